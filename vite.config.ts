@@ -1,0 +1,38 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { rpxPlugin } from './build/rpx';
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxPlugin()] },
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    // each page is its own chunk through import.meta.glob in the route loader
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      // dev server: the stand-in backend runs beside it (npm run serve)
+      '^/(org|village|user|public|third|message|pay|work_[a-z_]+|public_h5|ws)(/|$)': {
+        target: 'http://localhost:8080',
+        ws: true,
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+});
