@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stackRoutes, startJourney, type Journey } from './harness';
+
+let j: Journey;
+
+beforeAll(async () => {
+  j = await startJourney();
+});
+afterAll(async () => {
+  await j?.close();
+});
+
+describe('boot', () => {
+  it('opens the entry page, loads the configuration and survives the back button', async () => {
+    const { page, origin } = j;
+    const configReply = page.waitForResponse((r) => r.url().includes('/public/system/config'));
+    await page.goto(`${origin}/`);
+    const reply = await configReply;
+    expect(reply.status()).toBe(200);
+    const body = (await reply.json()) as { code: number; data: { org?: { websocket?: { message?: string } } } };
+    expect(body.code).toBe(1000);
+    expect(body.data.org?.websocket?.message).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\//);
+
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/message']);
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await expect(page.getByText('消息', { exact: true }).isVisible()).resolves.toBe(true);
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).toContain(origin);
+    expect(await stackRoutes(page)).toEqual(['pages/main/message']);
+    expect(await page.getByText('消息', { exact: true }).isVisible()).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/boot.png' });
+  });
+});

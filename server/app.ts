@@ -1,0 +1,204 @@
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { channelRoutes, createChannel } from './channel';
+import type { ChannelRegistry } from './channel';
+import { createDb } from './db';
+import type { Db } from './db';
+import { Code, fail } from './envelope';
+import { STATIC_PREFIX, UPLOAD_PREFIX, hostPages } from './pages';
+import { createSessionRegistry } from './sessions';
+import type { SessionRegistry } from './sessions';
+import publicService, { prefix as publicPrefix } from './services/public';
+
+const serverDir = dirname(fileURLToPath(import.meta.url));
+const repoDir = dirname(serverDir);
+
+/** The 21 service prefixes of the backend interface; unknown paths under them answer an envelope. */
+export const SERVICE_PREFIXES = [
+  'org', 'village', 'user', 'public', 'third', 'message', 'pay',
+  'work_approval', 'work_hr', 'work_workorder', 'work_patrol', 'work_energy', 'work_iot',
+  'work_iot_java', 'work_property', 'work_park', 'work_visitor', 'work_task', 'work_notice',
+  'work_mail', 'work_wiki',
+] as const;
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+export interface ServerOptions {
+  /** Built app served at "/" (default <repo>/dist); skipped when the folder does not exist. */
+  distDir?: string;
+  /** Folder of uploaded files (default server/uploads), created when missing. */
+  uploadDir?: string;
+  /** The demo SMS code that sign-in accepts (default env DEMO_SMS_CODE, else the demo default). */
+  smsCode?: string;
+  /** false (default), true for info, or a level. */
+  logger?: boolean | LogLevel;
+  /** Largest accepted upload in bytes (default 20 MB). */
+  maxUploadBytes?: number;
+}
+
+export interface ServerSettings {
+  smsCode: string;
+  uploadDir: string;
+  maxUploadBytes: number;
+  /** null when no built app is served */
+  distDir: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    sessions: SessionRegistry;
+    channel: ChannelRegistry;
+    settings: ServerSettings;
+  }
+}
+
+// the one place the demo default lives; everything else reads app.settings.smsCode
+const DEFAULT_SMS_CODE = '246810';
+const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
+
+/** Query parameters whose values must never reach a log line. */
+const SECRET_QUERY = /([?&](?:token|org-token|user-token|third_token|password|code)=)[^&#]*/gi;
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1***');
+}
+
+function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: logger === true ? 'info' : logger,
+    // method and redacted address only: no headers, so tokens stay out of the log
+    serializers: {
+      req: (req: { method?: string; url?: string }) => ({ method: req.method, url: redactUrl(req.url ?? '') }),
+    },
+  };
+}
+
+/** First path segment, e.g. "org" for "/org/user/profile?x=1". */
+function firstSegment(url: string): string {
+  return url.split('?')[0].split('/')[1] ?? '';
+}
+
+function isDirectory(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Chinese message for a failed request that was the client's fault. */
+function clientErrorMessage(error: FastifyError): string {
+  if (error.validation) return `参数错误：${error.message}`;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求数据不是有效的 JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return '请求内容过大';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式';
+    default:
+      return '请求参数错误';
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const distDir = resolve(options.distDir ?? join(repoDir, 'dist'));
+  const settings: ServerSettings = {
+    smsCode: options.smsCode ?? (process.env.DEMO_SMS_CODE || DEFAULT_SMS_CODE),
+    uploadDir: resolve(options.uploadDir ?? join(serverDir, 'uploads')),
+    maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
+    distDir: isDirectory(distDir) ? distDir : null,
+  };
+  mkdirSync(settings.uploadDir, { recursive: true });
+
+  const app = Fastify({ logger: loggerOptions(options.logger) });
+  app.decorate('settings', settings);
+  app.decorate('db', createDb());
+  app.decorate('sessions', createSessionRegistry());
+  app.decorate('channel', createChannel());
+  app.decorateRequest('session', null);
+
+  // an empty JSON body counts as no parameters; the rest goes to the guarded default parser
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(200).send(fail(Code.SERVER_ERROR, '服务器繁忙，请稍后重试'));
+    }
+    return reply.code(200).send(fail(Code.BAD_INPUT, clientErrorMessage(error)));
+  });
+
+  const indexFile = settings.distDir ? join(settings.distDir, 'index.html') : null;
+  const hasIndex = indexFile !== null && existsSync(indexFile);
+  app.setNotFoundHandler((request, reply): FastifyReply => {
+    const segment = firstSegment(request.url);
+    if ((SERVICE_PREFIXES as readonly string[]).includes(segment) || segment === 'ws') {
+      return reply.code(200).send(fail(Code.NOT_FOUND, '接口不存在'));
+    }
+    const path = request.url.split('?')[0];
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path);
+    if (hasIndex && indexFile && (request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile
+      && segment !== 'public_h5') {
+      // app routes that are not files open the app itself
+      return reply.code(200).type('text/html; charset=utf-8').send(createReadStream(indexFile));
+    }
+    return reply.code(404).send(fail(Code.NOT_FOUND, '资源不存在'));
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+
+  await app.register(fastifyStatic, {
+    root: join(serverDir, 'static'),
+    prefix: STATIC_PREFIX,
+    decorateReply: false,
+  });
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: UPLOAD_PREFIX,
+    decorateReply: false,
+    index: false,
+    // uploaded content is whatever a client sent: never let it run as a page of this origin
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; sandbox");
+    },
+  });
+  if (settings.distDir) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false });
+  }
+
+  await app.register(hostPages);
+  await app.register(channelRoutes);
+  await app.register(publicService, { prefix: publicPrefix });
+
+  // identified sockets would otherwise keep close() waiting
+  app.addHook('preClose', async () => {
+    app.channel.closeAll();
+  });
+
+  return app;
+}

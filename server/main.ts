@@ -1,0 +1,33 @@
+import { buildServer } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '0.0.0.0';
+
+const app = await buildServer({ logger: 'warn' });
+await app.listen({ port, host });
+
+const user = app.db.users[0];
+const local = `http://localhost:${port}`;
+console.log(`Stand-in backend and app: ${local} (listening on ${host}:${port})`);
+if (!app.settings.distDir) console.log('No built app found in dist/: run "npm run build" to serve it here.');
+if (user) {
+  // the demo code is shown only while it is the published default; a code set by the operator stays private
+  const code = process.env.DEMO_SMS_CODE ? 'the value of DEMO_SMS_CODE' : app.settings.smsCode;
+  console.log(`Demo sign-in: phone ${user.phone}, SMS code ${code}`);
+}
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal}: closing`);
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error(error);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

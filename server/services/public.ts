@@ -1,0 +1,129 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CHANNEL_PATH } from '../channel';
+import { Code, fail, ok, requireToken } from '../envelope';
+import type { Envelope } from '../envelope';
+import { AGREEMENT_PATHS, SERVICE_QRCODE, UPLOAD_PREFIX } from '../pages';
+import { absoluteUrl, requestOrigin, socketUrl } from '../url';
+
+/** Prefix of this service module. */
+export const prefix = '/public';
+
+// a client extension is kept only in this harmless shape; anything else is dropped
+const SAFE_EXTENSION = /^\.[a-z0-9]{1,8}$/;
+const IMAGE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+/** Random stored name; the client's name only lends its extension. */
+export function storedNameFor(clientName: string, mimetype: string): string {
+  const extension = extname(basename(clientName.replace(/\\/g, '/'))).toLowerCase();
+  const kept = SAFE_EXTENSION.test(extension) ? extension : (IMAGE_EXTENSIONS[mimetype] ?? '');
+  return randomBytes(16).toString('hex') + kept;
+}
+
+/** The client's name for display: last path segment, no control characters, bounded length. */
+export function displayName(clientName: string, fallback: string): string {
+  const name = basename(clientName.replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return name && name !== '.' && name !== '..' ? name.slice(0, 200) : fallback;
+}
+
+function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
+}
+
+function uploadErrorMessage(code: unknown, maxBytes: number): string {
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `文件大小不能超过 ${sizeText(maxBytes)}`;
+    case 'FST_FILES_LIMIT':
+      return '一次只能上传一个文件';
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return '表单字段过多';
+    default:
+      return '上传失败，请重试';
+  }
+}
+
+interface SavedFile {
+  storedName: string;
+  fileName: string;
+  mimetype: string;
+  size: number;
+}
+
+/** Receives one file in `field`, with form fields beside it, and records it. */
+async function receiveUpload(request: FastifyRequest, field: 'image' | 'file'): Promise<Envelope> {
+  const { uploadDir, maxUploadBytes } = request.server.settings;
+  const noFile = field === 'image' ? '请选择要上传的图片' : '请选择要上传的文件';
+  if (!request.isMultipart()) return fail(Code.BAD_INPUT, noFile);
+
+  const fields: Record<string, string> = {};
+  let saved: SavedFile | null = null;
+  try {
+    await mkdir(uploadDir, { recursive: true });
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (part.fieldname !== field || saved) {
+        part.file.resume(); // not ours: read it away so the form goes on
+        continue;
+      }
+      const storedName = storedNameFor(part.filename ?? '', part.mimetype);
+      const target = join(uploadDir, storedName);
+      await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
+      if (part.file.truncated) {
+        await rm(target, { force: true });
+        return fail(Code.BAD_INPUT, uploadErrorMessage('FST_REQ_FILE_TOO_LARGE', maxUploadBytes));
+      }
+      saved = {
+        storedName,
+        fileName: displayName(part.filename ?? '', storedName),
+        mimetype: part.mimetype,
+        size: (await stat(target)).size,
+      };
+    }
+  } catch (error) {
+    if (saved) await rm(join(uploadDir, saved.storedName), { force: true });
+    const code = error instanceof Error && 'code' in error ? error.code : undefined;
+    return fail(Code.BAD_INPUT, uploadErrorMessage(code, maxUploadBytes));
+  }
+  if (!saved) return fail(Code.BAD_INPUT, noFile);
+
+  request.server.db.uploads.push({
+    ...saved,
+    // only recorded: stored files all live flat in the upload folder
+    dir: (fields.dir ?? '').slice(0, 100),
+    uid: request.session?.uid ?? 0,
+    uploadedAt: Date.now(),
+  });
+  return ok({ fileUrl: `${requestOrigin(request)}${UPLOAD_PREFIX}${saved.storedName}`, fileName: saved.fileName }, '上传成功');
+}
+
+export default async function publicService(app: FastifyInstance): Promise<void> {
+  app.get('/system/config', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    if (query.visitPort !== 'org') return fail(Code.BAD_INPUT, '访问端参数错误');
+    const config = structuredClone(app.db.config);
+    // addresses follow the host the app reached us by, unless the record names its own
+    config.org.websocket.message ||= socketUrl(request, CHANNEL_PATH);
+    config.org.user_agreement_url ||= absoluteUrl(request, AGREEMENT_PATHS.user);
+    config.org.privacy_agreement_url ||= absoluteUrl(request, AGREEMENT_PATHS.privacy);
+    config.contact.plat_service_qrcode ||= absoluteUrl(request, SERVICE_QRCODE);
+    return ok(config);
+  });
+
+  app.post('/system/uploadImage', { preHandler: requireToken }, (request) => receiveUpload(request, 'image'));
+  app.post('/system/uploadFile', { preHandler: requireToken }, (request) => receiveUpload(request, 'file'));
+}

@@ -1,0 +1,39 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+export interface Session {
+  uid: number;
+  /** The organisation the token works in; null for an account token before an organisation is chosen. */
+  orgId: number | null;
+  createdAt: number;
+}
+
+export interface SessionRegistry {
+  /** Makes a new random token for the user (and organisation) and returns it. */
+  create(uid: number, orgId?: number | null): string;
+  resolve(token: string): Session | undefined;
+  /** Ends the token's session; true when it existed. */
+  revoke(token: string): boolean;
+}
+
+// Only digests are kept, so a dump of the state never shows a usable token.
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function createSessionRegistry(): SessionRegistry {
+  const byDigest = new Map<string, Session>();
+  return {
+    create(uid, orgId = null) {
+      const token = randomBytes(32).toString('hex');
+      byDigest.set(digest(token), { uid, orgId, createdAt: Date.now() });
+      return token;
+    },
+    resolve(token) {
+      if (!token) return undefined;
+      return byDigest.get(digest(token));
+    },
+    revoke(token) {
+      return byDigest.delete(digest(token));
+    },
+  };
+}

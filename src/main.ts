@@ -1,0 +1,3 @@
+import { createAppInstance } from './bootstrap';
+
+createAppInstance().mount('#app');

@@ -1,0 +1,17 @@
+export { createPlatformApp, getApp, type LaunchOptions, type PlatformSetup } from './app';
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  navigationsSettled,
+  type PageRecord,
+} from './navigation';
+export { pressBack, setQuitHandler } from './backKey';
+export { pageScrollTo } from './scroll';
+export { pagesFromGlob, isTabRoute, type PageLoader } from './registry';
+export { parseUrl } from './url';
+export * from './hooks';

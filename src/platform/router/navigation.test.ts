@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, type App } from 'vue';
+import type { AppConfig, RouteRecord } from '../types';
+import { createPlatformApp } from './app';
+import { getCurrentPages, navigateBack, navigateTo, navigationsSettled, reLaunch, redirectTo, switchTab } from './navigation';
+import { pressBack, setQuitHandler } from './backKey';
+import { resetStack } from './stack';
+import type { PageLoader } from './registry';
+
+const log: string[] = [];
+
+function page(name: string) {
+  return defineComponent({
+    name,
+    data: () => ({ mark: name }),
+    onLoad(this: { mark: string }, q: Record<string, string>) {
+      log.push(`${name}.onLoad(${JSON.stringify(q)})`);
+    },
+    onShow() { log.push(`${name}.onShow`); },
+    onReady() { log.push(`${name}.onReady`); },
+    onHide() { log.push(`${name}.onHide`); },
+    onUnload() { log.push(`${name}.onUnload`); },
+    render() { return h('p', name); },
+  });
+}
+
+const TABS = ['pages/main/message', 'pages/main/contacts', 'pages/main/workspace', 'pages/main/task'];
+const OTHERS = ['pages/a/one', 'pages/a/two', 'pages/a/three', 'pages/a/guarded', 'pages/a/unbuilt'];
+
+const config: AppConfig = {
+  name: 'test',
+  entryPagePath: 'pages/main/message',
+  globalStyle: { navigationBarTextStyle: 'black', navigationBarTitleText: '.', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#FFFFFF' },
+  tabBar: { list: TABS.map((pagePath) => ({ pagePath })) },
+  darkmode: false,
+  splashscreen: { alwaysShowBeforeRender: true, autoclose: false },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+};
+
+const routes: RouteRecord[] = [
+  ...TABS.map((p) => ({ path: `/${p}`, meta: { isTabBar: true, isQuit: true } })),
+  ...OTHERS.map((p) => ({ path: `/${p}`, window: { navigationBarTitleText: p } })),
+];
+
+const short = (p: string) => p.split('/').pop() as string;
+const pages: Record<string, PageLoader> = {};
+for (const p of [...TABS, ...OTHERS.filter((o) => !o.endsWith('unbuilt'))]) pages[p] = async () => page(short(p));
+pages['pages/a/guarded'] = async () => defineComponent({ onBackPress: () => true, render: () => h('p', 'guarded') });
+
+let app: App;
+const stack = () => getCurrentPages().map((p) => short(p.route));
+
+async function boot(): Promise<void> {
+  document.body.innerHTML = '<div id="app"></div>';
+  app = createPlatformApp(defineComponent({}), { config, routes, pages });
+  app.mount('#app');
+  await navigationsSettled();
+  log.length = 0;
+}
+
+async function open(...urls: string[]): Promise<void> {
+  for (const url of urls) await navigateTo({ url }).catch(() => undefined);
+  log.length = 0;
+}
+
+beforeEach(boot);
+afterEach(() => {
+  app.unmount();
+  resetStack();
+});
+
+describe('page stack', () => {
+  it('opens the entry page first', () => {
+    expect(stack()).toEqual(['message']);
+  });
+
+  it.each([
+    {
+      name: 'push keeps the page below alive and hides it',
+      setup: [] as string[],
+      act: () => navigateTo({ url: '/pages/a/one?x=1' }),
+      stack: ['message', 'one'],
+      log: ['message.onHide', 'one.onLoad({"x":"1"})', 'one.onShow', 'one.onReady'],
+    },
+    {
+      name: 'back pops min(delta, depth-1) and shows the revealed page',
+      setup: ['/pages/a/one', '/pages/a/two'],
+      act: () => navigateBack({ delta: 5 }),
+      stack: ['message'],
+      log: ['two.onUnload', 'one.onUnload', 'message.onShow'],
+    },
+    {
+      name: 'back by one',
+      setup: ['/pages/a/one', '/pages/a/two'],
+      act: () => navigateBack(),
+      stack: ['message', 'one'],
+      log: ['two.onUnload', 'one.onShow'],
+    },
+    {
+      name: 'redirect replaces the top page',
+      setup: ['/pages/a/one'],
+      act: () => redirectTo({ url: '/pages/a/two' }),
+      stack: ['message', 'two'],
+      log: ['one.onUnload', 'two.onLoad({})', 'two.onShow', 'two.onReady'],
+    },
+    {
+      name: 'a tab switch closes the non-tab pages',
+      setup: ['/pages/a/one', '/pages/a/two'],
+      act: () => switchTab({ url: '/pages/main/contacts' }),
+      stack: ['contacts'],
+      log: ['two.onUnload', 'one.onUnload', 'contacts.onLoad({})', 'contacts.onShow', 'contacts.onReady'],
+    },
+    {
+      name: 'relaunch closes every page',
+      setup: ['/pages/a/one'],
+      act: () => reLaunch({ url: '/pages/a/three?k=v' }),
+      stack: ['three'],
+      log: ['one.onUnload', 'message.onUnload', 'three.onLoad({"k":"v"})', 'three.onShow', 'three.onReady'],
+    },
+  ])('$name', async ({ setup, act, stack: expected, log: expectedLog }) => {
+    await open(...setup);
+    await act();
+    expect(stack()).toEqual(expected);
+    expect(log).toEqual(expectedLog);
+  });
+
+  it.each([
+    ['a push of a tab page', () => navigateTo({ url: '/pages/main/task' })],
+    ['a tab switch to a non-tab page', () => switchTab({ url: '/pages/a/two' })],
+    ['an unknown route', () => navigateTo({ url: '/pages/nope/nope' })],
+    ['a route whose page is not built', () => redirectTo({ url: '/pages/a/unbuilt' })],
+    ['back on the only page', () => navigateBack()],
+  ])('%s fails and leaves the stack as it was', async (_name, act) => {
+    const calls: string[] = [];
+    const before = stack();
+    await expect(
+      act().finally(() => calls.push('settled')),
+    ).rejects.toHaveProperty('errMsg');
+    expect(stack()).toEqual(before);
+    expect(log).toEqual([]);
+    expect(calls).toEqual(['settled']);
+  });
+
+  it('reports failure to fail and complete callbacks', async () => {
+    const got: string[] = [];
+    await navigateTo({
+      url: '/pages/main/workspace',
+      success: () => got.push('success'),
+      fail: (e) => got.push(`fail:${e.errMsg}`),
+      complete: () => got.push('complete'),
+    }).catch(() => undefined);
+    expect(got).toEqual(['fail:navigateTo:fail can not navigateTo a tabbar page', 'complete']);
+  });
+
+  it('keeps tab pages alive across tab switches until a relaunch', async () => {
+    await switchTab({ url: '/pages/main/contacts' });
+    await switchTab({ url: '/pages/main/message' });
+    expect(log).toEqual(['message.onHide', 'contacts.onLoad({})', 'contacts.onShow', 'contacts.onReady', 'contacts.onHide', 'message.onShow']);
+    log.length = 0;
+    await reLaunch({ url: '/pages/main/contacts' });
+    expect(log).toEqual(['message.onUnload', 'contacts.onUnload', 'contacts.onLoad({})', 'contacts.onShow', 'contacts.onReady']);
+  });
+
+  it('passes the query to onLoad undecoded', async () => {
+    await navigateTo({ url: '/pages/a/one?name=%E5%BC%A0&url=https%3A%2F%2Fx.cn%2F%3Fa%3D1&eq=a=b&empty' });
+    expect(log[1]).toBe('one.onLoad({"name":"%E5%BC%A0","url":"https%3A%2F%2Fx.cn%2F%3Fa%3D1","eq":"a=b","empty":""})');
+    const top = getCurrentPages().at(-1);
+    expect(top?.fullPath).toBe('/pages/a/one?name=%E5%BC%A0&url=https%3A%2F%2Fx.cn%2F%3Fa%3D1&eq=a=b&empty');
+    expect((top?.$vm as unknown as { mark: string }).mark).toBe('one');
+  });
+
+  it('gives each page instance to getCurrentPages so a page can write into the one below', async () => {
+    await open('/pages/a/one', '/pages/a/two');
+    const below = getCurrentPages().at(-2)?.$vm as unknown as { mark: string };
+    below.mark = 'chosen';
+    await navigateBack();
+    expect(document.querySelector('[data-route="pages/a/one"]')?.textContent).toContain('one');
+    expect((getCurrentPages().at(-1)?.$vm as unknown as { mark: string }).mark).toBe('chosen');
+  });
+
+  it('runs quick navigations one after another', async () => {
+    void navigateTo({ url: '/pages/a/one' });
+    void navigateTo({ url: '/pages/a/two' });
+    await navigationsSettled();
+    expect(stack()).toEqual(['message', 'one', 'two']);
+  });
+});
+
+describe('back key', () => {
+  it('goes back one page, and quits on the last page', async () => {
+    let quits = 0;
+    setQuitHandler(() => quits++);
+    await open('/pages/a/one');
+    pressBack();
+    await navigationsSettled();
+    expect(stack()).toEqual(['message']);
+    pressBack();
+    await navigationsSettled();
+    expect(stack()).toEqual(['message']);
+    expect(quits).toBe(1);
+  });
+
+  it('lets the page take the key', async () => {
+    await open('/pages/a/guarded');
+    pressBack();
+    await navigationsSettled();
+    expect(stack()).toEqual(['message', 'guarded']);
+  });
+});
+
+describe('app lifecycle', () => {
+  it('hides and shows the top page with the app', async () => {
+    const hooks: string[] = [];
+    app.unmount();
+    resetStack();
+    document.body.innerHTML = '<div id="app"></div>';
+    app = createPlatformApp(
+      defineComponent({
+        onLaunch: (o: { path: string }) => hooks.push(`launch:${o.path}`),
+        onShow: () => hooks.push('show'),
+        onHide: () => hooks.push('hide'),
+      }),
+      { config, routes, pages },
+    );
+    app.mount('#app');
+    await navigationsSettled();
+    log.length = 0;
+    const setVisibility = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(hooks).toEqual(['launch:pages/main/message', 'show', 'hide', 'show']);
+    expect(log).toEqual(['message.onHide', 'message.onShow']);
+  });
+});

@@ -1,0 +1,64 @@
+// The stand-in backend answering in process: the platform's transport goes to Fastify's inject,
+// so page and library tests run against the real endpoints without a port.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app';
+import { setTransport } from '../src/platform/network';
+
+export const TEST_ORIGIN = 'http://backend.test';
+
+export interface InProcessBackend {
+  server: FastifyInstance;
+  /** Every request the app sent, in order. */
+  requests: { method: string; url: string; headers: Record<string, string> }[];
+  close(): Promise<void>;
+}
+
+function headerRecord(init: HeadersInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  new Headers(init).forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+export async function startInProcessBackend(): Promise<InProcessBackend> {
+  const server = await buildServer({ distDir: join(tmpdir(), 'no-dist'), uploadDir: mkdtempSync(join(tmpdir(), 'uploads-')) });
+  await server.ready();
+  const requests: InProcessBackend['requests'] = [];
+  setTransport(async (url, init) => {
+    const target = new URL(url, TEST_ORIGIN);
+    const headers = headerRecord(init.headers);
+    const method = (init.method ?? 'GET').toUpperCase();
+    requests.push({ method, url: target.pathname + target.search, headers });
+    let payload: Buffer | undefined;
+    if (init.body !== undefined && init.body !== null) {
+      // FormData and strings alike: let Response serialise the body and name its type
+      const encoded = new Response(init.body as BodyInit);
+      const type = encoded.headers.get('content-type');
+      if (type && !headers['content-type']) headers['content-type'] = type;
+      payload = Buffer.from(await encoded.arrayBuffer());
+    }
+    const reply = await server.inject({
+      method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
+      url: target.pathname + target.search,
+      headers: { ...headers, host: target.host },
+      payload,
+    });
+    const replyHeaders = new Headers();
+    for (const [k, v] of Object.entries(reply.headers)) {
+      if (v !== undefined) replyHeaders.set(k, Array.isArray(v) ? v.join(', ') : String(v));
+    }
+    return new Response(new Uint8Array(reply.rawPayload), { status: reply.statusCode, headers: replyHeaders });
+  });
+  return {
+    server,
+    requests,
+    async close() {
+      setTransport(null);
+      await server.close();
+    },
+  };
+}
