@@ -284,3 +284,9 @@ export function setNetworkOverride(type: NetworkType | null): void {
   override = type;
   notify(currentStatus());
 }
+
+/** The origin the app was served from; "" where there is none (a file, a sandbox). */
+export function servingOrigin(): string {
+  const origin = typeof location === 'undefined' ? '' : location.origin;
+  return origin && origin !== 'null' ? origin : '';
+}

@@ -284,3 +284,21 @@ export interface PermissionExplanation {
 
 /** Permission name (e.g. "CAMERA") to the explanation shown while the system asks for it. */
 export type PermissionTable = Record<string, PermissionExplanation>;
+
+/** Shows the explanation of a permission while the system asks for it. */
+export interface PermissionListener {
+  start(table: PermissionTable): void;
+  stop(): void;
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string;
+  size: number;
+  /** Seconds, when the browser could read it. */
+  duration?: number;
+  tempFile: TempFile;
+}
+
+export interface ChooseFileResult {
+  tempFiles: TempFile[];
+}

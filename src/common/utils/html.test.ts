@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// happy-dom answers "" from Node.prototype's nodeName getter and puts the real one on each subclass;
+// DOMPurify reads the Node.prototype getter, as browsers allow. Make it dispatch like a browser's
+// before DOMPurify captures it.
+vi.hoisted(() => {
+  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node): string {
+      for (let p: object | null = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+        const own = Object.getOwnPropertyDescriptor(p, 'nodeName');
+        if (own?.get) return own.get.call(this) as string;
+      }
+      return (base?.get?.call(this) as string | undefined) ?? '';
+    },
+  });
+});
+import { sanitizeHtml } from './html';
+import { textBright } from './text';
+
+// happy-dom's node iterator also loses its place when the current node is removed, so a node right
+// after a removed one goes unvisited there (not in browsers): each case ends with the node to remove.
+describe('sanitizeHtml', () => {
+  it.each<[string, string, string[]]>([
+    ['script', '<p>hi</p><script>alert(1)</script>', ['<script', 'alert']],
+    ['event handler', '<img src="x.png" onerror="alert(1)">', ['onerror']],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>', ['javascript:']],
+    ['embed', '<p>x</p><embed src="x.swf">', ['<embed']],
+    ['object', '<p>x</p><object data="x.swf"></object>', ['<object']],
+    ['form', '<form action="https://evil.net">登录</form>', ['<form', 'evil.net']],
+    ['password field', '<p>密码</p><input type="password">', ['<input']],
+    ['style sheet', '<style>body{display:none}</style><p>x</p>', ['<style', 'display:none']],
+  ])('removes %s', (_name, dirty, gone) => {
+    const clean = sanitizeHtml(dirty);
+    for (const part of gone) expect(clean).not.toContain(part);
+  });
+
+  it('keeps ordinary rich text and the search highlight', () => {
+    expect(sanitizeHtml('<p style="color: red">合同<b>条款</b></p><a href="https://example.org/a">链接</a>')).toBe(
+      '<p style="color: red">合同<b>条款</b></p><a href="https://example.org/a">链接</a>',
+    );
+    expect(sanitizeHtml(textBright('<b>mail</b>', 'mail'))).toBe('&lt;b&gt;<span style="background-color: #ffe928">mail</span>&lt;/b&gt;');
+  });
+
+  it('gives "" for a missing text', () => {
+    expect(sanitizeHtml(undefined as unknown as string)).toBe('');
+  });
+});

@@ -1,0 +1,27 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import common, { common as named, del, get, post, put } from './index';
+
+beforeEach(() => {
+  clearStorageSync();
+});
+
+describe('common', () => {
+  it('carries the request functions, the offline store and the helpers of every module', () => {
+    expect(named).toBe(common);
+    expect([common.get, common.post, common.put, common.del]).toEqual([get, post, put, del]);
+    for (const member of ['request', 'proxy', 'uploadFile', 'checkLogin', 'setToken', 'commitOfflineTask', 'getFormData', 'modal', 'getStorageSync', 'DICT', 'isDev']) {
+      expect(typeof (common as Record<string, unknown>)[member], member).toBe('function');
+    }
+    expect(common.storagePrefix).toBe('QV_ORG_');
+  });
+
+  it('shows the state that commonInit loads, not the state when it was built', async () => {
+    setStorageSync('scanDomain', 'https://scanned.test');
+    setStorageSync('QV_ORG_ORGTOKEN', 'o');
+    common.commonInit();
+    expect([common.requestDomain, common.curEnv, common['org-token'], common['user-token']]).toEqual(['https://scanned.test', 'app', 'o', '']);
+    await common.setToken('o2');
+    expect(common['org-token']).toBe('o2');
+  });
+});

@@ -1,0 +1,169 @@
+// Links from the backend (messages, tasks, cards, scanned codes) turned into navigation.
+import { navigateTo, switchTab } from '@/platform/router';
+import { WEBVIEW_PAGE } from './constants';
+import { requestDomain } from './env';
+import { checkLogin } from './request';
+import { getToken } from './token';
+
+export interface MessageLink {
+  /** 1 pushes the route, 2 switches to it as a tab. */
+  type: 1 | 2;
+  url: string;
+}
+
+export const MESSAGE_LINKS: Readonly<Record<string, MessageLink>> = Object.freeze({
+  taskDetail: { type: 1, url: 'pages/task/taskDetail' },
+  planDetail: { type: 1, url: 'pages/task/planDetail' },
+  WorkOrder: { type: 1, url: 'pages/orderRepair/index' },
+  投诉建议: { type: 1, url: 'pages/orderRepair/index' },
+  approvalForm: { type: 1, url: 'pages/approval/detail' },
+  approvalRecordList: { type: 1, url: 'pages/approval/index' },
+  workOrderDetail: { type: 1, url: 'pages/orderRepair/detail' },
+  patrolPositionList: { type: 1, url: 'pages/patrol/positionList' },
+  energyMeterList: { type: 1, url: 'pages/energy/taskDetail' },
+  clueDetail: { type: 1, url: 'pages/cluePool/detail' },
+  customerPlanDetail: { type: 1, url: 'pages/attract/customerPlanDetail' },
+  tenantApprovalDetail: { type: 1, url: 'pages/tenantApproval/detail' },
+  mailDetail: { type: 1, url: 'pages/mail/mailDetail' },
+  clockDetail: { type: 1, url: 'pages/attendance/index' },
+});
+
+export type ParsedLink =
+  | { link_type: 'path'; url: string; params: string }
+  | { link_type: 'name'; name: string; params: string }
+  | { link_type?: undefined; link: string };
+
+export type LinkInput = string | { link?: string | null; originLink?: string | null } | null | undefined;
+
+const PATH_LINK_MARK = '/h5_orgs';
+
+function splitQuery(text: string): [string, string] {
+  const q = text.indexOf('?');
+  return q < 0 ? [text, ''] : [text.slice(0, q), text.slice(q + 1)];
+}
+
+export function parseLink(text: string | null | undefined): ParsedLink | null {
+  if (!text) return null;
+  if (text.startsWith('http')) {
+    const prefix = `${requestDomain}${PATH_LINK_MARK}/`;
+    if (requestDomain && text.startsWith(prefix)) {
+      const [url, params] = splitQuery(text.slice(requestDomain.length + PATH_LINK_MARK.length));
+      return { link_type: 'path', url, params };
+    }
+    return { link: text };
+  }
+  const [name, params] = splitQuery(text);
+  return { link_type: 'name', name, params };
+}
+
+function tableEntry(name: string): MessageLink | undefined {
+  return Object.prototype.hasOwnProperty.call(MESSAGE_LINKS, name) ? MESSAGE_LINKS[name] : undefined;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The address the web view opens. Only a page whose origin is exactly the backend's gets the token:
+ * a look-alike host such as "<backend host>.evil.net" must never see it.
+ */
+export function webViewAddress(address: string): string {
+  const backend = requestDomain ? originOf(requestDomain) : null;
+  if (!backend || originOf(address) !== backend) return address;
+  // the token goes into the query, before any fragment
+  const hashAt = address.indexOf('#');
+  const base = hashAt < 0 ? address : address.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : address.slice(hashAt);
+  const token = encodeURIComponent(getToken());
+  let out: string;
+  if (base.indexOf('?', 1) > 0) {
+    out = `${base}&token=${token}`;
+    if (!base.includes('&from=mobile') && !base.includes('?from=mobile')) out += '&from=mobile';
+  } else {
+    out = `${base}?token=${token}&from=mobile`;
+  }
+  return out + hash;
+}
+
+type Target = { kind: 'page'; type: 1 | 2; address: string } | { kind: 'web'; address: string };
+
+function pageTarget(parsed: ParsedLink | null): Target | null {
+  if (!parsed || parsed.link_type === undefined) return null;
+  let route: string;
+  let type: 1 | 2 = 1;
+  if (parsed.link_type === 'path') {
+    route = parsed.url;
+  } else {
+    const entry = tableEntry(parsed.name);
+    if (!entry) return null;
+    route = `/${entry.url}`;
+    type = entry.type;
+  }
+  return { kind: 'page', type, address: parsed.params ? `${route}?${parsed.params}` : route };
+}
+
+function webTarget(parsed: ParsedLink | null): Target | null {
+  // javascript:, data: and the like never reach the web view
+  if (!parsed || parsed.link_type !== undefined || !isWebAddress(parsed.link)) return null;
+  return { kind: 'web', address: parsed.link };
+}
+
+function resolveLink(link: LinkInput): Target | null {
+  if (!link) return null;
+  const first = parseLink(typeof link === 'string' ? link : link.originLink);
+  const page = pageTarget(first);
+  if (page) return page;
+  // a record falls back to its `link`, which opens only as a web address
+  return webTarget(typeof link === 'string' ? first : parseLink(link.link));
+}
+
+/** Opens what a link points to; a link that points nowhere opens nothing and reports nothing. */
+export function goToUrl(link: LinkInput): void {
+  const target = resolveLink(link);
+  if (!target) return;
+  if (target.kind === 'web') {
+    void navigateTo({ url: `/${WEBVIEW_PAGE}?url=${encodeURIComponent(webViewAddress(target.address))}` });
+  } else if (target.type === 2) {
+    void switchTab({ url: target.address });
+  } else {
+    void navigateTo({ url: target.address });
+  }
+}
+
+/** With `needLogin`, a user who is not signed in gets the sign-in page and the link stays unopened. */
+export function goUrl(link: LinkInput, needLogin = true): Promise<void> {
+  if (!needLogin) {
+    goToUrl(link);
+    return Promise.resolve();
+  }
+  return checkLogin().then(() => goToUrl(link));
+}
+
+/** The entries whose `key` field holds a link that opens something. */
+export function linkArrTransform<T>(list: unknown, { key }: { key: string }): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((item): item is T => {
+    if (typeof item !== 'object' || item === null) return false;
+    const value = (item as Record<string, unknown>)[key];
+    return typeof value === 'string' && resolveLink(value) !== null;
+  });
+}
+
+/** False for an in-app page ("/pages…" or "pages…"), true for anything else. */
+export function checkForeignLink(path: string): boolean {
+  return !(path.startsWith('/pages') || path.startsWith('pages'));
+}

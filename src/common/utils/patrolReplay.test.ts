@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransport } from '@/platform/network';
+import { clearStorageSync, getStorageSync, readTempFile, saveTempFile, setStorageSync } from '@/platform/storage';
+import { showModal, showToast } from '@/platform/ui';
+import { setAppContext } from './appContext';
+import { commonInit } from './env';
+import { commitOfflineTask } from './offline';
+import { commitAllTask, MAX_UPLOAD_TRIES } from './patrolReplay';
+import { post } from './request';
+import { setToken } from './token';
+import type { OfflineTask } from './types';
+
+vi.mock('@/platform/router', () => ({ getCurrentPages: vi.fn(() => []), redirectTo: vi.fn() }));
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const DOMAIN = 'https://api.test';
+const UPLOAD = `${DOMAIN}/public/system/uploadImage`;
+const REPORT = `${DOMAIN}/work_patrol/user/reportPatrol`;
+
+interface Sent {
+  url: string;
+  body: unknown;
+  headers: Record<string, string>;
+}
+let sent: Sent[] = [];
+let answer: (s: Sent) => Promise<Response>;
+let online = true;
+const dispatch = vi.fn((_type: string) => Promise.resolve<unknown>(undefined));
+
+function json(body: unknown, status = 200): Promise<Response> {
+  return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+}
+const networkDown = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));
+
+function queue(): OfflineTask[] {
+  const q = getStorageSync('offlineTaskList');
+  return Array.isArray(q) ? q : [];
+}
+function offlineData(): Record<string, unknown> {
+  const d = getStorageSync('offlineData');
+  return typeof d === 'object' && d !== null ? (d as Record<string, unknown>) : {};
+}
+const reports = () => sent.filter((s) => s.url === REPORT);
+const uploads = () => sent.filter((s) => s.url === UPLOAD);
+
+interface Item {
+  type: string;
+  imageList?: string[];
+  value: unknown;
+}
+
+/** The check items of one report: a result and one image item with the given photos. */
+function form(photos: string[]): Item[] {
+  return [
+    { type: 'radio', value: { name: '正常', value: 1 } },
+    { type: 'image', imageList: photos, value: photos },
+  ];
+}
+
+async function photo(): Promise<string> {
+  return (await saveTempFile(new Blob(['jpeg'], { type: 'image/jpeg' }), 'p.jpg')).path;
+}
+
+/** Queues a report the way the report page sends it, with the network failing. */
+async function queueReport(rId: number, items: Item[] | null): Promise<void> {
+  const before = answer;
+  answer = networkDown;
+  const params = items
+    ? { rId, content: items, status: 1, needOffline: true, offlineTaskType: 'patrol', checkForm: items }
+    : { rId, status: 1, needOffline: true, offlineTaskType: 'patrol' };
+  await post('/work_patrol', '/user/reportPatrol', params, undefined, () => undefined);
+  answer = before;
+}
+
+/** Upload addresses follow the order of uploads; the report with rId 2 is refused. */
+function backend(s: Sent): Promise<Response> {
+  if (s.url === UPLOAD) return json({ code: 1000, msg: '', data: { fileUrl: `https://cdn.test/${uploads().length}.jpg`, fileName: 'p.jpg' } });
+  const rId = (s.body as { rId: number }).rId;
+  return json(rId === 2 ? { code: 1001, msg: '已巡检', data: {} } : { code: 1000, msg: 'ok', data: {} });
+}
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  clearStorageSync();
+  setStorageSync('scanDomain', DOMAIN);
+  setStorageSync('PROFILE', { user_info: { uid: 7, org_id: 3 } });
+  commonInit();
+  await setToken('token-then', 'org-token');
+  sent = [];
+  answer = backend;
+  setTransport(async (url, init) => {
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
+    const headers = Object.fromEntries([...new Headers(init.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]));
+    const s = { url, body, headers };
+    sent.push(s);
+    return answer(s);
+  });
+  online = true;
+  setAppContext({ networkConnected: () => online, userDict: () => ({}), dispatch });
+  vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
+});
+
+afterEach(() => {
+  setTransport(null);
+  setAppContext(null);
+});
+
+describe('replaying queued patrol reports', () => {
+  it('sends three reports, keeps only the refused one with its form and photos', async () => {
+    const photos = [await photo(), await photo(), await photo(), await photo()];
+    await queueReport(1, form([photos[0], 'https://cdn.test/old.jpg']));
+    await queueReport(2, form([photos[1]]));
+    await queueReport(3, form([photos[2], photos[3]]));
+    const [, refused] = queue();
+    await setToken('token-now', 'org-token');
+    sent = [];
+
+    await commitOfflineTask();
+
+    expect(vi.mocked(showToast).mock.calls.map(([t]) => t.title)).toEqual([
+      '离线巡检任务（ 成功：1条 失败：0条）',
+      '离线巡检任务（ 成功：1条 失败：1条）',
+      '离线巡检任务（ 成功：2条 失败：1条）',
+    ]);
+    // photos first, then the report, task by task
+    expect(sent.map((s) => (s.url === UPLOAD ? 'upload' : `report ${(s.body as { rId: number }).rId}`))).toEqual([
+      'upload', 'report 1', 'upload', 'report 2', 'upload', 'upload', 'report 3',
+    ]);
+    expect(reports().every((s) => s.headers['org-token'] === 'token-now')).toBe(true);
+    expect(uploads().every((s) => s.headers['org-token'] === 'token-now')).toBe(true);
+    const first = reports()[0].body as { content: Item[]; checkForm?: unknown; needOffline?: unknown };
+    expect(first.content[1]).toEqual({ type: 'image', imageList: ['https://cdn.test/1.jpg', 'https://cdn.test/old.jpg'], value: ['https://cdn.test/1.jpg', 'https://cdn.test/old.jpg'] });
+    expect(first).not.toHaveProperty('checkForm');
+    expect((reports()[2].body as { content: Item[] }).content[1].imageList).toEqual(['https://cdn.test/3.jpg', 'https://cdn.test/4.jpg']);
+
+    expect(queue().map((t) => t.offlineKey)).toEqual([refused.offlineKey]);
+    expect(Object.keys(offlineData())).toEqual([refused.formKey]);
+    // the refused report keeps its form, now with the address of its uploaded photo
+    expect((offlineData()[refused.formKey] as Item[])[1].imageList).toEqual(['https://cdn.test/2.jpg']);
+    expect(dispatch).toHaveBeenLastCalledWith('OfflineNumberChange', undefined);
+
+    // photos of accepted reports are gone from the device; the refused one's stays with its queued copy
+    expect(await Promise.all(photos.map(async (p) => (await readTempFile(p)) !== null))).toEqual([false, true, false, false]);
+  });
+
+  it('uploads only the photos still local on the next replay', async () => {
+    const p = await photo();
+    await queueReport(2, form([p]));
+    await commitOfflineTask();
+    sent = [];
+    await commitOfflineTask();
+    expect(uploads()).toEqual([]);
+    expect((reports()[0].body as { content: Item[] }).content[1].imageList).toEqual(['https://cdn.test/1.jpg']);
+  });
+
+  it('sends a report without check items as it was queued', async () => {
+    await queueReport(1, null);
+    const [task] = queue();
+    sent = [];
+    await commitOfflineTask();
+    expect(task.formKey).toBe('');
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0].body).toEqual(task.data.data);
+    expect(queue()).toEqual([]);
+  });
+
+  it(`tries a failing photo ${MAX_UPLOAD_TRIES} times and keeps the task without sending it`, async () => {
+    const p = await photo();
+    await queueReport(1, form([p]));
+    answer = (s) => (s.url === UPLOAD ? networkDown() : backend(s));
+    sent = [];
+    await commitOfflineTask();
+    expect(uploads()).toHaveLength(MAX_UPLOAD_TRIES);
+    expect(reports()).toEqual([]);
+    expect(queue()).toHaveLength(1);
+    expect((offlineData()[queue()[0].formKey] as Item[])[1].imageList).toEqual([p]);
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0].title).toBe('离线巡检任务（ 成功：0条 失败：1条）');
+  });
+
+  it('does not retry a photo once the network is down', async () => {
+    const p = await photo();
+    await queueReport(1, form([p]));
+    answer = () => {
+      online = false;
+      return networkDown();
+    };
+    sent = [];
+    await commitOfflineTask();
+    expect(uploads()).toHaveLength(1);
+    expect(queue()).toHaveLength(1);
+  });
+
+  it('removes every queue entry of an accepted key and keeps tasks queued meanwhile', async () => {
+    await queueReport(1, null);
+    const [task] = queue();
+    let queuedDuringRun = false;
+    answer = (s) => {
+      if (!queuedDuringRun) {
+        queuedDuringRun = true;
+        setStorageSync('offlineTaskList', [...queue(), { ...task, saveTime: 'later' }, { ...task, offlineKey: 'new' }]);
+      }
+      return backend(s);
+    };
+    await commitAllTask([task]);
+    expect(queue().map((t) => t.offlineKey)).toEqual(['new']);
+  });
+
+  it('does nothing for an empty list', async () => {
+    await commitAllTask([]);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(getStorageSync('offlineTaskList')).toBe('');
+  });
+});

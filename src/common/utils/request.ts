@@ -1,0 +1,337 @@
+// The request layer: every backend call and upload, the reply envelope and the sign-in check.
+import { request as httpRequest, uploadFile as httpUpload } from '@/platform/network';
+import { getCurrentPages, redirectTo } from '@/platform/router';
+import { getStorageSync as getPlainStorage } from '@/platform/storage';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { getPatrolApplication, getWorkOderApplication } from './application';
+import { getAppContext } from './appContext';
+import { CHECKED_BUILD } from './constants';
+import { appVersion, curEnv, requestDomain } from './env';
+import { modal } from './feedback';
+import { getOfflineDataByKey, inserOfflineData, inserOfflineTask, offlineKey } from './offline';
+import { getStorageSync as getLibraryStorage } from './storage';
+import { clearToken, getToken, tokenHeader, withoutTokens } from './token';
+import type {
+  CompleteCallback,
+  FailCallback,
+  Params,
+  RequestFn,
+  RequestMethod,
+  RequestOptions,
+  ResponseEnvelope,
+  SuccessCallback,
+  UploadOptions,
+  UploadResult,
+} from './types';
+
+const LOGIN_ROUTE = 'pages/common/login';
+const SHOW_MSG_DURATION = 3000;
+
+/** Handed to a queued write's failure callback when storage could not keep it. */
+export const QUEUE_FAILED: ResponseEnvelope<Record<string, never>> = {
+  code: -1,
+  msg: '网络异常，本次提交未能保存到本机，请稍后重试',
+  data: {},
+};
+
+/** Present and neither false, 0, null nor empty. */
+function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
+}
+
+/** Loading stays up after completion only when hideLoading is given as false or 0. */
+function keepsLoading(params: Params): boolean {
+  return params.hideLoading === false || params.hideLoading === 0;
+}
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function isEnvelope(x: unknown): x is ResponseEnvelope {
+  return isRecord(x) && typeof x.code === 'number';
+}
+
+function envelopeOf(x: unknown): ResponseEnvelope | undefined {
+  if (!isEnvelope(x)) return undefined;
+  return { code: x.code, msg: typeof x.msg === 'string' ? x.msg : '', data: x.data };
+}
+
+// JSON round trip: also copies reactive proxies, which structuredClone refuses
+function deepCopy<T>(x: T): T {
+  if (x === undefined) return x;
+  const parsed: T = JSON.parse(JSON.stringify(x));
+  return parsed;
+}
+
+/** Runs a caller's callback; its error is reported, never thrown into the layer or the page. */
+function safely<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...args: A): void {
+  if (!fn) return;
+  try {
+    fn(...args);
+  } catch (err) {
+    console.error('request callback failed', err);
+  }
+}
+
+function notice(content: string, onConfirm?: () => void): void {
+  try {
+    void Promise.resolve(modal({ title: '提示', content, type: 'notice', success: onConfirm })).catch(() => undefined);
+  } catch (err) {
+    console.error('notice failed', err);
+  }
+}
+
+function toastMsg(msg: string): void {
+  showToast({ title: msg, icon: 'none', duration: SHOW_MSG_DURATION });
+}
+
+function signOut(): void {
+  clearToken('user-token');
+  clearToken('org-token');
+  void checkLogin();
+}
+
+/** Marks data answered from the offline cache. */
+function markOffline(data: unknown, key: string): unknown {
+  if (typeof data === 'object' && data !== null) {
+    Object.assign(data, { isOfflineData: true, offlineKey: key });
+  }
+  return data;
+}
+
+function addedParams(server: string, copy: Params): void {
+  copy.cur_env = isSet(copy.cur_env) ? copy.cur_env : curEnv;
+  copy.is_mobile = 1;
+  copy.app_version = appVersion;
+  if (server === '/work_workorder') {
+    if (!isSet(copy.application)) copy.application = getWorkOderApplication();
+  } else if (server === '/work_patrol') {
+    copy.application = getPatrolApplication();
+  }
+}
+
+function checkedBuildHeader(): string {
+  const value: unknown = getLibraryStorage(CHECKED_BUILD);
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return JSON.stringify(value);
+}
+
+function requestHeader(): Record<string, string> {
+  const lang = getPlainStorage('lang');
+  const header: Record<string, string> = {
+    'Content-Type': 'application/json',
+    language: typeof lang === 'string' ? lang : '',
+    ...tokenHeader(),
+  };
+  const build = checkedBuildHeader();
+  if (build) header['checked-build'] = build;
+  return header;
+}
+
+export async function request<T = unknown>(opts: RequestOptions<T>): Promise<void> {
+  const { server, url, successCallback, failCallback, complete } = opts;
+  const method: RequestMethod = opts.method ?? 'GET';
+  // callbacks get whatever the backend sent; T is the caller's statement about its shape
+  const success = successCallback as SuccessCallback<unknown> | undefined;
+  let copy: Params = {};
+  let loading = false;
+  let answeredOffline = false;
+  try {
+    copy = isRecord(opts.params) ? deepCopy(opts.params) : {};
+    if (isSet(copy.showLoading)) {
+      loading = true;
+      delete copy.showLoading;
+      showLoading({ title: '请求中', mask: true });
+    }
+    const address = requestDomain + server + url;
+
+    let key = '';
+    let taskType = '';
+    let formItems: unknown[] = [];
+    if (isSet(copy.needOffline)) {
+      delete copy.needOffline;
+      key = offlineKey(address, method, copy);
+    }
+    if (isSet(copy.offlineTaskType)) {
+      taskType = String(copy.offlineTaskType);
+      delete copy.offlineTaskType;
+    }
+    if (isSet(copy.checkForm)) {
+      // the copy is already deep, so the items are the caller's no longer
+      const items: unknown = copy.checkForm;
+      formItems = Array.isArray(items) ? items : [items];
+      delete copy.checkForm;
+    }
+
+    const answerFromCache = (): boolean => {
+      if (!success) return false;
+      const cached = getOfflineDataByKey(key);
+      if (cached === null) return false;
+      safely(success, markOffline(cached, key));
+      return true;
+    };
+
+    if (key && !taskType && !getAppContext().networkConnected() && answerFromCache()) {
+      // nothing was sent: the indicator goes whatever hideLoading says
+      answeredOffline = true;
+      return;
+    }
+
+    addedParams(server, copy);
+    const header = requestHeader();
+
+    let reply;
+    try {
+      reply = await httpRequest<unknown>({ url: address, method, data: copy, header });
+    } catch {
+      if (key && taskType) {
+        const queued = inserOfflineTask(
+          JSON.stringify({
+            offlineKey: key,
+            type: taskType,
+            data: { url: address, data: copy, header: withoutTokens(header), method, checkForm: formItems },
+          }),
+        );
+        if (queued) safely(failCallback);
+        else if (failCallback) safely(failCallback, { ...QUEUE_FAILED, data: {} });
+        else notice(QUEUE_FAILED.msg);
+      } else if (key && !answerFromCache()) {
+        notice('网络超时，请检查网络后重试');
+      }
+      return;
+    }
+
+    if (reply.statusCode !== 200) return;
+    // a body that is not an envelope is treated like an unexpected status
+    const res = envelopeOf(reply.data);
+    if (!res) return;
+
+    if (res.code === 1000) {
+      if (key && !taskType) {
+        inserOfflineData(JSON.stringify({ offlineKey: key, data: res.data }));
+        if (typeof res.data === 'object' && res.data !== null) Object.assign(res.data, { offlineKey: key });
+      }
+      safely(success, isSet(copy.needMsg) ? res : res.data);
+      if (isSet(copy.showMsg)) toastMsg(res.msg);
+    } else if (res.code === 1002) {
+      signOut();
+    } else if (failCallback) {
+      safely(failCallback, res);
+    } else {
+      notice(res.msg, res.code === 2001 ? signOut : undefined);
+    }
+  } catch (err) {
+    console.error('request failed', err);
+  } finally {
+    if (loading && (answeredOffline || !keepsLoading(copy))) hideLoading();
+    safely(complete);
+  }
+}
+
+function byMethod(method: RequestMethod): RequestFn {
+  return <T = unknown>(
+    server: string,
+    url: string,
+    params?: Params,
+    success?: SuccessCallback<T>,
+    fail?: FailCallback,
+    complete?: CompleteCallback,
+  ): Promise<void> =>
+    request<T>({ server, url, params, method, successCallback: success, failCallback: fail, complete });
+}
+
+/** Each resolves once the call has completed and never rejects; results come through the callbacks. */
+export const get: RequestFn = byMethod('GET');
+export const post: RequestFn = byMethod('POST');
+export const put: RequestFn = byMethod('PUT');
+export const del: RequestFn = byMethod('DELETE');
+
+/**
+ * The success data of one call as a promise. On any failure (refusal, other status, network)
+ * the layer shows what it shows for a call without failure callback and the promise resolves
+ * with undefined, so an awaiting caller never meets a rejection.
+ */
+export function proxy<T = unknown>(fn: RequestFn, server: string, url: string, params?: Params): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let result: T | undefined;
+    void fn<T>(
+      server,
+      url,
+      params ?? {},
+      (data) => {
+        result = data;
+      },
+      undefined,
+      () => resolve(result),
+    );
+  });
+}
+
+export async function uploadFile<T = UploadResult>(opts: UploadOptions<T>): Promise<void> {
+  const { server, url, name, filePath, successCallback, failCallback, complete } = opts;
+  const success = successCallback as SuccessCallback<unknown> | undefined;
+  const params: Params = opts.params ?? {};
+  const loading = isSet(params.showLoading);
+  try {
+    if (loading) showLoading({ title: '上传中', mask: true });
+    const address = requestDomain + server + url;
+    if (!isSet(params.cur_env)) params.cur_env = curEnv;
+    params.app_version = appVersion;
+
+    let reply;
+    try {
+      reply = await httpUpload({ url: address, filePath, name, formData: params, header: tokenHeader() });
+    } catch {
+      safely(failCallback);
+      return;
+    }
+    if (reply.statusCode !== 200) return;
+    let body: unknown;
+    try {
+      body = JSON.parse(reply.data);
+    } catch {
+      body = undefined;
+    }
+    const res = envelopeOf(body);
+    if (!res) {
+      safely(failCallback);
+    } else if (res.code === 1000) {
+      safely(success, res.data);
+      if (isSet(params.showMsg)) toastMsg(res.msg);
+    } else if (res.code === 1002) {
+      clearToken('org-token');
+      void checkLogin();
+    } else {
+      notice(res.msg);
+      safely(failCallback);
+    }
+  } catch (err) {
+    console.error('upload failed', err);
+  } finally {
+    if (loading && !keepsLoading(params)) hideLoading();
+    safely(complete);
+  }
+}
+
+/**
+ * Resolves when the user is signed in (or already on the sign-in page); otherwise replaces the
+ * current page by the sign-in page and never settles, so the caller's continuation does not run.
+ */
+export function checkLogin(opts: { redirect?: string } = {}): Promise<void> {
+  if (getToken()) return Promise.resolve();
+  const pages = getCurrentPages();
+  const current = pages.length > 0 ? pages[pages.length - 1] : undefined;
+  if (current && current.route.replace(/^\//, '') === LOGIN_ROUTE) return Promise.resolve();
+  let target = `/${LOGIN_ROUTE}`;
+  const back = opts.redirect ?? (current ? (current.fullPath.startsWith('/') ? current.fullPath : `/${current.fullPath}`) : '');
+  if (opts.redirect !== undefined || current) target += `?redirect=${encodeURIComponent(back)}`;
+  try {
+    void Promise.resolve(redirectTo({ url: target })).catch(() => undefined);
+  } catch (err) {
+    console.error('sign-in redirect failed', err);
+  }
+  return new Promise<void>(() => undefined);
+}
+

@@ -1,0 +1,14 @@
+export { getSystemInfoSync, getSystemInfo, APP_NAME, APP_VERSION, APP_VERSION_CODE } from './systemInfo';
+export { setBadge } from './badge';
+export { setClipboardData, getClipboardData, type SetClipboardOptions } from './clipboard';
+export { makePhoneCall, type MakePhoneCallOptions } from './phone';
+export { scanCode } from './scanner';
+export { startNfcDiscovery, stopNfcDiscovery, isNfcAvailable } from './nfc';
+export { getLocation, LOCATION_TIMEOUT_MS } from './location';
+export { chooseImage, chooseVideo } from './media';
+export { chooseFile } from './filePicker';
+export { canvasToTempFilePath } from './canvas';
+export { getPushClientId } from './push';
+export { closeSplashscreen } from './splash';
+export { permissionListener } from './permission';
+export { quit, hideTabBar, openDocument } from './app';

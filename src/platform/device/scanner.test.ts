@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { calls, queueScanCancel, queueScanResult, resetTesting } from '../testing';
+import { scanCode } from './scanner';
+
+function typedDialog(): HTMLElement {
+  const all = [...document.querySelectorAll<HTMLElement>('.platform-modal')].filter(
+    (el) => el.style.display !== 'none' && !/-leave-/.test(el.className),
+  );
+  const el = all[all.length - 1];
+  if (!el) throw new Error('no scan dialog open');
+  return el;
+}
+
+beforeEach(() => {
+  resetTesting();
+});
+
+describe('scanCode', () => {
+  it('delivers queued results and cancels in order', async () => {
+    queueScanResult('https://example.test/asset?token=abc');
+    queueScanCancel();
+    queueScanResult('6901234567892', 'EAN_13');
+    await expect(scanCode({ scanType: ['qrCode'] })).resolves.toEqual({
+      result: 'https://example.test/asset?token=abc',
+      scanType: 'QR_CODE',
+    });
+    await expect(scanCode()).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
+    await expect(scanCode()).resolves.toEqual({ result: '6901234567892', scanType: 'EAN_13' });
+    expect(calls('scanCode')).toEqual([[{ scanType: ['qrCode'] }], [{}], [{}]]);
+  });
+
+  it('without a queued result, in a development build, the result is typed in a dialog', async () => {
+    const p = scanCode();
+    await nextTick();
+    const d = typedDialog();
+    const input = d.querySelector<HTMLInputElement>('input')!;
+    input.value = ' setDomain:aHR0cHM6Ly9leGFtcGxlLnRlc3Q= ';
+    input.dispatchEvent(new Event('input'));
+    d.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
+    await expect(p).resolves.toEqual({ result: 'setDomain:aHR0cHM6Ly9leGFtcGxlLnRlc3Q=', scanType: 'QR_CODE' });
+    // the typed dialog is the scanner's own, not a page's modal
+    expect(calls('showModal')).toEqual([]);
+  });
+
+  it('cancelling the typed dialog rejects with the cancel message', async () => {
+    const p = scanCode();
+    await nextTick();
+    typedDialog().querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click();
+    await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
+  });
+});
+
+describe('scanCode with the camera (production build)', () => {
+  let stopped: number;
+  let frames: { rawValue: string; format: string }[][];
+  let detectorFormats: string[];
+
+  beforeEach(() => {
+    vi.stubEnv('DEV', false);
+    stopped = 0;
+    frames = [];
+    const track = { stop: () => void stopped++ };
+    vi.stubGlobal(
+      'BarcodeDetector',
+      class {
+        static getSupportedFormats = async () => ['qr_code', 'ean_13'];
+        constructor(opts: { formats: string[] }) {
+          detectorFormats = opts.formats;
+        }
+        async detect() {
+          return frames.shift() ?? [];
+        }
+      },
+    );
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: vi.fn(async () => ({ getTracks: () => [track] })) },
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+  });
+
+  it('reads the first code the detector finds, then releases the camera', async () => {
+    frames = [[], [], [{ rawValue: 'ASSET-42', format: 'qr_code' }]];
+    const res = await scanCode({ scanType: ['qrCode'] });
+    expect(res).toEqual({ result: 'ASSET-42', scanType: 'QR_CODE' });
+    expect(detectorFormats).toEqual(['qr_code']);
+    expect(stopped).toBe(1);
+    expect(document.querySelector('.platform-scanner')).toBeNull();
+  });
+
+  it('the cancel button closes the camera and rejects with the cancel message', async () => {
+    const p = scanCode();
+    await vi.waitFor(() => expect(document.querySelector('.platform-scanner button')).not.toBeNull());
+    expect(detectorFormats).toEqual(['qr_code', 'ean_13']);
+    document.querySelector<HTMLButtonElement>('.platform-scanner button')!.click();
+    await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
+    expect(stopped).toBe(1);
+    expect(document.querySelector('.platform-scanner')).toBeNull();
+  });
+
+  it('a refused camera rejects with auth denied', async () => {
+    vi.mocked(navigator.mediaDevices.getUserMedia).mockRejectedValue(
+      Object.assign(new Error('no'), { name: 'NotAllowedError' }),
+    );
+    await expect(scanCode()).rejects.toEqual({ errMsg: 'scanCode:fail auth denied' });
+    expect(document.querySelector('.platform-scanner')).toBeNull();
+  });
+});

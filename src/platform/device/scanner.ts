@@ -1,0 +1,129 @@
+// Code scanner: queued test results first; the camera with BarcodeDetector where the browser has it;
+// otherwise (and in development builds) a dialog in which the scanned text is typed.
+import { record, takeQueued } from '../testing';
+import type { ScanOptions, ScanResult } from '../types';
+import { platformError, quietly } from '../ui/internal';
+import { openModal } from '../ui/modal';
+
+// BarcodeDetector is not in the DOM typings yet
+interface DetectedCode {
+  rawValue: string;
+  format: string;
+}
+interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
+}
+interface BarcodeDetectorCtor {
+  new (opts?: { formats: string[] }): BarcodeDetectorLike;
+  getSupportedFormats?(): Promise<string[]>;
+}
+
+const QR_FORMATS = ['qr_code'];
+const BAR_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'code_93', 'codabar', 'itf'];
+const DETECT_INTERVAL_MS = 150;
+
+const cancelError = () => platformError('scanCode:fail cancel');
+
+function barcodeDetector(): BarcodeDetectorCtor | undefined {
+  return (globalThis as unknown as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
+}
+
+function wantedFormats(opts: ScanOptions): string[] {
+  const kinds = opts.scanType?.length ? opts.scanType : ['qrCode', 'barCode'];
+  return [...(kinds.includes('qrCode') ? QR_FORMATS : []), ...(kinds.includes('barCode') ? BAR_FORMATS : [])];
+}
+
+async function typedScan(): Promise<ScanResult> {
+  const res = await openModal({ title: '扫码', editable: true, placeholderText: '输入扫码结果' });
+  if (!res.confirm) throw cancelError();
+  return { result: (res.content ?? '').trim(), scanType: 'QR_CODE' };
+}
+
+async function cameraScan(Detector: BarcodeDetectorCtor, wanted: string[]): Promise<ScanResult> {
+  const supported = Detector.getSupportedFormats ? await Detector.getSupportedFormats() : wanted;
+  const formats = wanted.filter((f) => supported.includes(f));
+  if (!formats.length) throw platformError('scanCode:fail unsupported');
+  const detector = new Detector({ formats });
+
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+  } catch (e) {
+    const denied = e instanceof Error && e.name === 'NotAllowedError';
+    throw platformError(`scanCode:fail ${denied ? 'auth denied' : 'camera unavailable'}`);
+  }
+
+  const overlay = document.createElement('div');
+  overlay.className = 'platform-scanner';
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;';
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.style.cssText = 'width:100%;height:100%;object-fit:cover;';
+  video.srcObject = stream;
+  const cancelButton = document.createElement('button');
+  cancelButton.type = 'button';
+  cancelButton.textContent = '取消';
+  cancelButton.style.cssText =
+    'position:absolute;left:50%;transform:translateX(-50%);bottom:calc(32px + env(safe-area-inset-bottom));' +
+    'padding:10px 32px;border:0;border-radius:20px;background:rgba(255,255,255,.85);color:#323233;font-size:16px;';
+  overlay.append(video, cancelButton);
+  document.body.appendChild(overlay);
+
+  return new Promise<ScanResult>((resolve, reject) => {
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const close = () => {
+      done = true;
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onCancel);
+      for (const t of stream.getTracks()) t.stop();
+      video.srcObject = null;
+      overlay.remove();
+    };
+    // the back key leaves the scanner like its cancel button
+    const onCancel = () => {
+      if (done) return;
+      close();
+      reject(cancelError());
+    };
+    cancelButton.addEventListener('click', onCancel);
+    window.addEventListener('popstate', onCancel);
+    const tick = async () => {
+      if (done) return;
+      try {
+        const [code] = await detector.detect(video);
+        if (code && !done) {
+          close();
+          resolve({ result: code.rawValue, scanType: code.format.toUpperCase() });
+          return;
+        }
+      } catch {
+        // frames before the video has started cannot be read
+      }
+      if (!done) timer = setTimeout(() => void tick(), DETECT_INTERVAL_MS);
+    };
+    video.play().then(
+      () => void tick(),
+      () => {
+        if (done) return;
+        close();
+        reject(platformError('scanCode:fail camera unavailable'));
+      },
+    );
+  });
+}
+
+/** Rejects with {errMsg: "scanCode:fail cancel"} when the user cancels. */
+export function scanCode(opts: ScanOptions = {}): Promise<ScanResult> {
+  record('scanCode', { ...opts });
+  const queued = takeQueued('scan');
+  if (queued) {
+    return quietly('cancel' in queued ? Promise.reject(cancelError()) : Promise.resolve({ ...queued }));
+  }
+  const Detector = barcodeDetector();
+  const camera = Detector && typeof navigator.mediaDevices?.getUserMedia === 'function';
+  if (!import.meta.env.DEV && camera) return quietly(cameraScan(Detector, wantedFormats(opts)));
+  return quietly(typedScan());
+}

@@ -1,0 +1,84 @@
+// Window, screen and safe-area sizes, platform and app identity.
+import type { SafeAreaInsets, SystemInfo } from '../types';
+
+export const APP_NAME = '澜桉管理端';
+export const APP_VERSION = '25.3.67';
+export const APP_VERSION_CODE = 250367;
+
+let insetsCache: SafeAreaInsets | null = null;
+let listening = false;
+
+function px(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** The safe-area insets as CSS resolves env(); 0 where the browser has none. */
+function measureInsets(): SafeAreaInsets {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top);padding-right:env(safe-area-inset-right);' +
+    'padding-bottom:env(safe-area-inset-bottom);padding-left:env(safe-area-inset-left);';
+  document.body.appendChild(probe);
+  try {
+    const cs = getComputedStyle(probe);
+    return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+  } finally {
+    probe.remove();
+  }
+}
+
+function insets(): SafeAreaInsets {
+  if (!listening) {
+    listening = true;
+    // a rotation changes which edges carry the notch
+    const invalidate = () => {
+      insetsCache = null;
+    };
+    window.addEventListener('resize', invalidate);
+    window.addEventListener('orientationchange', invalidate);
+  }
+  insetsCache ??= measureInsets();
+  return insetsCache;
+}
+
+function platformName(ua: string, touchPoints: number): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  // iPads ask for desktop pages and say "Macintosh"
+  if (/macintosh/i.test(ua) && touchPoints > 1) return 'ios';
+  return 'web';
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const windowWidth = window.innerWidth;
+  const windowHeight = window.innerHeight;
+  const inset = insets();
+  return {
+    windowWidth,
+    windowHeight,
+    screenWidth: window.screen?.width || windowWidth,
+    screenHeight: window.screen?.height || windowHeight,
+    statusBarHeight: inset.top,
+    safeArea: {
+      top: inset.top,
+      left: inset.left,
+      right: windowWidth - inset.right,
+      bottom: windowHeight - inset.bottom,
+      width: Math.max(0, windowWidth - inset.left - inset.right),
+      height: Math.max(0, windowHeight - inset.top - inset.bottom),
+    },
+    safeAreaInsets: { ...inset },
+    platform: platformName(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+    pixelRatio: window.devicePixelRatio || 1,
+    language: navigator.language || 'zh-CN',
+    appVersion: APP_VERSION,
+    appVersionCode: APP_VERSION_CODE,
+    appName: APP_NAME,
+  };
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve(getSystemInfoSync());
+}

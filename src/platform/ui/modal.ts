@@ -1,0 +1,85 @@
+// Modal dialog over Vant's Dialog. Each call gets its own layer, so a second modal never swallows the first's answer.
+import { defineComponent, h, reactive } from 'vue';
+import { Dialog, Field } from 'vant';
+// component CSS files directly: the style entries are modules that the test runner cannot load
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/cell/index.css';
+import 'vant/es/field/index.css';
+import { record } from '../testing';
+import type { ModalOptions, ModalResult } from '../types';
+import { mountLayer, plain } from './internal';
+
+// the layer is removed once the closing animation ends, or after this long if it never reports the end
+const UNMOUNT_FALLBACK_MS = 1000;
+
+/** The dialog without a record of the call: also used by other platform dialogs. */
+export function openModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise<ModalResult>((resolve) => {
+    const state = reactive({ show: false, text: opts.editable ? (opts.content ?? '') : '' });
+    let settled = false;
+    const finish = (confirm: boolean) => {
+      if (settled) return;
+      settled = true;
+      state.show = false;
+      setTimeout(() => layer.unmount(), UNMOUNT_FALLBACK_MS);
+      const res: ModalResult = confirm ? { confirm: true, cancel: false } : { confirm: false, cancel: true };
+      if (opts.editable) res.content = state.text;
+      opts.success?.(res);
+      opts.complete?.(res);
+      resolve(res);
+    };
+    const field = () =>
+      h(Field, {
+        modelValue: state.text,
+        'onUpdate:modelValue': (v: string) => {
+          state.text = v;
+        },
+        placeholder: opts.placeholderText ?? '',
+        autofocus: true,
+        class: 'platform-modal-input',
+      });
+    const layer = mountLayer(
+      defineComponent({
+        render: () =>
+          h(
+            Dialog,
+            {
+              show: state.show,
+              className: 'platform-modal',
+              title: opts.title ?? '',
+              message: opts.editable ? undefined : (opts.content ?? ''),
+              showCancelButton: opts.showCancel ?? true,
+              cancelButtonText: opts.cancelText || '取消',
+              cancelButtonColor: opts.cancelColor,
+              confirmButtonText: opts.confirmText || '确定',
+              confirmButtonColor: opts.confirmColor,
+              onConfirm: () => finish(true),
+              onCancel: () => finish(false),
+              // closed from outside (a history step): counts as cancel
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(false);
+              },
+              onClosed: () => layer.unmount(),
+            },
+            opts.editable ? { default: field } : undefined,
+          ),
+      }),
+    );
+    state.show = true;
+  });
+}
+
+/** Never rejects: a cancel resolves with {confirm: false, cancel: true}. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  record('showModal', plain(opts));
+  return openModal(opts);
+}

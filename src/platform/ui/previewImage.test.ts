@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveTempFile } from '../storage';
+import { calls, resetTesting } from '../testing';
+import { previewImage } from './previewImage';
+
+const showImagePreview = vi.hoisted(() => vi.fn());
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showImagePreview }));
+
+beforeEach(() => {
+  resetTesting();
+  showImagePreview.mockClear();
+});
+
+describe('previewImage', () => {
+  it('shows temp files through object URLs and starts at the current address', async () => {
+    const photo = await saveTempFile(new Blob(['JPG'], { type: 'image/jpeg' }), 'p.jpg');
+    previewImage({ urls: ['https://img.example.test/a.jpg', photo.path], current: photo.path });
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledOnce());
+    const [{ images, startPosition }] = showImagePreview.mock.calls[0];
+    expect(images[0]).toBe('https://img.example.test/a.jpg');
+    expect(images[1]).toMatch(/^blob:/);
+    expect(startPosition).toBe(1);
+    expect(calls('previewImage')).toEqual([[{ urls: ['https://img.example.test/a.jpg', photo.path], current: photo.path }]]);
+  });
+
+  it.each([
+    [2, 2],
+    ['https://x.test/unknown.jpg', 0],
+    [7, 0],
+    [undefined, 0],
+  ])('current %j starts at %i', async (current, start) => {
+    previewImage({ urls: ['https://x.test/0.jpg', 'https://x.test/1.jpg', 'https://x.test/2.jpg'], current });
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledOnce());
+    expect(showImagePreview.mock.calls[0][0].startPosition).toBe(start);
+  });
+
+  it('shows nothing for an empty list', async () => {
+    previewImage({ urls: [] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(showImagePreview).not.toHaveBeenCalled();
+  });
+});

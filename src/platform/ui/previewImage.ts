@@ -1,0 +1,28 @@
+// Full-screen image preview over Vant's ImagePreview.
+import { showImagePreview } from 'vant';
+// component CSS files directly: the style entries are modules that the test runner cannot load
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/image/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/swipe/index.css';
+import 'vant/es/swipe-item/index.css';
+import 'vant/es/image-preview/index.css';
+import { record } from '../testing';
+import { tempFileSrc } from '../storage';
+import type { PreviewImageOptions } from '../types';
+
+export function previewImage(opts: PreviewImageOptions): void {
+  record('previewImage', { ...opts });
+  const { urls, current } = opts;
+  if (!urls.length) return;
+  let start = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current);
+  if (start < 0 || start >= urls.length) start = 0;
+  // chosen photos are temp paths: the browser shows them through object URLs
+  void Promise.all(urls.map((u) => tempFileSrc(u))).then((images) => {
+    showImagePreview({ images, startPosition: start });
+  });
+}

@@ -1,0 +1,102 @@
+// Toast and loading indicator: two Vant toasts in layers of their own, so neither closes the other.
+import { defineComponent, h, reactive } from 'vue';
+import { Toast } from 'vant';
+// component CSS files directly: the style entries are modules that the test runner cannot load
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import { record } from '../testing';
+import type { LoadingOptions, ToastIcon, ToastOptions } from '../types';
+import { mountLayer, plain } from './internal';
+
+type VantToastType = 'text' | 'success' | 'fail' | 'loading';
+type VantPosition = 'top' | 'middle' | 'bottom';
+
+interface ToastState {
+  show: boolean;
+  message: string;
+  type: VantToastType;
+  position: VantPosition;
+  forbidClick: boolean;
+}
+
+const ICON_TYPES: Record<ToastIcon, VantToastType> = {
+  success: 'success',
+  error: 'fail',
+  fail: 'fail',
+  loading: 'loading',
+  none: 'text',
+};
+
+export const DEFAULT_TOAST_DURATION = 1500;
+
+function createToastLayer(className: string) {
+  const state = reactive<ToastState>({ show: false, message: '', type: 'text', position: 'middle', forbidClick: false });
+  let mounted = false;
+  const ensureMounted = () => {
+    if (mounted) return;
+    mounted = true;
+    mountLayer(
+      defineComponent({
+        render: () =>
+          h(Toast, {
+            ...state,
+            className,
+            // the layer keeps its own timer: a repeated toast must restart it
+            duration: 0,
+            'onUpdate:show': (v: boolean) => {
+              state.show = v;
+            },
+          }),
+      }),
+    );
+  };
+  return { state, ensureMounted };
+}
+
+const toastLayer = createToastLayer('platform-toast');
+const loadingLayer = createToastLayer('platform-loading');
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function showToast(opts: ToastOptions): void {
+  record('showToast', plain(opts));
+  toastLayer.ensureMounted();
+  clearTimeout(toastTimer);
+  const s = toastLayer.state;
+  s.message = opts.title;
+  s.type = ICON_TYPES[opts.icon ?? 'none'] ?? 'text';
+  s.position = opts.position === 'top' || opts.position === 'bottom' ? opts.position : 'middle';
+  s.forbidClick = opts.mask === true;
+  s.show = true;
+  const duration = opts.duration ?? DEFAULT_TOAST_DURATION;
+  if (duration > 0) {
+    toastTimer = setTimeout(() => {
+      s.show = false;
+    }, duration);
+  }
+}
+
+export function hideToast(): void {
+  record('hideToast');
+  clearTimeout(toastTimer);
+  toastLayer.state.show = false;
+}
+
+export function showLoading(opts: LoadingOptions = {}): void {
+  record('showLoading', plain(opts));
+  loadingLayer.ensureMounted();
+  const s = loadingLayer.state;
+  s.message = opts.title ?? '';
+  s.type = 'loading';
+  s.forbidClick = opts.mask === true;
+  s.show = true;
+}
+
+export function hideLoading(): void {
+  record('hideLoading');
+  loadingLayer.state.show = false;
+}
