@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { rpxPlugin } from './build/rpx';
+import { rpxPlugin } from './build/rpx.ts';
 
 export default defineConfig({
   base: './',

@@ -235,3 +235,16 @@ describe('app lifecycle', () => {
     expect(log).toEqual(['message.onHide', 'message.onShow']);
   });
 });
+
+describe('page styles', () => {
+  it('keeps the scope id of a page with scoped styles', async () => {
+    const scoped = Object.assign(defineComponent({ render: () => h('p', { class: 'x' }, 'scoped') }), { __scopeId: 'data-v-test' });
+    app.unmount();
+    resetStack();
+    document.body.innerHTML = '<div id="app"></div>';
+    app = createPlatformApp(defineComponent({}), { config, routes, pages: { ...pages, 'pages/a/one': async () => scoped }, firstPage: '/pages/a/one' });
+    app.mount('#app');
+    await navigationsSettled();
+    expect(document.querySelector('p.x')?.hasAttribute('data-v-test')).toBe(true);
+  });
+});

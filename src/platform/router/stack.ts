@@ -97,6 +97,9 @@ async function createEntry(kind: string, url: string, mustBeTab: boolean | null)
       callHook(entry, 'onReady');
     },
   });
+  // scoped styles match on the compiled component's scope id, which `extends` does not carry over
+  const scopeId = (base as { __scopeId?: string }).__scopeId;
+  if (scopeId) (wrapped as { __scopeId?: string }).__scopeId = scopeId;
   (entry as { component: Component }).component = markRaw(wrapped);
   return entry;
 }
