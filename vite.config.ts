@@ -7,6 +7,12 @@ import { rpxPlugin } from './build/rpx.ts';
 export default defineConfig({
   base: './',
   plugins: [vue()],
+  define: {
+    // vue-i18n: composition API only, no devtools hooks in the build
+    __VUE_I18N_LEGACY_API__: false,
+    __VUE_I18N_FULL_INSTALL__: true,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

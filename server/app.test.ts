@@ -231,6 +231,34 @@ describe('settings', () => {
     }
   });
 
+  it('takes the demo password from the options, then from DEMO_PASSWORD, and signs in with it', async () => {
+    const signIn = async (password: string) =>
+      body((await app.inject({ method: 'POST', url: '/user/login/pwd', payload: { phone: '13800000000', password } })).body).code;
+    await start({ demoPassword: 'from-options' });
+    expect(app.settings.demoPassword).toBe('from-options');
+    expect(await signIn('from-options')).toBe(1000);
+    await app.close();
+    const saved = process.env.DEMO_PASSWORD;
+    process.env.DEMO_PASSWORD = 'from-env';
+    try {
+      await start();
+      expect(await signIn('from-env')).toBe(1000);
+      expect(await signIn('from-options')).toBe(1001);
+    } finally {
+      if (saved === undefined) delete process.env.DEMO_PASSWORD;
+      else process.env.DEMO_PASSWORD = saved;
+    }
+  });
+
+  it('serves the patrol reports under their service prefix', async () => {
+    await start();
+    const url = '/work_patrol/user/reportPatrol';
+    expect(body((await app.inject({ method: 'POST', url, payload: {} })).body).code).toBe(1002);
+    const headers = { 'org-token': app.sessions.create(20001, 10001) };
+    const reply = await app.inject({ method: 'POST', url, headers, payload: { content: [{ id: 1 }], status: 1 } });
+    expect(body(reply.body).code).toBe(1000);
+  });
+
   it('gives every server its own state', async () => {
     await start();
     app.db.users[0].realname = 'changed';

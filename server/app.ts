@@ -8,13 +8,18 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { channelRoutes, createChannel } from './channel';
 import type { ChannelRegistry } from './channel';
-import { createDb } from './db';
+import { createDb, seedPasswords } from './db';
 import type { Db } from './db';
 import { Code, fail } from './envelope';
 import { STATIC_PREFIX, UPLOAD_PREFIX, hostPages } from './pages';
 import { createSessionRegistry } from './sessions';
 import type { SessionRegistry } from './sessions';
+import messageService, { prefix as messagePrefix } from './services/message';
+import orgService, { prefix as orgPrefix } from './services/org';
 import publicService, { prefix as publicPrefix } from './services/public';
+import userService, { prefix as userPrefix } from './services/user';
+import villageService, { prefix as villagePrefix } from './services/village';
+import workPatrolService, { prefix as workPatrolPrefix } from './services/workPatrol';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -36,6 +41,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** The demo SMS code that sign-in accepts (default env DEMO_SMS_CODE, else the demo default). */
   smsCode?: string;
+  /** The password every seeded account signs in with (default env DEMO_PASSWORD, else the demo default). */
+  demoPassword?: string;
   /** false (default), true for info, or a level. */
   logger?: boolean | LogLevel;
   /** Largest accepted upload in bytes (default 20 MB). */
@@ -44,6 +51,8 @@ export interface ServerOptions {
 
 export interface ServerSettings {
   smsCode: string;
+  /** kept only to print it at start; the accounts hold its scrypt hash */
+  demoPassword: string;
   uploadDir: string;
   maxUploadBytes: number;
   /** null when no built app is served */
@@ -59,8 +68,10 @@ declare module 'fastify' {
   }
 }
 
-// the one place the demo default lives; everything else reads app.settings.smsCode
-const DEFAULT_SMS_CODE = '246810';
+// the one place the demo defaults live; everything else reads app.settings
+// (four digits: the sign-in page asks for a four-digit code and takes no more)
+const DEFAULT_SMS_CODE = '2468';
+const DEFAULT_DEMO_PASSWORD = 'Lanan@2025';
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
 
 /** Query parameters whose values must never reach a log line. */
@@ -115,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const distDir = resolve(options.distDir ?? join(repoDir, 'dist'));
   const settings: ServerSettings = {
     smsCode: options.smsCode ?? (process.env.DEMO_SMS_CODE || DEFAULT_SMS_CODE),
+    demoPassword: options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
     uploadDir: resolve(options.uploadDir ?? join(serverDir, 'uploads')),
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
     distDir: isDirectory(distDir) ? distDir : null,
@@ -123,7 +135,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: loggerOptions(options.logger) });
   app.decorate('settings', settings);
-  app.decorate('db', createDb());
+  const db = createDb();
+  await seedPasswords(db, settings.demoPassword);
+  app.decorate('db', db);
   app.decorate('sessions', createSessionRegistry());
   app.decorate('channel', createChannel());
   app.decorateRequest('session', null);
@@ -194,6 +208,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(hostPages);
   await app.register(channelRoutes);
   await app.register(publicService, { prefix: publicPrefix });
+  await app.register(userService, { prefix: userPrefix });
+  await app.register(orgService, { prefix: orgPrefix });
+  await app.register(messageService, { prefix: messagePrefix });
+  await app.register(villageService, { prefix: villagePrefix });
+  await app.register(workPatrolService, { prefix: workPatrolPrefix });
 
   // identified sockets would otherwise keep close() waiting
   app.addHook('preClose', async () => {

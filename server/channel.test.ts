@@ -81,6 +81,9 @@ describe('message channel', () => {
 
     client.send({ flag: 'init', uid: 20001, org_id: 10001, client: 'app' });
     expect(await client.next()).toMatchObject({ flag: 'init', err_code: 1000, uid: 20001, org_id: 10001 });
+    // the identification brings the two counts
+    expect((await client.next()).flag).toBe('response');
+    expect((await client.next()).flag).toBe('taskExpiredCount');
 
     client.send({ flag: 'heartBeat', uid: 20001, org_id: 10001, client: 'app' });
     expect(await client.next()).toEqual({ flag: 'heartBeat', err_code: 1000 });
@@ -108,6 +111,44 @@ describe('message channel', () => {
     expect(answer.err_code).not.toBe(1000);
     expect(app.channel.push(20001, { flag: 'newNotice' })).toBe(0);
     client.socket.close();
+  });
+
+  it.each([
+    // 5 + 3 + 4 + 2 open messages; three open tasks past their deadline, one done, one not yet due
+    ['the demo organisation', 10001, 14, 3],
+    ['the second organisation', 10005, 2, 1],
+  ])('sends the unread and overdue counts of %s right after the init answer', async (_label, orgId, unread, overdue) => {
+    const client = await connect();
+    client.send({ flag: 'init', uid: 20001, org_id: orgId, client: 'app' });
+    expect(await client.next()).toMatchObject({ flag: 'init', err_code: 1000 });
+    expect(await client.next()).toEqual({ flag: 'response', err_code: 1000, org_id: orgId, noticeCount: unread });
+    expect(await client.next()).toEqual({ flag: 'taskExpiredCount', org_id: orgId, data: { taskExpiredCount: overdue } });
+    client.socket.close();
+  });
+
+  it('counts from the current state at every identification', async () => {
+    const first = await connect();
+    first.send({ flag: 'init', uid: 20001, org_id: 10001, client: 'app' });
+    await first.next();
+    expect(await first.next()).toMatchObject({ noticeCount: 14 });
+    await first.next();
+    first.socket.close();
+    await first.closed;
+
+    // the work orders get handled and a task falls due while the app is away
+    const workOrders = app.db.noticeCategories.find((row) => row.org_id === 10001 && row.cat_label === 'work_order');
+    if (!workOrders) throw new Error('seed lacks the work-order category');
+    workOrders.un_complete = 0;
+    const pending = app.db.tasks.find((task) => task.org_id === 10001 && task.status === 0 && task.end_at > Date.now());
+    if (!pending) throw new Error('seed lacks a task not yet due');
+    pending.end_at = Date.now() - 1000;
+
+    const again = await connect();
+    again.send({ flag: 'init', uid: 20001, org_id: 10001, client: 'app' });
+    await again.next();
+    expect(await again.next()).toMatchObject({ flag: 'response', noticeCount: 9 });
+    expect(await again.next()).toMatchObject({ data: { taskExpiredCount: 4 } });
+    again.socket.close();
   });
 
   it('accepts ids given as text and forgets a connection once it closes', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
-import { findMember } from './db';
+import { expiredTaskCount, findMember, unreadNoticeCount } from './db';
+import type { Db } from './db';
 
 export const CHANNEL_PATH = '/ws/message';
 
@@ -75,6 +76,17 @@ function parseFrame(data: RawData, isBinary: boolean): Record<string, unknown> |
   }
 }
 
+/**
+ * The member's counts as the app takes them: the unread messages on a "response" frame and the
+ * overdue tasks inside the data of a "taskExpiredCount" frame.
+ */
+export function countFrames(db: Db, uid: number, orgId: number, now = Date.now()): ChannelFrame[] {
+  return [
+    { flag: 'response', err_code: 1000, org_id: orgId, noticeCount: unreadNoticeCount(db, uid, orgId) },
+    { flag: 'taskExpiredCount', org_id: orgId, data: { taskExpiredCount: expiredTaskCount(db, uid, orgId, now) } },
+  ];
+}
+
 /** Ids arrive as numbers or numeric strings. */
 function toId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
@@ -109,6 +121,8 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
         const client = typeof frame.client === 'string' ? frame.client.slice(0, 32) : '';
         app.channel.identify(socket, uid, orgId, client);
         reply({ flag: 'init', err_code: 1000, msg: '连接成功', uid, org_id: orgId });
+        // every identification, a reconnection included, brings the badges up to date
+        for (const counts of countFrames(app.db, uid, orgId)) reply(counts);
       } else if (frame.flag === 'heartBeat') {
         // an unidentified connection is told to identify again (the app re-sends init)
         const known = app.channel.isIdentified(socket);

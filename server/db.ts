@@ -2,6 +2,16 @@ import { membersSeed, orgsSeed, usersSeed } from './fixtures/org';
 import type { MemberRecord, OrgRecord, UserRecord } from './fixtures/org';
 import { configSeed } from './fixtures/config';
 import type { ConfigRecord } from './fixtures/config';
+import { appsSeed } from './fixtures/apps';
+import type { AppRecord } from './fixtures/apps';
+import { userDictSeed } from './fixtures/dict';
+import { adminMenu, staffMenu } from './fixtures/menu';
+import type { MenuEntry } from './fixtures/menu';
+import { noticeCategoriesSeed } from './fixtures/notice';
+import { buildingsSeed, projectsSeed } from './fixtures/property';
+import type { BuildingRecord, ProjectRecord } from './fixtures/property';
+import { tasksSeed } from './fixtures/task';
+import { hashPassword } from './credentials';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -17,6 +27,41 @@ export interface UploadRecord {
   uploadedAt: number;
 }
 
+/** A message category of one member, as the message tab lists it. */
+export interface NoticeCategoryRecord {
+  id: number;
+  uid: number;
+  org_id: number;
+  cat_label: string;
+  catInfo: { name: string; icon: string };
+  last_title: string;
+  /** "YYYY-MM-DD HH:mm:ss" of the latest message */
+  updated_at: string;
+  un_complete: number;
+}
+
+export interface TaskRecord {
+  id: number;
+  uid: number;
+  org_id: number;
+  title: string;
+  /** deadline, epoch milliseconds */
+  end_at: number;
+  /** 0 open, 1 done */
+  status: 0 | 1;
+}
+
+/** A device registered for pushes after a sign-in. */
+export interface DeviceRecord {
+  uid: number;
+  appid: string;
+  device_type: string;
+  device_id: string;
+  app_version: string;
+  app_version_code: string;
+  updatedAt: number;
+}
+
 /**
  * The whole in-memory state, fresh for every server built. Later services add
  * their tables here (projects, buildings, floors, rooms, tenants, contracts,
@@ -28,9 +73,25 @@ export interface Db {
   users: UserRecord[];
   members: MemberRecord[];
   uploads: UploadRecord[];
+  projects: ProjectRecord[];
+  buildings: BuildingRecord[];
+  apps: AppRecord[];
+  /** project type to its wording of the default terms */
+  userDicts: Record<string, Record<string, string>>;
+  noticeCategories: NoticeCategoryRecord[];
+  tasks: TaskRecord[];
+  devices: DeviceRecord[];
 }
 
-export function createDb(): Db {
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Local "YYYY-MM-DD HH:mm:ss", the backend's date-time text. */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function createDb(now = Date.now()): Db {
   // copies, so one server's changes never leak into the seeds or another server
   return {
     config: structuredClone(configSeed),
@@ -38,7 +99,23 @@ export function createDb(): Db {
     users: structuredClone(usersSeed),
     members: structuredClone(membersSeed),
     uploads: [],
+    projects: structuredClone(projectsSeed),
+    buildings: structuredClone(buildingsSeed),
+    apps: structuredClone(appsSeed),
+    userDicts: structuredClone(userDictSeed),
+    noticeCategories: noticeCategoriesSeed.map(({ minutes_ago, catInfo, ...row }) => ({
+      ...row,
+      catInfo: { ...catInfo },
+      updated_at: dateTimeText(now - minutes_ago * 60_000),
+    })),
+    tasks: tasksSeed.map(({ due_in_hours, ...task }) => ({ ...task, end_at: now + due_in_hours * 3_600_000 })),
+    devices: [],
   };
+}
+
+/** Gives every seeded account the demo password, kept only as its hash. */
+export async function seedPasswords(db: Db, password: string): Promise<void> {
+  for (const user of db.users) user.password_hash = await hashPassword(password);
 }
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
@@ -47,4 +124,35 @@ export function findUser(db: Db, uid: number): UserRecord | undefined {
 
 export function findMember(db: Db, uid: number, orgId: number): MemberRecord | undefined {
   return db.members.find((member) => member.uid === uid && member.org_id === orgId);
+}
+
+export function findOrg(db: Db, orgId: number): OrgRecord | undefined {
+  return db.orgs.find((org) => org.id === orgId);
+}
+
+export function findUserByPhone(db: Db, phone: string, phoneCountry = '86'): UserRecord | undefined {
+  return db.users.find((user) => user.phone === phone && user.phone_country === phoneCountry);
+}
+
+/** The user's memberships whose organisation exists, in seed order. */
+export function membershipsOf(db: Db, uid: number): MemberRecord[] {
+  return db.members.filter((member) => member.uid === uid && findOrg(db, member.org_id));
+}
+
+/** The member's menu: administrators ("2") get the full one. */
+export function menuOf(member: MemberRecord): MenuEntry[] {
+  return structuredClone(member.last_role === '2' ? adminMenu : staffMenu);
+}
+
+/** The member's unread messages: the open messages of all their categories. */
+export function unreadNoticeCount(db: Db, uid: number, orgId: number): number {
+  return db.noticeCategories
+    .filter((row) => row.uid === uid && row.org_id === orgId)
+    .reduce((sum, row) => sum + row.un_complete, 0);
+}
+
+/** Open tasks of the member whose deadline has passed. */
+export function expiredTaskCount(db: Db, uid: number, orgId: number, now = Date.now()): number {
+  return db.tasks.filter((task) => task.uid === uid && task.org_id === orgId && task.status === 0 && task.end_at < now)
+    .length;
 }

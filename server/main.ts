@@ -11,9 +11,14 @@ const local = `http://localhost:${port}`;
 console.log(`Stand-in backend and app: ${local} (listening on ${host}:${port})`);
 if (!app.settings.distDir) console.log('No built app found in dist/: run "npm run build" to serve it here.');
 if (user) {
-  // the demo code is shown only while it is the published default; a code set by the operator stays private
+  // the demo code and password are shown only while they are the published defaults; values set
+  // by the operator stay private
   const code = process.env.DEMO_SMS_CODE ? 'the value of DEMO_SMS_CODE' : app.settings.smsCode;
-  console.log(`Demo sign-in: phone ${user.phone}, SMS code ${code}`);
+  const password = process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : app.settings.demoPassword;
+  console.log(`Demo sign-in: phone ${user.phone}, SMS code ${code}, or password ${password}`);
+  if (!/^\d{4}$/.test(app.settings.smsCode)) {
+    console.warn('DEMO_SMS_CODE is not four digits: the sign-in page cannot take it.');
+  }
 }
 
 let closing = false;

@@ -1,4 +1,5 @@
 // Helpers shared by the server's tests.
+import type { FastifyInstance } from 'fastify';
 
 export interface MultipartFile {
   field: string;
@@ -32,4 +33,27 @@ export function multipart(
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+export interface Reply<T = Record<string, unknown>> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Injects one API call and reads its envelope; GET parameters go in the query. */
+export async function call<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  params: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+): Promise<Reply<T>> {
+  const reply = await app.inject(
+    method === 'GET'
+      ? { method, url, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers }
+      : { method, url, payload: params, headers },
+  );
+  if (reply.statusCode !== 200) throw new Error(`${method} ${url} answered HTTP ${reply.statusCode}`);
+  return JSON.parse(reply.body) as Reply<T>;
 }

@@ -1,0 +1,152 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findMember, findOrg, findUser, membershipsOf, menuOf } from '../db';
+import { Code, fail, ok, requestToken, requireToken } from '../envelope';
+import type { AppRecord } from '../fixtures/apps';
+import type { MemberRecord, UserRecord } from '../fixtures/org';
+import { bodyOf, idField } from '../input';
+import { absoluteUrl } from '../url';
+
+/** Prefix of this service module. */
+export const prefix = '/org';
+
+/** Keys of the tab bar's entries, as the footer menu stores them. */
+export const TAB_KEYS = ['message', 'contacts', 'workspace', 'task', 'digmap'] as const;
+
+const SIGNED_OUT = '登录已失效，请重新登录';
+
+/** A catalogue entry as the app reads it, logo as an absolute address. */
+function appEntry(request: FastifyRequest, { cat_name: _category, ...entry }: AppRecord): Record<string, unknown> {
+  return { ...entry, app_logo: absoluteUrl(request, entry.app_logo) };
+}
+
+function profileOf(
+  request: FastifyRequest,
+  user: UserRecord,
+  member: MemberRecord | undefined,
+  token: string,
+): Record<string, unknown> {
+  const { db } = request.server;
+  const org = member ? findOrg(db, member.org_id) : undefined;
+  const userInfo = {
+    id: member?.id ?? 0,
+    uid: user.uid,
+    org_id: org?.id ?? 0,
+    realname: user.realname,
+    avatar: absoluteUrl(request, user.avatar),
+    phone: user.phone,
+    phone_country: user.phone_country,
+    last_role: member?.last_role ?? '',
+  };
+  if (!member || !org) {
+    // an account without an organisation: the app sends it to join or create one
+    return {
+      token, user_info: userInfo, org_info: {}, menu: [], sharer: {}, checkedBuild: [],
+      last_build_set: [], appMenuList: [], last_org_id: 0,
+    };
+  }
+  const checkedBuild = structuredClone(member.build_set);
+  return {
+    token,
+    user_info: userInfo,
+    org_info: {
+      id: org.id,
+      org_name: org.company,
+      company: org.company,
+      village_type: org.village_type,
+      logo: absoluteUrl(request, org.logo),
+      square_logo: absoluteUrl(request, org.square_logo),
+    },
+    menu: menuOf(member),
+    sharer: {},
+    checkedBuild,
+    last_build_set: checkedBuild.flatMap((entry) => entry.build),
+    appMenuList: member.app_collect
+      .map((id) => db.apps.find((entry) => entry.id === id))
+      .filter((entry): entry is AppRecord => entry !== undefined)
+      .map((entry) => appEntry(request, entry)),
+    last_org_id: org.id,
+  };
+}
+
+/** The footer menu as a list of known, distinct keys (a list or its JSON text); null when it is not one. */
+function footerKeys(raw: unknown): string[] | null {
+  let value = raw;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(value)) return null;
+  const known: readonly string[] = TAB_KEYS;
+  const keys = value.filter((key): key is string => typeof key === 'string' && known.includes(key));
+  return keys.length === value.length && new Set(keys).size === keys.length ? keys : null;
+}
+
+export default async function orgService(app: FastifyInstance): Promise<void> {
+  const memberOf = (request: FastifyRequest): MemberRecord | undefined => {
+    const session = request.session;
+    return session?.orgId ? findMember(app.db, session.uid, session.orgId) : undefined;
+  };
+
+  // With the account token of a fresh sign-in the answer carries an organisation token for the
+  // organisation last worked in; with an organisation token it carries that token again.
+  app.post('/user/profile', { preHandler: requireToken }, async (request) => {
+    const session = request.session;
+    const user = session ? findUser(app.db, session.uid) : undefined;
+    if (!session || !user) return fail(Code.NOT_SIGNED_IN, SIGNED_OUT);
+    if (session.orgId !== null) {
+      const member = memberOf(request);
+      if (!member) return fail(Code.NOT_SIGNED_IN, SIGNED_OUT);
+      return ok(profileOf(request, user, member, requestToken(request)));
+    }
+    const memberships = membershipsOf(app.db, user.uid);
+    const member = memberships.find((entry) => entry.org_id === user.last_org_id) ?? memberships[0];
+    if (!member) return ok(profileOf(request, user, undefined, requestToken(request)));
+    user.last_org_id = member.org_id;
+    return ok(profileOf(request, user, member, app.sessions.create(user.uid, member.org_id)));
+  });
+
+  app.get('/user/orgList', { preHandler: requireToken }, async (request) => {
+    const uid = request.session?.uid ?? 0;
+    const list = membershipsOf(app.db, uid).flatMap((member) => {
+      const org = findOrg(app.db, member.org_id);
+      return org
+        ? [{
+            id: org.id,
+            name: org.name,
+            company: org.company,
+            logo: absoluteUrl(request, org.logo),
+            square_logo: absoluteUrl(request, org.square_logo),
+          }]
+        : [];
+    });
+    return ok({ list });
+  });
+
+  app.post('/user/orgChange', { preHandler: requireToken }, async (request) => {
+    const orgId = idField(bodyOf(request.body), 'org_id');
+    const uid = request.session?.uid ?? 0;
+    const user = findUser(app.db, uid);
+    if (!user) return fail(Code.NOT_SIGNED_IN, SIGNED_OUT);
+    if (orgId === null) return fail(Code.BAD_INPUT, '请选择要切换的企业');
+    if (!findMember(app.db, uid, orgId) || !findOrg(app.db, orgId)) return fail(Code.BAD_INPUT, '您不是该企业的成员');
+    user.last_org_id = orgId;
+    return ok({ token: app.sessions.create(uid, orgId) }, '切换成功');
+  });
+
+  app.get('/user/footer_menu', { preHandler: requireToken }, async (request) => {
+    // no organisation chosen yet: the app shows its default tab bar
+    return ok({ footer_menu_list: [...(memberOf(request)?.footer_menu ?? [])] });
+  });
+
+  app.put('/user/footer_menu', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const keys = footerKeys(bodyOf(request.body).footer_menu_list);
+    if (!keys) return fail(Code.BAD_INPUT, '底部菜单参数错误');
+    member.footer_menu = keys;
+    return ok({}, '保存成功');
+  });
+}

@@ -1,0 +1,12 @@
+// Traditional Chinese; the save texts have no translation of their own.
+const messages: Record<string, string> = {
+  'setting.personal.name': '真實姓名',
+  'setting.personal.name.placeholder': '請輸入真實姓名',
+  'setting.personal.avatar': '頭像',
+  'setting.personal.password': '修改密碼',
+  'setting.personal.language': '切換語言',
+  'setting.personal.name.err': '請輸入真實姓名（{num}位以上）',
+  'page.setting.personal': '個人設置',
+};
+
+export default messages;

@@ -1,0 +1,68 @@
+// Backend calls of the actions, and the checks the actions make on what comes back.
+import type { RequestFn, ResponseEnvelope } from '@/common/utils/types';
+import type { BackendRecord } from './types';
+
+export type Outcome = { ok: true; data: unknown } | { ok: false; reply?: ResponseEnvelope };
+
+/**
+ * One call through the request layer, settled with its outcome once the layer is done with it.
+ * With `ownFailure` the layer hands an error reply back instead of showing its notice.
+ */
+export function call(fn: RequestFn, server: string, url: string, params?: BackendRecord, ownFailure = false): Promise<Outcome> {
+  return new Promise((resolve) => {
+    let outcome: Outcome = { ok: false };
+    void fn(
+      server,
+      url,
+      params ?? {},
+      (data: unknown) => {
+        outcome = { ok: true, data };
+      },
+      ownFailure
+        ? (reply?: ResponseEnvelope) => {
+            outcome = { ok: false, reply };
+          }
+        : undefined,
+      () => resolve(outcome),
+    );
+  });
+}
+
+/** Settles never: the caller's continuation must not run after a failure the layer has reported. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/** The data of a successful call; after a failure the promise stays pending. */
+export async function fetchData(fn: RequestFn, server: string, url: string, params?: BackendRecord): Promise<unknown> {
+  const outcome = await call(fn, server, url, params);
+  return outcome.ok ? outcome.data : never<unknown>();
+}
+
+export function isRecord(x: unknown): x is BackendRecord {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** The value when it is a record, else an empty one. */
+export function recordOf<T extends BackendRecord = BackendRecord>(x: unknown): T {
+  // the shape beyond "a record" is the backend's word; fields are checked where they are used
+  return (isRecord(x) ? x : {}) as T;
+}
+
+export function listOf<T = unknown>(x: unknown): T[] {
+  return Array.isArray(x) ? (x as T[]) : [];
+}
+
+export function hasFields(x: unknown): boolean {
+  return isRecord(x) && Object.keys(x).length > 0;
+}
+
+/** Present and neither null nor empty text. */
+export function isGiven(x: unknown): boolean {
+  return x !== undefined && x !== null && x !== '';
+}
+
+/** A new record with the value's own fields; anything else gives an empty record. */
+export function copyOf<T extends BackendRecord>(x: unknown): T {
+  return { ...recordOf<T>(x) };
+}

@@ -1,0 +1,113 @@
+// The app's shared store: ten modules under one name space, and the root getters pages read.
+import { createStore, useStore, type Dispatch, type DispatchOptions, type GetterTree, type MutationTree, type Payload } from 'vuex';
+import common, { setAppContext } from '@/common/utils';
+import { billDetail } from './modules/billDetail';
+import { contacts, contactsState } from './modules/contacts';
+import { mail, mailState } from './modules/mail';
+import { message } from './modules/message';
+import { property, propertyState } from './modules/property';
+import { tabbar } from './modules/tabbar';
+import { task } from './modules/task';
+import { resetUserRecords, user } from './modules/user';
+import { village } from './modules/village';
+import { orgIdOf, workOrder } from './modules/workOrder';
+import type { AppStore, RootState } from './types';
+
+export type * from './types';
+export { setLanguageSwitch } from './modules/user';
+
+const getters: GetterTree<RootState, RootState> = {
+  isLogin: (s) => s.user.isLogin,
+  config: (s) => s.user.config,
+  userInfo: (s) => s.user.userInfo,
+  userDict: (s) => s.user.userDict,
+  orgInfo: (s) => s.user.orgInfo,
+  profile: (s) => s.user.profile,
+  sharer: (s) => s.user.sharer,
+  checkedBuild: (s) => s.user.checkedBuild,
+  settingMenu: (s) => s.user.settingMenu,
+  lang: (s) => s.user.lang,
+  socketIsOpen: (s) => s.message.socketIsOpen,
+  unreadCountShow: (s) => s.message.unreadCountShow,
+  unreadCount: (s) => s.message.unreadCount,
+  messageTrigger: (s) => s.message.messageTrigger,
+  socketMessage: (s) => s.message.socketMessage,
+  taskExpiredCount: (s) => s.message.taskExpiredCount,
+  planDate: (s) => s.task.planDate,
+  showTip: (s) => s.task.showTip,
+  networkConnected: (s) => s.task.networkConnected,
+  offlineTaskNumber: (s) => s.task.offlineTaskNumber,
+  currentMailAccount: (s) => s.mail.currentMailAccount,
+  mailDelDay: (s) => s.mail.mailDelDay,
+  mailSpamDay: (s) => s.mail.mailSpamDay,
+  activeMailType: (s) => s.mail.activeMailType,
+  tabbarList: (s) => s.tabbar.tabbar_list,
+  buildId: (s) => s.workOrder.buildId,
+  makeCollectionsProps: (s) => s.village.makeCollectionsProps,
+  addWordOrderPositionProps: (s) => s.village.addWordOrderPositionProps,
+  billDetail: (s) => s.billDetail.detail,
+  propertyMessageRefresh: (s) => s.property.propertyMessageRefresh,
+  orgId: (s) => orgIdOf(s),
+};
+
+const mutations: MutationTree<RootState> = {
+  // Also empties what the last organisation's people and mail left behind, so that a switch or
+  // another sign-in never shows them. Configuration, language, settings menu, system information
+  // and the sign-in flag stay.
+  RESET_INFO(state) {
+    resetUserRecords(state.user);
+    Object.assign(state.contacts, contactsState());
+    Object.assign(state.mail, mailState());
+    state.property.propertyProfile = propertyState().propertyProfile;
+    common.commonInit();
+  },
+};
+
+/** Actions dispatched without waiting whose rejection is news only to a caller that waits. */
+const UNAWAITED = new Set(['SetUserDict']);
+
+function handled<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}
+
+export function createAppStore(): AppStore {
+  const store = createStore<RootState>({
+    modules: { user, message, contacts, task, property, mail, workOrder, tabbar, village, billDetail },
+    getters,
+    mutations,
+  });
+
+  const base = store.dispatch;
+  const dispatch = (typeOrPayload: string | Payload, payload?: unknown, options?: DispatchOptions): Promise<unknown> => {
+    const type = typeof typeOrPayload === 'string' ? typeOrPayload : typeOrPayload.type;
+    // vuex gives nothing for an unknown name; every dispatch yields a promise
+    const result: Promise<unknown> | undefined =
+      typeof typeOrPayload === 'string'
+        ? base(typeOrPayload, payload, options)
+        : // object style: the second argument holds the options
+          base(typeOrPayload, payload as DispatchOptions | undefined);
+    if (!result) return handled(Promise.reject(new Error(`unknown store action ${type}`)));
+    return UNAWAITED.has(type) ? handled(result) : result;
+  };
+  store.dispatch = dispatch as Dispatch;
+  return store;
+}
+
+export const store = createAppStore();
+
+/** The store inside a component's setup. */
+export function useAppStore(): AppStore {
+  return useStore<RootState>();
+}
+
+/** Lets the common library read the network flag and the dictionary and dispatch actions. */
+export function bindCommonToStore(target: AppStore = store): void {
+  setAppContext({
+    networkConnected: () => target.state.task.networkConnected,
+    userDict: () => target.state.user.userDict,
+    dispatch: (type, payload) => target.dispatch(type, payload),
+  });
+}
+
+export default store;
