@@ -4,7 +4,6 @@ import { ActionSheet } from 'vant';
 // component CSS files directly: the style entries are modules that the test runner cannot load
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
@@ -12,6 +11,7 @@ import 'vant/es/action-sheet/index.css';
 import { record } from '../testing';
 import type { ActionSheetOptions, PlatformError } from '../types';
 import { mountLayer, plain, platformError, quietly } from './internal';
+import { ensureIconStyles } from './icons';
 
 const UNMOUNT_FALLBACK_MS = 1000;
 
@@ -20,6 +20,7 @@ const UNMOUNT_FALLBACK_MS = 1000;
  * The rejection is marked handled, so a caller that only uses the callbacks may ignore the promise.
  */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  ensureIconStyles();
   record('showActionSheet', plain(opts));
   return quietly(
     new Promise<{ tapIndex: number }>((resolve, reject) => {

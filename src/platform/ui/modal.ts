@@ -4,7 +4,6 @@ import { Dialog, Field } from 'vant';
 // component CSS files directly: the style entries are modules that the test runner cannot load
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';

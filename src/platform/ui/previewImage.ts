@@ -3,7 +3,6 @@ import { showImagePreview } from 'vant';
 // component CSS files directly: the style entries are modules that the test runner cannot load
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
 import 'vant/es/image/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
@@ -14,8 +13,10 @@ import 'vant/es/image-preview/index.css';
 import { record } from '../testing';
 import { tempFileSrc } from '../storage';
 import type { PreviewImageOptions } from '../types';
+import { ensureIconStyles } from './icons';
 
 export function previewImage(opts: PreviewImageOptions): void {
+  ensureIconStyles();
   record('previewImage', { ...opts });
   const { urls, current } = opts;
   if (!urls.length) return;

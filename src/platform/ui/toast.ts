@@ -4,7 +4,6 @@ import { Toast } from 'vant';
 // component CSS files directly: the style entries are modules that the test runner cannot load
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
@@ -12,6 +11,7 @@ import 'vant/es/toast/index.css';
 import { record } from '../testing';
 import type { LoadingOptions, ToastIcon, ToastOptions } from '../types';
 import { mountLayer, plain } from './internal';
+import { ensureIconStyles } from './icons';
 
 type VantToastType = 'text' | 'success' | 'fail' | 'loading';
 type VantPosition = 'top' | 'middle' | 'bottom';
@@ -69,6 +69,7 @@ export function showToast(opts: ToastOptions): void {
   const s = toastLayer.state;
   s.message = opts.title;
   s.type = ICON_TYPES[opts.icon ?? 'none'] ?? 'text';
+  if (s.type === 'success' || s.type === 'fail') ensureIconStyles();
   s.position = opts.position === 'top' || opts.position === 'bottom' ? opts.position : 'middle';
   s.forbidClick = opts.mask === true;
   s.show = true;
