@@ -1,15 +1,30 @@
-// Builds the app: the application object over the platform, with the route table and page chunks.
+// Builds the app: the common library first, then the store bound to it, the global components and
+// members, and the application object over the platform with the route table and page chunks.
 // main.ts mounts it; page tests mount it on the page under test.
+// first: loading the library initialises it (tokens, domain, version) before anything asks for them
+import './common/utils';
 import type { App } from 'vue';
 import { createPlatformApp, pagesFromGlob } from './platform/router';
 import { appConfig, routes } from './pages';
+import { bindCommonToStore, setLanguageSwitch, store } from './store';
+import { i18n, setI18nLanguage } from './locale';
+import { appGlobals, installGlobals } from './app/globals';
+import { registerGlobalComponents } from './app/components';
 import Application from './App.vue';
 
 export function createAppInstance(firstPage?: string): App {
-  return createPlatformApp(Application, {
+  bindCommonToStore(store);
+  // the store cannot import the language component; GetConfig reaches it through this
+  setLanguageSwitch({ setI18nLanguage });
+  const app = createPlatformApp(Application, {
     config: appConfig,
     routes,
     pages: pagesFromGlob(import.meta.glob('./pages/**/*.vue')),
     firstPage,
   });
+  registerGlobalComponents(app);
+  app.use(store);
+  app.use(i18n);
+  installGlobals(app, appGlobals(store, i18n));
+  return app;
 }
