@@ -3,6 +3,7 @@ import type { App } from 'vue';
 import { createAppInstance } from '../src/bootstrap';
 import { getCurrentPages, navigationsSettled, type PageRecord } from '../src/platform/router';
 import { resetStack } from '../src/platform/router/stack';
+import { commonInit } from '../src/common/utils/env';
 import { startInProcessBackend, type InProcessBackend } from './backend';
 
 export interface MountedPage {
@@ -13,9 +14,17 @@ export interface MountedPage {
   unmount(): Promise<void>;
 }
 
+export interface MountOptions {
+  /** Runs before the app starts: seed the backend, store tokens and settings. */
+  before?: (backend: InProcessBackend) => void | Promise<void>;
+}
+
 /** `url` is a route with its query, e.g. "/pages/main/message?x=1". */
-export async function mountPage(url: string): Promise<MountedPage> {
+export async function mountPage(url: string, options: MountOptions = {}): Promise<MountedPage> {
   const backend = await startInProcessBackend();
+  await options.before?.(backend);
+  // the library reads tokens and the backend address from storage, as at a fresh start
+  commonInit();
   document.body.innerHTML = '<div id="app"></div>';
   const root = document.getElementById('app') as HTMLElement;
   const app = createAppInstance(url);

@@ -6,7 +6,7 @@ import { setTransport } from '@/platform/network';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal } from '@/platform/ui';
 import { bindCommonToStore, createAppStore, type AppStore, type RootState } from '.';
-import { fakeBackend, hasSettled, ok, settle, TEST_DOMAIN, type FakeBackend } from './fakeBackend';
+import { fakeBackend, hasSettled, ok, settle, TEST_DOMAIN, type FakeBackend } from '../../test/fakeBackend';
 
 vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => new Promise(() => undefined)),

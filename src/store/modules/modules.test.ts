@@ -3,7 +3,7 @@ import common, { setAppContext } from '@/common/utils';
 import { setTransport } from '@/platform/network';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { createAppStore, type AppStore } from '..';
-import { fakeBackend, ok, settle, TEST_DOMAIN, type FakeBackend } from '../fakeBackend';
+import { fakeBackend, ok, settle, TEST_DOMAIN, type FakeBackend } from '../../../test/fakeBackend';
 
 vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => new Promise(() => undefined)),

@@ -8,7 +8,7 @@ import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync } 
 import { showModal } from '@/platform/ui';
 import { setTransport } from '@/platform/network';
 import { bindCommonToStore, createAppStore, setLanguageSwitch, type AppStore, type LanguageResult } from '..';
-import { fakeBackend, hasSettled, ok, settle, TEST_DOMAIN, type FakeBackend, type Reply } from '../fakeBackend';
+import { fakeBackend, hasSettled, ok, settle, TEST_DOMAIN, type FakeBackend, type Reply } from '../../../test/fakeBackend';
 
 vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => new Promise(() => undefined)),
