@@ -7,7 +7,8 @@ import { commonInit } from './env';
 import { commitOfflineTask, getFormData, getOfflineDataByKey, inserFormData, inserOfflineTask, offlineKey } from './offline';
 import { QUEUE_FAILED, get, post } from './request';
 import { setToken } from './token';
-import type { OfflineTask, Params } from './types';
+import type { Params } from './types';
+import { json, networkDown, offlineData, queue } from '../../../test/offlineStore';
 
 vi.mock('@/platform/router', () => ({ getCurrentPages: vi.fn(() => []), redirectTo: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -24,19 +25,6 @@ let answer: (url: string, body: unknown) => Promise<Response>;
 let online = true;
 const dispatch = vi.fn((_type: string, _payload?: unknown) => Promise.resolve<unknown>(undefined));
 
-function json(body: unknown, status = 200): Promise<Response> {
-  return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
-}
-const networkDown = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));
-
-function queue(): OfflineTask[] {
-  const q = getStorageSync('offlineTaskList');
-  return Array.isArray(q) ? q : [];
-}
-function offlineData(): Record<string, unknown> {
-  const d = getStorageSync('offlineData');
-  return typeof d === 'object' && d !== null ? (d as Record<string, unknown>) : {};
-}
 
 const checkForm = [
   { type: 'radio', value: { name: '正常', value: 1 } },

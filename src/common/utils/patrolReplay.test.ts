@@ -8,7 +8,7 @@ import { commitOfflineTask } from './offline';
 import { commitAllTask, MAX_UPLOAD_TRIES } from './patrolReplay';
 import { post } from './request';
 import { setToken } from './token';
-import type { OfflineTask } from './types';
+import { json, networkDown, offlineData, queue } from '../../../test/offlineStore';
 
 vi.mock('@/platform/router', () => ({ getCurrentPages: vi.fn(() => []), redirectTo: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -27,19 +27,6 @@ let answer: (s: Sent) => Promise<Response>;
 let online = true;
 const dispatch = vi.fn((_type: string) => Promise.resolve<unknown>(undefined));
 
-function json(body: unknown, status = 200): Promise<Response> {
-  return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
-}
-const networkDown = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));
-
-function queue(): OfflineTask[] {
-  const q = getStorageSync('offlineTaskList');
-  return Array.isArray(q) ? q : [];
-}
-function offlineData(): Record<string, unknown> {
-  const d = getStorageSync('offlineData');
-  return typeof d === 'object' && d !== null ? (d as Record<string, unknown>) : {};
-}
 const reports = () => sent.filter((s) => s.url === REPORT);
 const uploads = () => sent.filter((s) => s.url === UPLOAD);
 

@@ -12,8 +12,6 @@ import { getOfflineDataByKey, inserOfflineData, inserOfflineTask, offlineKey } f
 import { getStorageSync as getLibraryStorage } from './storage';
 import { clearToken, getToken, tokenHeader, withoutTokens } from './token';
 import type {
-  CompleteCallback,
-  FailCallback,
   Params,
   RequestFn,
   RequestMethod,
@@ -231,15 +229,8 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
 }
 
 function byMethod(method: RequestMethod): RequestFn {
-  return <T = unknown>(
-    server: string,
-    url: string,
-    params?: Params,
-    success?: SuccessCallback<T>,
-    fail?: FailCallback,
-    complete?: CompleteCallback,
-  ): Promise<void> =>
-    request<T>({ server, url, params, method, successCallback: success, failCallback: fail, complete });
+  return (server, url, params, success, fail, complete) =>
+    request({ server, url, params, method, successCallback: success, failCallback: fail, complete });
 }
 
 /** Each resolves once the call has completed and never rejects; results come through the callbacks. */
