@@ -23,6 +23,11 @@ describe('boot', () => {
 
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/message']);
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    const launchCalls = await page.evaluate(() => {
+      const t = (window as unknown as { __platformTesting: { calls(n: string): unknown[][] } }).__platformTesting;
+      return { hideTabBar: t.calls('hideTabBar').length, splash: t.calls('closeSplashscreen').length };
+    });
+    expect(launchCalls).toEqual({ hideTabBar: 1, splash: 1 });
     await expect(page.getByText('消息', { exact: true }).isVisible()).resolves.toBe(true);
 
     await page.goBack();
