@@ -10,7 +10,20 @@ describe('common', () => {
   it('carries the request functions, the offline store and the helpers of every module', () => {
     expect(named).toBe(common);
     expect([common.get, common.post, common.put, common.del]).toEqual([get, post, put, del]);
-    for (const member of ['request', 'proxy', 'uploadFile', 'checkLogin', 'setToken', 'commitOfflineTask', 'getFormData', 'modal', 'getStorageSync', 'DICT', 'isDev']) {
+    const members = [
+      'request', 'get', 'post', 'put', 'del', 'proxy', 'uploadFile', 'commonInit', 'setToken', 'getToken', 'clearToken',
+      'checkLogin', 'tokenStorageKey', 'isDev',
+      'inserOfflineData', 'getOfflineDataByKey', 'inserOfflineTask', 'commitOfflineTask', 'inserFormData', 'getFormData',
+      'commitAllTask', 'goToUrl', 'goUrl', 'linkArrTransform', 'checkForeignLink',
+      'setStorageSync', 'getStorageSync', 'removeStorageSync', 'modal', 'showToast', 'showLoading', 'hideLoading',
+      'getCurrentPage', 'goBack', 'navigateBack', 'isTabPage', 'navigateTo', 'setPageTitle', 'getSystemInfo', 'checkOrgId',
+      'setWxShare', 'setWorkOrderApplication', 'getWorkOderApplication', 'setPatrolApplication', 'getPatrolApplication',
+      'setButtonPermission', 'getBtnPermission', 'DICT', 'checkReg', 'getUrlQuery', 'buildUrlQuery', 'httpBuildQuery',
+      'textBright', 'chineseToPinYinFirst', 'arraySearch', 'ucFirst', 'getFileIcon', 'changeUploadSize', 'getRandomUid',
+      'getUUid', 'getBuildNameByBuildBind', 'getLocation', 'getUnixTime', 'getDateDiff', 'getDateTime', 'addZero',
+      'getWeekStr', 'getWeek', 'getDateZH', 'simpleDateTime', 'countSum', 'sumMoney', 'formatMoney', 'sanitizeHtml',
+    ];
+    for (const member of members) {
       expect(typeof (common as Record<string, unknown>)[member], member).toBe('function');
     }
     expect(common.storagePrefix).toBe('QV_ORG_');
