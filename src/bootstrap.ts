@@ -8,6 +8,7 @@ import { createPlatformApp, pagesFromGlob } from './platform/router';
 import { appConfig, routes } from './pages';
 import { bindCommonToStore, setLanguageSwitch, store } from './store';
 import { i18n, setI18nLanguage } from './locale';
+import { setLocale } from './platform/device';
 import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
 import Application from './App.vue';
@@ -15,7 +16,7 @@ import Application from './App.vue';
 export function createAppInstance(firstPage?: string): App {
   bindCommonToStore(store);
   // the store cannot import the language component; GetConfig reaches it through this
-  setLanguageSwitch({ setI18nLanguage });
+  setLanguageSwitch({ setI18nLanguage, setPlatformLocale: setLocale });
   const app = createPlatformApp(Application, {
     config: appConfig,
     routes,

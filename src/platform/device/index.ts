@@ -12,3 +12,4 @@ export { getPushClientId } from './push';
 export { closeSplashscreen } from './splash';
 export { permissionListener } from './permission';
 export { quit, hideTabBar, openDocument } from './app';
+export { setLocale, getLocale } from './locale';

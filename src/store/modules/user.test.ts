@@ -225,6 +225,17 @@ describe('GetConfig', () => {
     await store.dispatch('GetConfig');
     expect(backend.to('/public/system/config')).toHaveLength(1);
   });
+
+  it('still runs the language step when the configuration names no language', async () => {
+    backend.on('GET /public/system/config', ok({ basic: { system_name: '澜桉' } }));
+    const setI18nLanguage = vi.fn(() => Promise.resolve({ lang: 'zh-Hans', platformLang: 'zh-CN' }));
+    setLanguageSwitch({ setI18nLanguage });
+    await store.dispatch('GetConfig');
+    await settle();
+    expect(setI18nLanguage).toHaveBeenCalledWith('');
+    expect(store.getters.lang).toBe('zh-Hans');
+    expect(getStorageSync('lang')).toBe('zh-Hans');
+  });
 });
 
 describe('GetCompanyList', () => {

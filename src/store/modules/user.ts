@@ -83,8 +83,9 @@ function isLanguageResult(x: unknown): x is LanguageResult {
 }
 
 function applySystemLanguage(commit: Context['commit'], config: ConfigRecord): void {
-  const code: unknown = isRecord(config.basic) ? config.basic.system_lang : undefined;
-  if (typeof code !== 'string' || code === '') return;
+  const configured: unknown = isRecord(config.basic) ? config.basic.system_lang : undefined;
+  // without a configured language the switch keeps the starting one, which is then stored
+  const code = typeof configured === 'string' ? configured : '';
   const current = languageSwitch;
   let running: Promise<unknown>;
   try {
