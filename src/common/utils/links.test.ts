@@ -60,7 +60,7 @@ describe('goToUrl', () => {
     ['backend domain alone', 'https://api.example.com', webView(`https://api.example.com?token=${T}&from=mobile`)],
     ['backend address with "?"', 'https://api.example.com/p?x=1', webView(`https://api.example.com/p?x=1&token=${T}&from=mobile`)],
     ['existing "&from=mobile" is not repeated', 'https://api.example.com/p?x=1&from=mobile', webView(`https://api.example.com/p?x=1&from=mobile&token=${T}`)],
-    ['the token goes before a fragment', 'https://api.example.com/p#part', webView(`https://api.example.com/p?token=${T}&from=mobile#part`)],
+    ['a hash route gets the token after its own query', 'https://api.example.com/orgs/#/contract/detail?id=3', webView(`https://api.example.com/orgs/#/contract/detail?id=3&token=${T}&from=mobile`)],
     ['longer look-alike host gets nothing', 'https://api.example.com.evil.net/steal', webView('https://api.example.com.evil.net/steal')],
     ['user-info trick gets nothing', 'https://api.example.com@evil.net/steal', webView('https://api.example.com@evil.net/steal')],
     ['same host over plain http is another origin', 'http://api.example.com/p', webView('http://api.example.com/p')],

@@ -84,19 +84,13 @@ function isWebAddress(address: string): boolean {
 export function webViewAddress(address: string): string {
   const backend = requestDomain ? originOf(requestDomain) : null;
   if (!backend || originOf(address) !== backend) return address;
-  // the token goes into the query, before any fragment
-  const hashAt = address.indexOf('#');
-  const base = hashAt < 0 ? address : address.slice(0, hashAt);
-  const hash = hashAt < 0 ? '' : address.slice(hashAt);
+  // appended to the whole text: the backend's pages route after "#" and read their query there
   const token = encodeURIComponent(getToken());
-  let out: string;
-  if (base.indexOf('?', 1) > 0) {
-    out = `${base}&token=${token}`;
-    if (!base.includes('&from=mobile') && !base.includes('?from=mobile')) out += '&from=mobile';
-  } else {
-    out = `${base}?token=${token}&from=mobile`;
+  if (address.indexOf('?', 1) > 0) {
+    const from = address.includes('&from=mobile') || address.includes('?from=mobile') ? '' : '&from=mobile';
+    return `${address}&token=${token}${from}`;
   }
-  return out + hash;
+  return `${address}?token=${token}&from=mobile`;
 }
 
 type Target = { kind: 'page'; type: 1 | 2; address: string } | { kind: 'web'; address: string };
