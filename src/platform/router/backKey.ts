@@ -3,6 +3,7 @@
 // browser never leaves the app for a blank page behind it.
 import { navigateBack } from './navigation';
 import { callHook, state, topPage } from './stack';
+import { closeTopOverlay } from '../ui/overlays';
 
 const GUARD = { platformBackGuard: true };
 
@@ -13,8 +14,9 @@ export function setQuitHandler(fn: () => void): void {
   quitHandler = fn;
 }
 
-/** What the back key does: the page may take it; else one page back; on the last page the app quits. */
+/** What the back key does: an open overlay closes; else the page may take it; else one page back; on the last page the app quits. */
 export function pressBack(): void {
+  if (closeTopOverlay()) return;
   const top = topPage();
   if (!top) return;
   if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return;

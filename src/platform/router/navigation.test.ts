@@ -6,6 +6,8 @@ import { getCurrentPages, navigateBack, navigateTo, navigationsSettled, reLaunch
 import { pressBack, setQuitHandler } from './backKey';
 import { resetStack } from './stack';
 import type { PageLoader } from './registry';
+import { calls, clearCalls } from '../testing';
+import { pushOverlay } from '../ui/overlays';
 
 const log: string[] = [];
 
@@ -25,7 +27,7 @@ function page(name: string) {
 }
 
 const TABS = ['pages/main/message', 'pages/main/contacts', 'pages/main/workspace', 'pages/main/task'];
-const OTHERS = ['pages/a/one', 'pages/a/two', 'pages/a/three', 'pages/a/guarded', 'pages/a/unbuilt'];
+const OTHERS = ['pages/a/one', 'pages/a/two', 'pages/a/three', 'pages/a/guarded', 'pages/a/broken', 'pages/a/unbuilt'];
 
 const config: AppConfig = {
   name: 'test',
@@ -44,7 +46,8 @@ const routes: RouteRecord[] = [
 
 const short = (p: string) => p.split('/').pop() as string;
 const pages: Record<string, PageLoader> = {};
-for (const p of [...TABS, ...OTHERS.filter((o) => !o.endsWith('unbuilt'))]) pages[p] = async () => page(short(p));
+for (const p of [...TABS, ...OTHERS.filter((o) => !o.endsWith('unbuilt') && !o.endsWith('broken'))]) pages[p] = async () => page(short(p));
+pages['pages/a/broken'] = () => Promise.reject(new Error('chunk failed'));
 pages['pages/a/guarded'] = async () => defineComponent({ onBackPress: () => true, render: () => h('p', 'guarded') });
 
 let app: App;
@@ -130,6 +133,7 @@ describe('page stack', () => {
     ['an unknown route', () => navigateTo({ url: '/pages/nope/nope' })],
     ['a route whose page is not built', () => redirectTo({ url: '/pages/a/unbuilt' })],
     ['back on the only page', () => navigateBack()],
+    ['a page whose chunk fails to load', () => navigateTo({ url: '/pages/a/broken' })],
   ])('%s fails and leaves the stack as it was', async (_name, act) => {
     const calls: string[] = [];
     const before = stack();
@@ -200,6 +204,19 @@ describe('back key', () => {
     expect(quits).toBe(1);
   });
 
+  it('closes an open overlay first and leaves the pages alone', async () => {
+    await open('/pages/a/one');
+    let closed = 0;
+    pushOverlay(() => closed++);
+    pressBack();
+    await navigationsSettled();
+    expect(closed).toBe(1);
+    expect(stack()).toEqual(['message', 'one']);
+    pressBack();
+    await navigationsSettled();
+    expect(stack()).toEqual(['message']);
+  });
+
   it('lets the page take the key', async () => {
     await open('/pages/a/guarded');
     pressBack();
@@ -246,5 +263,23 @@ describe('page styles', () => {
     app.mount('#app');
     await navigationsSettled();
     expect(document.querySelector('p.x')?.hasAttribute('data-v-test')).toBe(true);
+  });
+});
+
+describe('covered pages', () => {
+  it('stay laid out, so their scroll position survives, and only the top page is shown', async () => {
+    await open('/pages/a/one');
+    const section = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
+    expect(section('pages/main/message').classList.contains('platform-page--covered')).toBe(true);
+    expect(section('pages/main/message').style.display).not.toBe('none');
+    expect(section('pages/a/one').classList.contains('platform-page--covered')).toBe(false);
+    await navigateBack();
+    expect(section('pages/main/message').classList.contains('platform-page--covered')).toBe(false);
+  });
+
+  it('tells the user when a page cannot be loaded', async () => {
+    clearCalls();
+    await navigateTo({ url: '/pages/a/broken' }).catch(() => undefined);
+    expect(calls('showToast')).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { defineComponent, markRaw, nextTick, shallowReactive, type Component, ty
 import type { PageQuery, WindowOptions } from '../types';
 import { routeInfo, type PageModule, type RouteInfo } from './registry';
 import { parseUrl } from './url';
+import { showToast } from '../ui/toast';
 
 export interface PageEntry {
   readonly id: number;
@@ -28,6 +29,25 @@ export const state = shallowReactive({
 });
 
 let nextId = 1;
+
+// a page chunk that never arrives must not hold every later navigation, the back key included
+const PAGE_LOAD_TIMEOUT = 60000;
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
 
 export class NavigationError extends Error {
   constructor(readonly errMsg: string) {
@@ -71,9 +91,10 @@ async function createEntry(kind: string, url: string, mustBeTab: boolean | null)
   if (mustBeTab === false && info.isTab) throw new NavigationError(`${kind}:fail can not ${kind} a tabbar page`);
   let base: Component;
   try {
-    base = asComponent(await info.load());
+    base = asComponent(await withTimeout(info.load(), PAGE_LOAD_TIMEOUT));
   } catch (err) {
     console.error(`loading ${route} failed`, err);
+    showToast({ title: '页面加载失败，请检查网络后重试', icon: 'none' });
     throw new NavigationError(`${kind}:fail page "${route}" could not be loaded`);
   }
   const entry: PageEntry = {
@@ -97,9 +118,11 @@ async function createEntry(kind: string, url: string, mustBeTab: boolean | null)
       callHook(entry, 'onReady');
     },
   });
-  // scoped styles match on the compiled component's scope id, which `extends` does not carry over
-  const scopeId = (base as { __scopeId?: string }).__scopeId;
-  if (scopeId) (wrapped as { __scopeId?: string }).__scopeId = scopeId;
+  // compiled style hooks live on the component record itself, which `extends` does not carry over
+  const compiled = base as Record<string, unknown>;
+  for (const key of ['__scopeId', '__cssModules', '__hmrId']) {
+    if (compiled[key] !== undefined) (wrapped as Record<string, unknown>)[key] = compiled[key];
+  }
   (entry as { component: Component }).component = markRaw(wrapped);
   return entry;
 }
