@@ -172,3 +172,110 @@ describe('temp files', () => {
     expect(await tempFileSrc('https://cdn.example.com/a.jpg')).toBe('https://cdn.example.com/a.jpg');
   });
 });
+
+// Just the parts of IndexedDB the temp files use. Every step answers in a later task, as a browser does.
+function fakeIndexedDb() {
+  const data = new Map<string, unknown>();
+  const opened: FakeDb[] = [];
+  const state = { full: false };
+  const later = (fn: () => void) => setTimeout(fn, 0);
+
+  class FakeDb {
+    closed = false;
+    onclose: (() => void) | null = null;
+    onversionchange: (() => void) | null = null;
+    objectStoreNames = { contains: () => true };
+    createObjectStore(): void {}
+    close(): void {
+      this.closed = true;
+    }
+    transaction() {
+      if (this.closed) throw new DOMException('The database connection is closing.', 'InvalidStateError');
+      const tx = {
+        error: null as DOMException | null,
+        oncomplete: null as (() => void) | null,
+        onabort: null as (() => void) | null,
+        onerror: null as (() => void) | null,
+        objectStore: () => store,
+      };
+      const request = (result: unknown, write?: () => void) => {
+        const req = { result, error: null, onsuccess: null as (() => void) | null, onerror: null };
+        later(() => {
+          req.onsuccess?.();
+          // the quota is checked when the transaction commits, after the request has succeeded
+          if (write && state.full) {
+            tx.error = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            tx.onabort?.();
+            return;
+          }
+          write?.();
+          tx.oncomplete?.();
+        });
+        return req;
+      };
+      const store = {
+        put: (value: unknown, key: string) => request(key, () => data.set(key, value)),
+        get: (key: string) => request(data.get(key)),
+        delete: (key: string) => request(undefined, () => data.delete(key)),
+      };
+      return tx;
+    }
+  }
+
+  const factory = {
+    open: () => {
+      const db = new FakeDb();
+      opened.push(db);
+      const req = { result: db, onsuccess: null as (() => void) | null };
+      later(() => req.onsuccess?.());
+      return req;
+    },
+  };
+  return { factory, opened, state };
+}
+
+type FakeConnection = ReturnType<typeof fakeIndexedDb>['opened'][number];
+
+describe('temp files in IndexedDB', () => {
+  async function load(fake: ReturnType<typeof fakeIndexedDb>) {
+    vi.stubGlobal('indexedDB', fake.factory);
+    // the connection is cached in the module: each test starts without one
+    vi.resetModules();
+    return import('./storage');
+  }
+
+  it('a write the quota aborts after its request succeeded is reported as failed', async () => {
+    const fake = fakeIndexedDb();
+    const storage = await load(fake);
+    fake.state.full = true;
+    await expect(storage.saveTempFile(new Blob(['big']), 'a.jpg')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+  });
+
+  it.each<[string, (db: FakeConnection) => void]>([
+    [
+      'the browser closes the connection',
+      (db) => {
+        db.closed = true;
+        db.onclose?.();
+      },
+    ],
+    ['another tab asks for a new version', (db) => db.onversionchange?.()],
+    [
+      'the connection closes without an event',
+      (db) => {
+        db.closed = true;
+      },
+    ],
+  ])('when %s, the next call opens a new connection', async (_label, lose) => {
+    const fake = fakeIndexedDb();
+    const storage = await load(fake);
+    const before = await storage.saveTempFile(new Blob(['one']), 'one.jpg');
+    lose(fake.opened[0]);
+    // a connection left open would block the other tab
+    expect(fake.opened[0].closed).toBe(true);
+    const after = await storage.saveTempFile(new Blob(['two']), 'two.jpg');
+    expect(fake.opened).toHaveLength(2);
+    expect(await (await storage.readTempFile(before.path))?.text()).toBe('one');
+    expect(await (await storage.readTempFile(after.path))?.text()).toBe('two');
+  });
+});

@@ -114,34 +114,36 @@ function memoryBackend(): TempBackend {
   };
 }
 
-function settle<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 function isTempRecord(x: unknown): x is TempRecord {
   return typeof x === 'object' && x !== null && 'blob' in x && x.blob instanceof Blob && 'name' in x && typeof x.name === 'string';
 }
 
 function indexedDbBackend(db: IDBDatabase): TempBackend {
-  const store = (mode: IDBTransactionMode) => db.transaction(DB_STORE, mode).objectStore(DB_STORE);
+  // a write is stored only once its transaction completes: a quota error aborts it after the request succeeded
+  const run = <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(DB_STORE, mode);
+      const req = op(tx.objectStore(DB_STORE));
+      tx.oncomplete = () => resolve(req.result);
+      tx.onabort = () => reject(tx.error ?? req.error ?? new Error('IndexedDB transaction aborted'));
+      tx.onerror = () => reject(tx.error ?? req.error ?? new Error('IndexedDB transaction failed'));
+    });
   return {
     put: async (id, rec) => {
-      await settle(store('readwrite').put(rec, id));
+      await run('readwrite', (s) => s.put(rec, id));
     },
     get: async (id) => {
-      const rec: unknown = await settle(store('readonly').get(id));
+      const rec: unknown = await run('readonly', (s) => s.get(id));
       return isTempRecord(rec) ? rec : null;
     },
     delete: async (id) => {
-      await settle(store('readwrite').delete(id));
+      await run('readwrite', (s) => s.delete(id));
     },
   };
 }
 
-function openBackend(): Promise<TempBackend> {
+/** onLost: the connection has gone (closed by the browser, or for another tab's upgrade). */
+function openBackend(onLost: () => void): Promise<TempBackend> {
   const idb = globalThis.indexedDB;
   if (!idb) return Promise.resolve(memoryBackend());
   return new Promise<TempBackend>((resolve) => {
@@ -150,7 +152,16 @@ function openBackend(): Promise<TempBackend> {
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE);
       };
-      req.onsuccess = () => resolve(indexedDbBackend(req.result));
+      req.onsuccess = () => {
+        const db = req.result;
+        db.onclose = onLost;
+        // an open connection would block the other tab's upgrade
+        db.onversionchange = () => {
+          db.close();
+          onLost();
+        };
+        resolve(indexedDbBackend(db));
+      };
       // private modes may refuse IndexedDB: files then last until the page is closed
       req.onerror = () => resolve(memoryBackend());
       req.onblocked = () => resolve(memoryBackend());
@@ -164,8 +175,29 @@ let backend: Promise<TempBackend> | null = null;
 const objectUrls = new Map<string, string>();
 
 function files(): Promise<TempBackend> {
-  backend ??= openBackend();
+  if (!backend) {
+    const opened: Promise<TempBackend> = openBackend(() => {
+      if (backend === opened) backend = null;
+    });
+    backend = opened;
+  }
   return backend;
+}
+
+function isInvalidState(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && 'name' in err && err.name === 'InvalidStateError';
+}
+
+/** Runs op on the temp file store, reopening it once when the connection was closed without notice. */
+async function withFiles<T>(op: (b: TempBackend) => Promise<T>): Promise<T> {
+  const current = files();
+  try {
+    return await op(await current);
+  } catch (err) {
+    if (!isInvalidState(err)) throw err;
+    if (backend === current) backend = null;
+    return op(await files());
+  }
 }
 
 const EXT_BY_TYPE: Record<string, string> = {
@@ -210,14 +242,14 @@ export async function saveTempFile(data: Blob, name?: string): Promise<TempFile>
   const ext = extensionOf(name, data.type);
   const id = ext ? `${randomId()}.${ext}` : randomId();
   const fileName = name || id;
-  await (await files()).put(id, { blob: data, name: fileName });
+  await withFiles((b) => b.put(id, { blob: data, name: fileName }));
   return { path: TEMP_PREFIX + id, size: data.size, name: fileName, type: data.type };
 }
 
 export async function readTempFile(path: string): Promise<Blob | null> {
   const id = tempId(path);
   if (id === null) return null;
-  const rec = await (await files()).get(id);
+  const rec = await withFiles((b) => b.get(id));
   return rec ? rec.blob : null;
 }
 
@@ -229,7 +261,7 @@ export async function removeTempFile(path: string): Promise<void> {
     URL.revokeObjectURL(url);
     objectUrls.delete(path);
   }
-  await (await files()).delete(id);
+  await withFiles((b) => b.delete(id));
 }
 
 /** An address for <img src>: an object URL for a temp path ("" when the file is gone), other paths unchanged. */

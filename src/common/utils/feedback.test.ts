@@ -52,6 +52,21 @@ describe('modal', () => {
     expect(ran).toHaveBeenCalledWith();
     expect(idle).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['success', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ] as const)('a throwing %s callback still resolves with the answer', async (which, answer) => {
+    ui.answer = { ...answer };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const boom = new Error('callback bug');
+    const throwing = () => {
+      throw boom;
+    };
+    await expect(modal({ content: 'c', [which]: throwing })).resolves.toEqual(answer);
+    expect(logged).toHaveBeenCalledWith(expect.any(String), boom);
+    logged.mockRestore();
+  });
 });
 
 describe('toast and loading', () => {

@@ -32,8 +32,13 @@ export function modal(opts: ModalOpts): Promise<ModalResult> {
   }
   return showModal(options).then(
     (res) => {
-      if (res.confirm) success?.();
-      else if (res.cancel) cancel?.();
+      const callback = res.confirm ? success : res.cancel ? cancel : undefined;
+      // a throwing callback must not turn the answer into a rejection
+      try {
+        callback?.();
+      } catch (err) {
+        console.error('modal: a callback threw', err);
+      }
       return res;
     },
     (): ModalResult => ({ confirm: false, cancel: true }),

@@ -2,6 +2,9 @@
 import { takeQueued } from '../testing';
 import { platformError } from '../ui/internal';
 
+// the change event of a chosen file can arrive a little after the page is back
+const RETURN_WITHOUT_CHANGE_MS = 1000;
+
 export interface PickOptions {
   accept: string;
   multiple: boolean;
@@ -24,17 +27,28 @@ export function pickFiles(opts: PickOptions): Promise<File[]> {
     input.style.display = 'none';
     // some mobile browsers open no picker for a detached input
     document.body.appendChild(input);
-    const finish = () => input.remove();
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []);
-      finish();
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      window.removeEventListener('focus', onReturn);
+      document.removeEventListener('visibilitychange', onReturn);
+      input.remove();
       if (files.length) resolve(files);
       else reject(platformError(`${opts.api}:fail cancel`));
-    });
-    input.addEventListener('cancel', () => {
-      finish();
-      reject(platformError(`${opts.api}:fail cancel`));
-    });
+    };
+    // older browsers fire no cancel event: back on the page with no change soon after, the picker was dismissed
+    const onReturn = () => {
+      if (document.visibilityState === 'hidden') return;
+      clearTimeout(timer);
+      timer = setTimeout(() => finish([]), RETURN_WITHOUT_CHANGE_MS);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    window.addEventListener('focus', onReturn);
+    document.addEventListener('visibilitychange', onReturn);
     input.click();
   });
 }

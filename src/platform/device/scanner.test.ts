@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { calls, queueScanCancel, queueScanResult, resetTesting } from '../testing';
+import { closeTopOverlay, openOverlayCount } from '../ui/overlays';
+import { hideToast, showToast } from '../ui/toast';
 import { scanCode } from './scanner';
 
 function typedDialog(): HTMLElement {
@@ -14,6 +16,8 @@ function typedDialog(): HTMLElement {
 
 beforeEach(() => {
   resetTesting();
+  // a failed test must not leave its overlay to the next one
+  while (closeTopOverlay());
 });
 
 describe('scanCode', () => {
@@ -49,22 +53,33 @@ describe('scanCode', () => {
     typedDialog().querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click();
     await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
   });
+
+  it('the back key cancels the typed dialog', async () => {
+    const p = scanCode();
+    await nextTick();
+    typedDialog();
+    expect(closeTopOverlay()).toBe(true);
+    await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
+    expect(openOverlayCount()).toBe(0);
+  });
 });
 
 describe('scanCode with the camera (production build)', () => {
   let stopped: number;
   let frames: { rawValue: string; format: string }[][];
   let detectorFormats: string[];
+  let supportedFormats: string[];
 
   beforeEach(() => {
     vi.stubEnv('DEV', false);
     stopped = 0;
     frames = [];
+    supportedFormats = ['qr_code', 'ean_13'];
     const track = { stop: () => void stopped++ };
     vi.stubGlobal(
       'BarcodeDetector',
       class {
-        static getSupportedFormats = async () => ['qr_code', 'ean_13'];
+        static getSupportedFormats = async () => supportedFormats;
         constructor(opts: { formats: string[] }) {
           detectorFormats = opts.formats;
         }
@@ -95,16 +110,59 @@ describe('scanCode with the camera (production build)', () => {
     expect(detectorFormats).toEqual(['qr_code']);
     expect(stopped).toBe(1);
     expect(document.querySelector('.platform-scanner')).toBeNull();
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('the cancel button closes the camera and rejects with the cancel message', async () => {
     const p = scanCode();
     await vi.waitFor(() => expect(document.querySelector('.platform-scanner button')).not.toBeNull());
     expect(detectorFormats).toEqual(['qr_code', 'ean_13']);
+    expect(openOverlayCount()).toBe(1);
     document.querySelector<HTMLButtonElement>('.platform-scanner button')!.click();
     await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
     expect(stopped).toBe(1);
     expect(document.querySelector('.platform-scanner')).toBeNull();
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it('a history step alone leaves the camera open; the back key closes it as a cancel', async () => {
+    let settled = false;
+    const p = scanCode().finally(() => (settled = true));
+    await vi.waitFor(() => expect(document.querySelector('.platform-scanner')).not.toBeNull());
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    expect(document.querySelector('.platform-scanner')).not.toBeNull();
+    expect(closeTopOverlay()).toBe(true);
+    await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
+    expect(stopped).toBe(1);
+    expect(document.querySelector('.platform-scanner')).toBeNull();
+  });
+
+  it('a toast shown during a scan sits above the camera', async () => {
+    const p = scanCode();
+    await vi.waitFor(() => expect(document.querySelector('.platform-scanner')).not.toBeNull());
+    showToast({ title: '请对准二维码' });
+    await nextTick();
+    const toast = document.querySelector<HTMLElement>('.platform-toast');
+    const camera = document.querySelector<HTMLElement>('.platform-scanner')!;
+    expect(Number(toast?.style.zIndex)).toBeGreaterThan(Number(camera.style.zIndex));
+    hideToast();
+    closeTopOverlay();
+    await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
+  });
+
+  it('a detector that reads none of the wanted codes falls back to the typed dialog', async () => {
+    supportedFormats = ['aztec'];
+    const p = scanCode({ scanType: ['qrCode'] });
+    await vi.waitFor(() => typedDialog());
+    expect(navigator.mediaDevices.getUserMedia).not.toHaveBeenCalled();
+    const d = typedDialog();
+    const input = d.querySelector<HTMLInputElement>('input')!;
+    input.value = '6901234567892';
+    input.dispatchEvent(new Event('input'));
+    d.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
+    await expect(p).resolves.toEqual({ result: '6901234567892', scanType: 'QR_CODE' });
   });
 
   it('a refused camera rejects with auth denied', async () => {

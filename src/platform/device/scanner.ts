@@ -4,6 +4,7 @@ import { record, takeQueued } from '../testing';
 import type { ScanOptions, ScanResult } from '../types';
 import { platformError, quietly } from '../ui/internal';
 import { openModal } from '../ui/modal';
+import { pushOverlay } from '../ui/overlays';
 
 // BarcodeDetector is not in the DOM typings yet
 interface DetectedCode {
@@ -21,6 +22,8 @@ interface BarcodeDetectorCtor {
 const QR_FORMATS = ['qr_code'];
 const BAR_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'code_93', 'codabar', 'itf'];
 const DETECT_INTERVAL_MS = 150;
+// below Vant's layers (from 2000 up), so toasts and dialogs shown during a scan stay visible; pages sit at 0 and 1
+const OVERLAY_Z_INDEX = 1900;
 
 const cancelError = () => platformError('scanCode:fail cancel');
 
@@ -42,7 +45,8 @@ async function typedScan(): Promise<ScanResult> {
 async function cameraScan(Detector: BarcodeDetectorCtor, wanted: string[]): Promise<ScanResult> {
   const supported = Detector.getSupportedFormats ? await Detector.getSupportedFormats() : wanted;
   const formats = wanted.filter((f) => supported.includes(f));
-  if (!formats.length) throw platformError('scanCode:fail unsupported');
+  // a detector that reads none of the wanted codes is no better than no detector
+  if (!formats.length) return typedScan();
   const detector = new Detector({ formats });
 
   let stream: MediaStream;
@@ -55,7 +59,7 @@ async function cameraScan(Detector: BarcodeDetectorCtor, wanted: string[]): Prom
 
   const overlay = document.createElement('div');
   overlay.className = 'platform-scanner';
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;';
+  overlay.style.cssText = `position:fixed;inset:0;z-index:${OVERLAY_Z_INDEX};background:#000;`;
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -77,19 +81,19 @@ async function cameraScan(Detector: BarcodeDetectorCtor, wanted: string[]): Prom
     const close = () => {
       done = true;
       clearTimeout(timer);
-      window.removeEventListener('popstate', onCancel);
+      unregister();
       for (const t of stream.getTracks()) t.stop();
       video.srcObject = null;
       overlay.remove();
     };
-    // the back key leaves the scanner like its cancel button
     const onCancel = () => {
       if (done) return;
       close();
       reject(cancelError());
     };
     cancelButton.addEventListener('click', onCancel);
-    window.addEventListener('popstate', onCancel);
+    // the back key leaves the scanner like its cancel button
+    const unregister = pushOverlay(onCancel);
     const tick = async () => {
       if (done) return;
       try {

@@ -10,7 +10,8 @@ import 'vant/es/popup/index.css';
 import 'vant/es/action-sheet/index.css';
 import { record } from '../testing';
 import type { ActionSheetOptions, PlatformError } from '../types';
-import { mountLayer, plain, platformError, quietly } from './internal';
+import { mountLayer, plain, platformError, quietly, runCallback } from './internal';
+import { pushOverlay } from './overlays';
 import { ensureIconStyles } from './icons';
 
 const UNMOUNT_FALLBACK_MS = 1000;
@@ -26,8 +27,10 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     new Promise<{ tapIndex: number }>((resolve, reject) => {
       const state = reactive({ show: false });
       let settled = false;
+      let unregister: () => void = () => undefined;
       const close = () => {
         settled = true;
+        unregister();
         state.show = false;
         setTimeout(() => layer.unmount(), UNMOUNT_FALLBACK_MS);
       };
@@ -35,17 +38,17 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
         if (settled) return;
         close();
         const res = { tapIndex };
-        opts.success?.(res);
-        opts.complete?.(res);
         resolve(res);
+        runCallback('showActionSheet', opts.success, res);
+        runCallback('showActionSheet', opts.complete, res);
       };
       const cancel = () => {
         if (settled) return;
         close();
         const err: PlatformError = platformError('showActionSheet:fail cancel');
-        opts.fail?.(err);
-        opts.complete?.(err);
         reject(err);
+        runCallback('showActionSheet', opts.fail, err);
+        runCallback('showActionSheet', opts.complete, err);
       };
       const layer = mountLayer(
         defineComponent({
@@ -58,6 +61,8 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
               cancelText: '取消',
               onSelect: (_action: unknown, index: number) => tap(index),
               onCancel: cancel,
+              // the back key reaches the sheet through the overlay registry, never as a history step
+              closeOnPopstate: false,
               'onUpdate:show': (v: boolean) => {
                 if (!v) cancel();
               },
@@ -66,6 +71,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
         }),
       );
       state.show = true;
+      unregister = pushOverlay(cancel);
     }),
   );
 }

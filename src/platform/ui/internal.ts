@@ -41,3 +41,13 @@ export function plain<T extends object>(opts: T): Partial<T> {
 export function platformError(errMsg: string): PlatformError {
   return { errMsg };
 }
+
+/** Runs a caller's callback after the call has settled; one that throws is logged and cannot stop the others. */
+export function runCallback<T>(api: string, fn: ((res: T) => void) | undefined, res: T): void {
+  if (!fn) return;
+  try {
+    fn(res);
+  } catch (err) {
+    console.error(`${api}: a callback threw`, err);
+  }
+}

@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { calls, resetTesting } from '../testing';
 import { showActionSheet } from './actionSheet';
 import { showModal } from './modal';
+import { closeTopOverlay, openOverlayCount } from './overlays';
 
 function openDialogs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.platform-modal')].filter(
@@ -23,8 +24,34 @@ function button(dialog: HTMLElement, which: 'confirm' | 'cancel'): HTMLButtonEle
   return b;
 }
 
+function sheet(): HTMLElement {
+  const all = [...document.querySelectorAll<HTMLElement>('.platform-action-sheet')].filter(
+    (el) => el.style.display !== 'none' && !/-leave-/.test(el.className),
+  );
+  const el = all[all.length - 1];
+  if (!el) throw new Error('no sheet open');
+  return el;
+}
+
+const confirmDialog = () => button(lastDialog(), 'confirm').click();
+const tapRow = () => sheet().querySelector<HTMLButtonElement>('.van-action-sheet__item')!.click();
+const tapSheetCancel = () => sheet().querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!.click();
+
+/** Whether p has settled after the pending events have run. */
+async function hasSettled(p: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  p.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((r) => setTimeout(r, 0));
+  return settled;
+}
+
 beforeEach(() => {
   resetTesting();
+  // a failed test must not leave its overlay to the next one
+  while (closeTopOverlay());
 });
 
 describe('showModal', () => {
@@ -121,15 +148,6 @@ describe('showModal', () => {
 });
 
 describe('showActionSheet', () => {
-  function sheet(): HTMLElement {
-    const all = [...document.querySelectorAll<HTMLElement>('.platform-action-sheet')].filter(
-      (el) => el.style.display !== 'none' && !/-leave-/.test(el.className),
-    );
-    const el = all[all.length - 1];
-    if (!el) throw new Error('no sheet open');
-    return el;
-  }
-
   it('resolves with the index of the tapped row', async () => {
     const success = vi.fn();
     const p = showActionSheet({ itemList: ['拍照', '从相册选择', '删除'], itemColor: 'rgb(255, 0, 0)', success });
@@ -165,5 +183,81 @@ describe('showActionSheet', () => {
     expect(fail).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' });
     // vitest fails the run on an unhandled rejection; give it a turn to surface
     await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+const overlays = [
+  {
+    name: 'modal',
+    open: () => showModal({ content: 'x' }),
+    answer: confirmDialog,
+    expectCancelled: (p: Promise<unknown>) => expect(p).resolves.toEqual({ confirm: false, cancel: true }),
+  },
+  {
+    name: 'action sheet',
+    open: () => showActionSheet({ itemList: ['a'] }),
+    answer: tapRow,
+    expectCancelled: (p: Promise<unknown>) => expect(p).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' }),
+  },
+];
+
+describe.each(overlays)('the back key and an open $name', ({ open, answer, expectCancelled }) => {
+  it('closes it as a cancel', async () => {
+    const p = open();
+    await nextTick();
+    expect(closeTopOverlay()).toBe(true);
+    await expectCancelled(p);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it('a history step alone leaves it open', async () => {
+    const p = open();
+    await nextTick();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await nextTick();
+    expect(await hasSettled(p)).toBe(false);
+    closeTopOverlay();
+    await expectCancelled(p);
+  });
+
+  it('is registered while open, and no longer once answered', async () => {
+    const p = open();
+    await nextTick();
+    expect(openOverlayCount()).toBe(1);
+    answer();
+    await hasSettled(p);
+    expect(openOverlayCount()).toBe(0);
+    expect(closeTopOverlay()).toBe(false);
+  });
+});
+
+interface Callbacks {
+  bad: () => never;
+  complete: () => void;
+}
+
+describe('a throwing callback', () => {
+  it.each<[string, (cbs: Callbacks) => Promise<unknown>, () => void, 'resolved' | 'rejected']>([
+    ['showModal success', (c) => showModal({ content: 'x', success: c.bad, complete: c.complete }), confirmDialog, 'resolved'],
+    ['showActionSheet success', (c) => showActionSheet({ itemList: ['a'], success: c.bad, complete: c.complete }), tapRow, 'resolved'],
+    ['showActionSheet fail', (c) => showActionSheet({ itemList: ['a'], fail: c.bad, complete: c.complete }), tapSheetCancel, 'rejected'],
+  ])('%s still settles the promise and runs complete', async (_name, open, act, expected) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const boom = new Error('callback bug');
+    const complete = vi.fn();
+    const bad = () => {
+      throw boom;
+    };
+    const p = open({ bad, complete });
+    await nextTick();
+    act();
+    const outcome = await p.then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    expect(outcome).toBe(expected);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(logged).toHaveBeenCalledWith(expect.any(String), boom);
+    logged.mockRestore();
   });
 });

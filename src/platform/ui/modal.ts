@@ -15,7 +15,8 @@ import 'vant/es/cell/index.css';
 import 'vant/es/field/index.css';
 import { record } from '../testing';
 import type { ModalOptions, ModalResult } from '../types';
-import { mountLayer, plain } from './internal';
+import { mountLayer, plain, runCallback } from './internal';
+import { pushOverlay } from './overlays';
 
 // the layer is removed once the closing animation ends, or after this long if it never reports the end
 const UNMOUNT_FALLBACK_MS = 1000;
@@ -25,16 +26,18 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise<ModalResult>((resolve) => {
     const state = reactive({ show: false, text: opts.editable ? (opts.content ?? '') : '' });
     let settled = false;
+    let unregister: () => void = () => undefined;
     const finish = (confirm: boolean) => {
       if (settled) return;
       settled = true;
+      unregister();
       state.show = false;
       setTimeout(() => layer.unmount(), UNMOUNT_FALLBACK_MS);
       const res: ModalResult = confirm ? { confirm: true, cancel: false } : { confirm: false, cancel: true };
       if (opts.editable) res.content = state.text;
-      opts.success?.(res);
-      opts.complete?.(res);
       resolve(res);
+      runCallback('showModal', opts.success, res);
+      runCallback('showModal', opts.complete, res);
     };
     const field = () =>
       h(Field, {
@@ -63,7 +66,9 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
               confirmButtonColor: opts.confirmColor,
               onConfirm: () => finish(true),
               onCancel: () => finish(false),
-              // closed from outside (a history step): counts as cancel
+              // the back key reaches the dialog through the overlay registry, never as a history step
+              closeOnPopstate: false,
+              // closed from outside: counts as cancel
               'onUpdate:show': (v: boolean) => {
                 if (!v) finish(false);
               },
@@ -74,6 +79,7 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
       }),
     );
     state.show = true;
+    unregister = pushOverlay(() => finish(false));
   });
 }
 

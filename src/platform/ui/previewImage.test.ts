@@ -1,14 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveTempFile } from '../storage';
 import { calls, resetTesting } from '../testing';
+import { closeTopOverlay, openOverlayCount } from './overlays';
 import { previewImage } from './previewImage';
 
-const showImagePreview = vi.hoisted(() => vi.fn());
+interface PreviewOpts {
+  images: string[];
+  startPosition: number;
+  closeOnPopstate?: boolean;
+  onClose?: () => void;
+}
+
+// stands in for Vant's single preview: close() reports through the onClose option, as Vant's does
+const showImagePreview = vi.hoisted(() => vi.fn((opts: PreviewOpts) => ({ close: vi.fn(() => opts.onClose?.()) })));
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showImagePreview }));
 
 beforeEach(() => {
   resetTesting();
   showImagePreview.mockClear();
+  while (closeTopOverlay());
 });
 
 describe('previewImage', () => {
@@ -38,5 +48,37 @@ describe('previewImage', () => {
     previewImage({ urls: [] });
     await new Promise((r) => setTimeout(r, 0));
     expect(showImagePreview).not.toHaveBeenCalled();
+  });
+});
+
+describe('previewImage and the back key', () => {
+  async function open(): Promise<PreviewOpts> {
+    const before = showImagePreview.mock.calls.length;
+    previewImage({ urls: ['https://x.test/0.jpg'] });
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledTimes(before + 1));
+    return showImagePreview.mock.calls[before][0];
+  }
+
+  it('leaves history steps alone and closes through the overlay registry', async () => {
+    const opts = await open();
+    expect(opts.closeOnPopstate).toBe(false);
+    expect(closeTopOverlay()).toBe(true);
+    expect(showImagePreview.mock.results[0].value.close).toHaveBeenCalledOnce();
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it('a preview closed by a tap is no longer registered', async () => {
+    const opts = await open();
+    expect(openOverlayCount()).toBe(1);
+    opts.onClose?.();
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it('a preview replacing the open one leaves one registered', async () => {
+    await open();
+    await open();
+    expect(openOverlayCount()).toBe(1);
+    expect(closeTopOverlay()).toBe(true);
+    expect(openOverlayCount()).toBe(0);
   });
 });

@@ -14,6 +14,19 @@ import { record } from '../testing';
 import { tempFileSrc } from '../storage';
 import type { PreviewImageOptions } from '../types';
 import { ensureIconStyles } from './icons';
+import { pushOverlay } from './overlays';
+
+interface PreviewHandle {
+  close(): void;
+}
+
+// Vant keeps a single preview: a new call replaces what the open one shows
+let unregister: (() => void) | undefined;
+
+function forget(): void {
+  unregister?.();
+  unregister = undefined;
+}
 
 export function previewImage(opts: PreviewImageOptions): void {
   ensureIconStyles();
@@ -24,6 +37,14 @@ export function previewImage(opts: PreviewImageOptions): void {
   if (start < 0 || start >= urls.length) start = 0;
   // chosen photos are temp paths: the browser shows them through object URLs
   void Promise.all(urls.map((u) => tempFileSrc(u))).then((images) => {
-    showImagePreview({ images, startPosition: start });
+    forget();
+    const preview: PreviewHandle | undefined = showImagePreview({
+      images,
+      startPosition: start,
+      // the back key reaches the preview through the overlay registry, never as a history step
+      closeOnPopstate: false,
+      onClose: forget,
+    });
+    if (preview) unregister = pushOverlay(() => preview.close());
   });
 }
