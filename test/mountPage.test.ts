@@ -32,3 +32,12 @@ it('loads the profile with a stored organisation token', async () => {
   expect(profile?.headers['org-token']).toBe(token);
   expect(store.getters.orgId).toBe(10001);
 });
+
+it('starts every mount from a fresh store', async () => {
+  mounted = await mountPage('/pages/main/message');
+  const store = mounted.app.config.globalProperties.$store;
+  store.commit('SET_IS_LOGIN', true);
+  await mounted.unmount();
+  mounted = await mountPage('/pages/main/message');
+  expect(mounted.app.config.globalProperties.$store.getters.isLogin).toBe(false);
+});

@@ -4,6 +4,7 @@ import { createAppInstance } from '../src/bootstrap';
 import { getCurrentPages, navigationsSettled, type PageRecord } from '../src/platform/router';
 import { resetStack } from '../src/platform/router/stack';
 import { commonInit } from '../src/common/utils/env';
+import { resetAppStore } from '../src/store';
 import { startInProcessBackend, type InProcessBackend } from './backend';
 
 export interface MountedPage {
@@ -38,6 +39,7 @@ export async function mountPage(url: string, options: MountOptions = {}): Promis
     async unmount() {
       app.unmount();
       resetStack();
+      resetAppStore();
       await backend.close();
     },
   };

@@ -96,6 +96,13 @@ export function createAppStore(): AppStore {
 
 export const store = createAppStore();
 
+const initialState: RootState = JSON.parse(JSON.stringify(store.state));
+
+/** Puts the shared store back to its state at start: page tests mount many apps in one run. */
+export function resetAppStore(): void {
+  store.replaceState(JSON.parse(JSON.stringify(initialState)));
+}
+
 /** The store inside a component's setup. */
 export function useAppStore(): AppStore {
   return useStore<RootState>();
