@@ -283,3 +283,28 @@ describe('covered pages', () => {
     expect(calls('showToast')).toHaveLength(1);
   });
 });
+
+describe('page scrolling', () => {
+  it('reports the scroll position and reaching the bottom once per arrival', async () => {
+    const events: string[] = [];
+    app.unmount();
+    resetStack();
+    document.body.innerHTML = '<div id="app"></div>';
+    const list = defineComponent({
+      onPageScroll: (e: { scrollTop: number }) => events.push(`scroll ${e.scrollTop}`),
+      onReachBottom: () => events.push('bottom'),
+      render: () => h('p', 'list'),
+    });
+    app = createPlatformApp(defineComponent({}), { config, routes, pages: { ...pages, 'pages/a/one': async () => list }, firstPage: '/pages/a/one' });
+    app.mount('#app');
+    await navigationsSettled();
+    const box = document.querySelector('[data-route="pages/a/one"] .platform-page-body') as HTMLElement;
+    Object.defineProperty(box, 'clientHeight', { value: 800 });
+    Object.defineProperty(box, 'scrollHeight', { value: 2000 });
+    for (const top of [100, 1160, 1200, 500, 1180]) {
+      box.scrollTop = top;
+      box.dispatchEvent(new Event('scroll'));
+    }
+    expect(events).toEqual(['scroll 100', 'scroll 1160', 'bottom', 'scroll 1200', 'scroll 500', 'scroll 1180', 'bottom']);
+  });
+});
