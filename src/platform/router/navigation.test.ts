@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, type App } from 'vue';
+import { defineComponent, h, nextTick, type App } from 'vue';
 import type { AppConfig, RouteRecord } from '../types';
 import { createPlatformApp } from './app';
-import { getCurrentPages, navigateBack, navigateTo, navigationsSettled, reLaunch, redirectTo, switchTab } from './navigation';
+import { getCurrentPages, navigateBack, navigateTo, navigationsSettled, reLaunch, redirectTo, setNavigationBarTitle, switchTab } from './navigation';
 import { pressBack, setQuitHandler } from './backKey';
 import { resetStack } from './stack';
 import type { PageLoader } from './registry';
@@ -306,5 +306,19 @@ describe('page scrolling', () => {
       box.dispatchEvent(new Event('scroll'));
     }
     expect(events).toEqual(['scroll 100', 'scroll 1160', 'bottom', 'scroll 1200', 'scroll 500', 'scroll 1180', 'bottom']);
+  });
+});
+
+describe('title bar', () => {
+  it('draws the route title, takes a new one from the page, and has a back button above the first page', async () => {
+    await open('/pages/a/one');
+    const bar = () => document.querySelector('[data-route="pages/a/one"] .platform-title-bar');
+    expect(bar()?.textContent).toContain('pages/a/one');
+    expect(bar()?.querySelector('.platform-title-back')).not.toBeNull();
+    setNavigationBarTitle({ title: '房源详情' });
+    await nextTick();
+    expect(bar()?.textContent).toContain('房源详情');
+    // tab pages of this table set no custom style, so theirs is drawn too; the first page has no back button
+    expect(document.querySelector('[data-route="pages/main/message"] .platform-title-back')).toBeNull();
   });
 });
