@@ -41,7 +41,9 @@ async function main(): Promise<void> {
     const css = files.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzKb(f), 0);
     const open = median(times);
     const row = (name: string, value: number, budget: number, unit: string) =>
-      console.log(`${name.padEnd(28)} ${value.toFixed(1).padStart(8)} ${unit.padEnd(3)} budget ${budget} ${value <= budget ? 'ok' : 'OVER'}`);
+      console.log(
+        `${name.padEnd(28)} ${value.toFixed(1).padStart(8)} ${unit.padEnd(3)} budget ${budget} ${value <= budget ? 'ok' : 'OVER'}`,
+      );
     row('entry JavaScript (gzip)', js, BUDGET.jsKb, 'kB');
     row('entry CSS (gzip)', css, BUDGET.cssKb, 'kB');
     row(`open entry page (median ${RUNS})`, open, BUDGET.openMs, 'ms');

@@ -21,9 +21,12 @@ interface MessageState {
 
 function messageState(page: Page): Promise<MessageState | null> {
   return page.evaluate(() => {
-    const el = document.getElementById('app') as (HTMLElement & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
+    const el = document.getElementById('app') as
+      (HTMLElement & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
     const store = el?.__vue_app__?.config.globalProperties.$store as { state: { message: MessageState } } | undefined;
-    return store ? { socketIsOpen: store.state.message.socketIsOpen, unreadCountShow: store.state.message.unreadCountShow } : null;
+    return store
+      ? { socketIsOpen: store.state.message.socketIsOpen, unreadCountShow: store.state.message.unreadCountShow }
+      : null;
   });
 }
 

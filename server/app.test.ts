@@ -66,7 +66,10 @@ describe('system configuration', () => {
     expect(qr.statusCode).toBe(200);
     expect(qr.headers['content-type']).toBe('image/png');
     expect(qr.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    for (const [url, title] of [[org.user_agreement_url, '用户协议'], [org.privacy_agreement_url, '隐私政策']]) {
+    for (const [url, title] of [
+      [org.user_agreement_url, '用户协议'],
+      [org.privacy_agreement_url, '隐私政策'],
+    ]) {
       const page = await app.inject({ url: new URL(url).pathname });
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toContain('text/html');
@@ -116,7 +119,12 @@ describe('token check', () => {
     ['a valid org-token', () => ({ 'org-token': orgToken }), 1000, 10001],
     ['a valid user-token', () => ({ 'user-token': userToken }), 1000, null],
     ['both, org-token wins', () => ({ 'org-token': orgToken, 'user-token': userToken }), 1000, 10001],
-    ['an unknown org-token beside a valid user-token', () => ({ 'org-token': 'nope', 'user-token': userToken }), 1002, undefined],
+    [
+      'an unknown org-token beside a valid user-token',
+      () => ({ 'org-token': 'nope', 'user-token': userToken }),
+      1002,
+      undefined,
+    ],
   ])('%s', async (_label, headers, code, orgId) => {
     const reply = await app.inject({ method: 'POST', url: '/org/test/whoami', headers: headers(), payload: {} });
     expect(reply.statusCode).toBe(200);
@@ -151,7 +159,12 @@ describe('bad input and unknown paths', () => {
     ['JSON with a poisoned prototype', 'application/json', '{"__proto__": {"admin": true}}', 1001],
     ['an unsupported content type', 'application/xml', '<a/>', 1001],
   ])('%s gets a failure envelope, not a crash', async (_label, type, payload, code) => {
-    const reply = await app.inject({ method: 'POST', url: '/org/test/echo', headers: { 'content-type': type }, payload });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/org/test/echo',
+      headers: { 'content-type': type },
+      payload,
+    });
     expect(reply.statusCode).toBe(200);
     expect(body(reply.body)).toMatchObject({ code, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) });
   });
@@ -233,7 +246,10 @@ describe('settings', () => {
 
   it('takes the demo password from the options, then from DEMO_PASSWORD, and signs in with it', async () => {
     const signIn = async (password: string) =>
-      body((await app.inject({ method: 'POST', url: '/user/login/pwd', payload: { phone: '13800000000', password } })).body).code;
+      body(
+        (await app.inject({ method: 'POST', url: '/user/login/pwd', payload: { phone: '13800000000', password } }))
+          .body,
+      ).code;
     await start({ demoPassword: 'from-options' });
     expect(app.settings.demoPassword).toBe('from-options');
     expect(await signIn('from-options')).toBe(1000);

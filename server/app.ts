@@ -26,10 +26,27 @@ const repoDir = dirname(serverDir);
 
 /** The 21 service prefixes of the backend interface; unknown paths under them answer an envelope. */
 export const SERVICE_PREFIXES = [
-  'org', 'village', 'user', 'public', 'third', 'message', 'pay',
-  'work_approval', 'work_hr', 'work_workorder', 'work_patrol', 'work_energy', 'work_iot',
-  'work_iot_java', 'work_property', 'work_park', 'work_visitor', 'work_task', 'work_notice',
-  'work_mail', 'work_wiki',
+  'org',
+  'village',
+  'user',
+  'public',
+  'third',
+  'message',
+  'pay',
+  'work_approval',
+  'work_hr',
+  'work_workorder',
+  'work_patrol',
+  'work_energy',
+  'work_iot',
+  'work_iot_java',
+  'work_property',
+  'work_park',
+  'work_visitor',
+  'work_task',
+  'work_notice',
+  'work_mail',
+  'work_wiki',
 ] as const;
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
@@ -172,8 +189,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     const path = request.url.split('?')[0];
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path);
-    if (hasIndex && indexFile && (request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile
-      && segment !== 'public_h5') {
+    if (
+      hasIndex &&
+      indexFile &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !looksLikeFile &&
+      segment !== 'public_h5'
+    ) {
       // app routes that are not files open the app itself
       return reply.code(200).type('text/html; charset=utf-8').send(createReadStream(indexFile));
     }

@@ -117,14 +117,21 @@ describe('message channel', () => {
     // 5 + 3 + 4 + 2 open messages; three open tasks past their deadline, one done, one not yet due
     ['the demo organisation', 10001, 14, 3],
     ['the second organisation', 10005, 2, 1],
-  ])('sends the unread and overdue counts of %s right after the init answer', async (_label, orgId, unread, overdue) => {
-    const client = await connect();
-    client.send({ flag: 'init', uid: 20001, org_id: orgId, client: 'app' });
-    expect(await client.next()).toMatchObject({ flag: 'init', err_code: 1000 });
-    expect(await client.next()).toEqual({ flag: 'response', err_code: 1000, org_id: orgId, noticeCount: unread });
-    expect(await client.next()).toEqual({ flag: 'taskExpiredCount', org_id: orgId, data: { taskExpiredCount: overdue } });
-    client.socket.close();
-  });
+  ])(
+    'sends the unread and overdue counts of %s right after the init answer',
+    async (_label, orgId, unread, overdue) => {
+      const client = await connect();
+      client.send({ flag: 'init', uid: 20001, org_id: orgId, client: 'app' });
+      expect(await client.next()).toMatchObject({ flag: 'init', err_code: 1000 });
+      expect(await client.next()).toEqual({ flag: 'response', err_code: 1000, org_id: orgId, noticeCount: unread });
+      expect(await client.next()).toEqual({
+        flag: 'taskExpiredCount',
+        org_id: orgId,
+        data: { taskExpiredCount: overdue },
+      });
+      client.socket.close();
+    },
+  );
 
   it('counts from the current state at every identification', async () => {
     const first = await connect();

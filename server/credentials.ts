@@ -25,8 +25,12 @@ let decoy: Promise<string> | null = null;
  */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  const wellFormed = parts.length === 6 && parts[0] === 'scrypt'
-    && Number(parts[1]) === COST.N && Number(parts[2]) === COST.r && Number(parts[3]) === COST.p;
+  const wellFormed =
+    parts.length === 6 &&
+    parts[0] === 'scrypt' &&
+    Number(parts[1]) === COST.N &&
+    Number(parts[2]) === COST.r &&
+    Number(parts[3]) === COST.p;
   if (!wellFormed) {
     decoy ??= hashPassword(randomBytes(16).toString('hex'));
     await verifyPassword(password, await decoy);

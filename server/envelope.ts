@@ -48,10 +48,7 @@ export function requestToken(request: FastifyRequest): string {
  * Pre-handler for every route that needs a signed-in user: answers 1002 when the
  * token is missing or unknown, else puts the session on the request.
  */
-export async function requireToken(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply | undefined> {
+export async function requireToken(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const token = requestToken(request);
   const session = token ? request.server.sessions.resolve(token) : undefined;
   if (!session) {

@@ -75,9 +75,12 @@ describe('uploads', () => {
   });
 
   it('accepts a file with the user token too', async () => {
-    const answer = await upload('/public/system/uploadFile', { dir: 'contract' }, [
-      { field: 'file', filename: 'lease.pdf', content: '%PDF-1.4 demo', type: 'application/pdf' },
-    ], { 'user-token': app.sessions.create(20001) });
+    const answer = await upload(
+      '/public/system/uploadFile',
+      { dir: 'contract' },
+      [{ field: 'file', filename: 'lease.pdf', content: '%PDF-1.4 demo', type: 'application/pdf' }],
+      { 'user-token': app.sessions.create(20001) },
+    );
     expect(answer.code).toBe(1000);
     expect(answer.data.fileName).toBe('lease.pdf');
     const served = await app.inject({ url: new URL(answer.data.fileUrl).pathname });
@@ -88,9 +91,12 @@ describe('uploads', () => {
     ['no token', {}],
     ['an unknown token', { 'org-token': 'not-a-token' }],
   ])('refuses an upload with %s and stores nothing', async (_label, headers) => {
-    const answer = await upload('/public/system/uploadImage', {}, [
-      { field: 'image', filename: 'a.png', content: PNG, type: 'image/png' },
-    ], headers);
+    const answer = await upload(
+      '/public/system/uploadImage',
+      {},
+      [{ field: 'image', filename: 'a.png', content: PNG, type: 'image/png' }],
+      headers,
+    );
     expect(answer.code).toBe(1002);
     expect(await readdir(uploadDir)).toEqual([]);
   });
@@ -126,12 +132,27 @@ describe('uploads', () => {
 
   it.each<[string, '/public/system/uploadImage' | '/public/system/uploadFile', MultipartFile[], RegExp]>([
     ['no file', '/public/system/uploadImage', [], /请选择/],
-    ['the file in the wrong field', '/public/system/uploadImage', [{ field: 'file', filename: 'a.png', content: PNG }], /请选择/],
-    ['a file over the size limit', '/public/system/uploadFile', [{ field: 'file', filename: 'big.bin', content: Buffer.alloc(5000, 1) }], /不能超过 4KB/],
-    ['two files', '/public/system/uploadFile', [
-      { field: 'file', filename: 'a.txt', content: 'a' },
-      { field: 'file', filename: 'b.txt', content: 'b' },
-    ], /一个文件/],
+    [
+      'the file in the wrong field',
+      '/public/system/uploadImage',
+      [{ field: 'file', filename: 'a.png', content: PNG }],
+      /请选择/,
+    ],
+    [
+      'a file over the size limit',
+      '/public/system/uploadFile',
+      [{ field: 'file', filename: 'big.bin', content: Buffer.alloc(5000, 1) }],
+      /不能超过 4KB/,
+    ],
+    [
+      'two files',
+      '/public/system/uploadFile',
+      [
+        { field: 'file', filename: 'a.txt', content: 'a' },
+        { field: 'file', filename: 'b.txt', content: 'b' },
+      ],
+      /一个文件/,
+    ],
   ])('answers %s with a failure envelope and keeps no file', async (_label, url, files, message) => {
     const answer = await upload(url, { dir: 'x' }, files);
     expect(answer.code).toBe(1001);

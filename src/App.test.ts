@@ -57,7 +57,12 @@ describe('start-up', () => {
     expect(c.$get).toBe(get);
     expect(c.$store).toBe(store);
     expect(c._i18n).toBe(i18n);
-    expect([c.$plat.h5Browser(), c.$plat.wxBrowser(), c.$plat.aliBrowser(), c.$plat.wxApp()]).toEqual([false, false, false, false]);
+    expect([c.$plat.h5Browser(), c.$plat.wxBrowser(), c.$plat.aliBrowser(), c.$plat.wxApp()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each(['abc', '租客 password'])('$md5 gives the lower-case hex MD5 of the UTF-8 text %j', (text) => {

@@ -3,7 +3,12 @@ import type { AppConfig, RouteRecord, WindowOptions } from './platform/types';
 
 export const ENTRY_PAGE = 'pages/main/message';
 
-export const TAB_PAGES = ['pages/main/message', 'pages/main/contacts', 'pages/main/workspace', 'pages/main/task'] as const;
+export const TAB_PAGES = [
+  'pages/main/message',
+  'pages/main/contacts',
+  'pages/main/workspace',
+  'pages/main/task',
+] as const;
 
 export const appConfig: AppConfig = {
   name: '澜桉管理端',
@@ -167,32 +172,72 @@ const PAGES: [string, string | null][] = [
 ];
 
 const CUSTOM_NAVIGATION = new Set([
-  'pages/main/message', 'pages/main/contacts', 'pages/main/workspace', 'pages/main/task', 'pages/main/digmap',
-  'pages/main/sortTabbar', 'pages/company/user', 'pages/common/login', 'pages/message/detail', 'pages/task/planDetail',
-  'pages/park/index', 'pages/village/buildingManagement', 'pages/village/villageManagement',
-  'pages/village/collectManagement', 'pages/village/sectionalDrawing', 'pages/iot/smartLock', 'pages/mail/index',
+  'pages/main/message',
+  'pages/main/contacts',
+  'pages/main/workspace',
+  'pages/main/task',
+  'pages/main/digmap',
+  'pages/main/sortTabbar',
+  'pages/company/user',
+  'pages/common/login',
+  'pages/message/detail',
+  'pages/task/planDetail',
+  'pages/park/index',
+  'pages/village/buildingManagement',
+  'pages/village/villageManagement',
+  'pages/village/collectManagement',
+  'pages/village/sectionalDrawing',
+  'pages/iot/smartLock',
+  'pages/mail/index',
   'pages/mail/mailDetail',
 ]);
 
 const DISABLE_SCROLL = new Set([
-  ...TAB_PAGES, 'pages/main/digmap', 'pages/message/detail', 'pages/task/planDetail', 'pages/workspace/appCollect',
-  'pages/park/index', 'pages/village/buildingManagement', 'pages/village/villageManagement',
+  ...TAB_PAGES,
+  'pages/main/digmap',
+  'pages/message/detail',
+  'pages/task/planDetail',
+  'pages/workspace/appCollect',
+  'pages/park/index',
+  'pages/village/buildingManagement',
+  'pages/village/villageManagement',
   'pages/village/collectManagement',
 ]);
 
 const BLUE_BAR = new Set([
-  'pages/workspace/noAdapterPage', 'pages/property/index',
-  'pages/facialRecognition/list', 'pages/facialRecognition/detail', 'pages/facialRecognition/add', 'pages/facialRecognition/record',
-  'pages/visitor/list', 'pages/visitor/passManagement', 'pages/visitor/details',
-  'pages/visitorAppointment/index', 'pages/visitorAppointment/applyDetail',
-  'pages/reservation/booking/list', 'pages/reservation/meetingroom/list', 'pages/reservation/verification', 'pages/reservation/orderList',
-  'pages/energy/index', 'pages/energy/taskDetail', 'pages/energy/energyDetail', 'pages/energy/intelligent',
-  'pages/park/index', 'pages/activity/verification', 'pages/activity/orderList', 'pages/iot/airQuality',
+  'pages/workspace/noAdapterPage',
+  'pages/property/index',
+  'pages/facialRecognition/list',
+  'pages/facialRecognition/detail',
+  'pages/facialRecognition/add',
+  'pages/facialRecognition/record',
+  'pages/visitor/list',
+  'pages/visitor/passManagement',
+  'pages/visitor/details',
+  'pages/visitorAppointment/index',
+  'pages/visitorAppointment/applyDetail',
+  'pages/reservation/booking/list',
+  'pages/reservation/meetingroom/list',
+  'pages/reservation/verification',
+  'pages/reservation/orderList',
+  'pages/energy/index',
+  'pages/energy/taskDetail',
+  'pages/energy/energyDetail',
+  'pages/energy/intelligent',
+  'pages/park/index',
+  'pages/activity/verification',
+  'pages/activity/orderList',
+  'pages/iot/airQuality',
 ]);
 
 const WHITE_TEXT = new Set([
-  'pages/main/workspace', 'pages/company/user', 'pages/task/planDetail', 'pages/village/buildingManagement',
-  'pages/village/villageManagement', 'pages/village/collectManagement', 'pages/iot/smartLock',
+  'pages/main/workspace',
+  'pages/company/user',
+  'pages/task/planDetail',
+  'pages/village/buildingManagement',
+  'pages/village/villageManagement',
+  'pages/village/collectManagement',
+  'pages/iot/smartLock',
 ]);
 
 const TAB_SET: ReadonlySet<string> = new Set(TAB_PAGES);

@@ -25,7 +25,10 @@ function headerRecord(init: HeadersInit | undefined): Record<string, string> {
 }
 
 export async function startInProcessBackend(): Promise<InProcessBackend> {
-  const server = await buildServer({ distDir: join(tmpdir(), 'no-dist'), uploadDir: mkdtempSync(join(tmpdir(), 'uploads-')) });
+  const server = await buildServer({
+    distDir: join(tmpdir(), 'no-dist'),
+    uploadDir: mkdtempSync(join(tmpdir(), 'uploads-')),
+  });
   await server.ready();
   const requests: InProcessBackend['requests'] = [];
   setTransport(async (url, init) => {

@@ -3,7 +3,9 @@ import { getStorageSync } from '../src/platform/storage';
 import type { OfflineTask } from '../src/common/utils/types';
 
 export function json(body: unknown, status = 200): Promise<Response> {
-  return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+  return Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+  );
 }
 
 export const networkDown = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));

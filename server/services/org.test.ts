@@ -43,7 +43,10 @@ afterAll(async () => {
 /** Signs in the way the app does and gives the account token. */
 async function accountToken(): Promise<string> {
   const reply = await call<{ token: string }>(app, 'POST', '/user/login/reg', {
-    phone_country: '86', phone: '13800000000', code: '1357', login_from: 'org',
+    phone_country: '86',
+    phone: '13800000000',
+    code: '1357',
+    login_from: 'org',
   });
   expect(reply.code).toBe(1000);
   return reply.data.token;
@@ -83,9 +86,14 @@ describe('profile', () => {
   it('describes the member, the organisation, the rights, the building scope and the collected applications', async () => {
     const { data } = await profile({ 'user-token': await accountToken() });
     expect(data.user_info).toEqual({
-      id: 30001, uid: 20001, org_id: 10001, realname: '林晓澜',
+      id: 30001,
+      uid: 20001,
+      org_id: 10001,
+      realname: '林晓澜',
       avatar: `http://${HOST}/public_h5/static/images/avatar-default.png`,
-      phone: '13800000000', phone_country: '86', last_role: '2',
+      phone: '13800000000',
+      phone_country: '86',
+      last_role: '2',
     });
     expect(data.org_info).toMatchObject({ id: 10001, org_name: '澜桉物业管理有限公司', village_type: 'office' });
     expect(data.menu.find((entry) => entry.alias === 'homeOverview')?.action).toEqual({
@@ -103,12 +111,18 @@ describe('profile', () => {
     expect(data.last_org_id).toBe(10001);
     expect(data.appMenuList.map((entry) => entry.app_name)).toEqual(['工单管理', '审批', '房源管理', '巡检管理']);
     expect(data.appMenuList[0]).toEqual({
-      id: 1, app_name: '工单管理', app_logo: `http://${HOST}/public_h5/static/images/apps/workorder.svg`,
-      app_info: '报修、派单与处理进度', app_link_h5: '/pages/orderRepair/index', app_link: '', app_url: '', app_type: 1,
+      id: 1,
+      app_name: '工单管理',
+      app_logo: `http://${HOST}/public_h5/static/images/apps/workorder.svg`,
+      app_info: '报修、派单与处理进度',
+      app_link_h5: '/pages/orderRepair/index',
+      app_link: '',
+      app_url: '',
+      app_type: 1,
     });
   });
 
-  it('lists only buildings that exist in the member\'s own projects', async () => {
+  it("lists only buildings that exist in the member's own projects", async () => {
     const { data } = await profile({ 'user-token': await accountToken() });
     for (const entry of data.checkedBuild) {
       const project = app.db.projects.find((row) => row.id === entry.id);
@@ -160,13 +174,20 @@ describe('organisations of the account', () => {
   it('lists the demo organisation and the second one with their logos', async () => {
     const token = app.sessions.create(20001, 10001);
     const { code, data } = await call<{ list: Record<string, unknown>[] }>(
-      app, 'GET', '/org/user/orgList', {}, { 'org-token': token, host: HOST },
+      app,
+      'GET',
+      '/org/user/orgList',
+      {},
+      { 'org-token': token, host: HOST },
     );
     expect(code).toBe(1000);
     expect(data.list).toEqual([
       { id: 10001, name: '澜桉物业管理有限公司', company: '澜桉物业管理有限公司', logo: '', square_logo: '' },
       {
-        id: 10005, name: '澜桉社区服务', company: '澜桉社区服务有限公司', logo: '',
+        id: 10005,
+        name: '澜桉社区服务',
+        company: '澜桉社区服务有限公司',
+        logo: '',
         square_logo: `http://${HOST}/public_h5/static/images/org/community.svg`,
       },
     ]);
@@ -178,7 +199,13 @@ describe('organisations of the account', () => {
 
   it('switches to the second organisation: new token, its wording, rights and scope, remembered for the next sign-in', async () => {
     const { data: first } = await profile({ 'user-token': await accountToken() });
-    const change = await call<{ token: string }>(app, 'POST', '/org/user/orgChange', { org_id: 10005 }, { 'org-token': first.token });
+    const change = await call<{ token: string }>(
+      app,
+      'POST',
+      '/org/user/orgChange',
+      { org_id: 10005 },
+      { 'org-token': first.token },
+    );
     expect(change.code).toBe(1000);
     expect(app.sessions.resolve(change.data.token)).toMatchObject({ uid: 20001, orgId: 10005 });
 
@@ -207,16 +234,34 @@ describe('organisations of the account', () => {
 });
 
 describe('footer menu', () => {
-  const menu = (token: string) => call<{ footer_menu_list: string[] }>(app, 'GET', '/org/user/footer_menu', { needOffline: 1 }, { 'org-token': token });
+  const menu = (token: string) =>
+    call<{ footer_menu_list: string[] }>(
+      app,
+      'GET',
+      '/org/user/footer_menu',
+      { needOffline: 1 },
+      { 'org-token': token },
+    );
 
-  it('gives each member\'s own tab keys, empty for the default bar', async () => {
-    expect((await menu(app.sessions.create(20001, 10001))).data.footer_menu_list).toEqual(['message', 'contacts', 'workspace', 'task']);
+  it("gives each member's own tab keys, empty for the default bar", async () => {
+    expect((await menu(app.sessions.create(20001, 10001))).data.footer_menu_list).toEqual([
+      'message',
+      'contacts',
+      'workspace',
+      'task',
+    ]);
     expect((await menu(app.sessions.create(20001, 10005))).data.footer_menu_list).toEqual([]);
   });
 
   it('keeps a new order and gives it back', async () => {
     const token = app.sessions.create(20001, 10001);
-    const saved = await call(app, 'PUT', '/org/user/footer_menu', { footer_menu_list: ['workspace', 'message', 'digmap'] }, { 'org-token': token });
+    const saved = await call(
+      app,
+      'PUT',
+      '/org/user/footer_menu',
+      { footer_menu_list: ['workspace', 'message', 'digmap'] },
+      { 'org-token': token },
+    );
     expect(saved.code).toBe(1000);
     expect((await menu(token)).data.footer_menu_list).toEqual(['workspace', 'message', 'digmap']);
     // the list may also come as its JSON text
@@ -240,7 +285,11 @@ describe('footer menu', () => {
 describe('sign-in road', () => {
   it('code request, sign-in, profile, organisations and wording, as the app makes them', async () => {
     const sms = await call(app, 'POST', '/message/sms/sendSmsCodeGuest', {
-      phone: '13800000000', phoneCountry: '86', sms_code_length: 4, smsType: 'sms_code', remark: 'org_user_login',
+      phone: '13800000000',
+      phoneCountry: '86',
+      sms_code_length: 4,
+      smsType: 'sms_code',
+      remark: 'org_user_login',
     });
     expect(sms.code).toBe(1000);
     const userToken = await accountToken();
@@ -249,7 +298,11 @@ describe('sign-in road', () => {
     const orgs = await call<{ list: { id: number }[] }>(app, 'GET', '/org/user/orgList', {}, orgToken);
     expect(orgs.data.list.map((org) => org.id)).toContain(record.user_info.org_id);
     const dict = await call<{ list: Record<string, string> }>(
-      app, 'GET', '/village/user/village/dict', { village_type: String(record.org_info.village_type) }, orgToken,
+      app,
+      'GET',
+      '/village/user/village/dict',
+      { village_type: String(record.org_info.village_type) },
+      orgToken,
     );
     expect(dict.data.list.租客).toBe('客户');
   });

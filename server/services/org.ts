@@ -40,8 +40,15 @@ function profileOf(
   if (!member || !org) {
     // an account without an organisation: the app sends it to join or create one
     return {
-      token, user_info: userInfo, org_info: {}, menu: [], sharer: {}, checkedBuild: [],
-      last_build_set: [], appMenuList: [], last_org_id: 0,
+      token,
+      user_info: userInfo,
+      org_info: {},
+      menu: [],
+      sharer: {},
+      checkedBuild: [],
+      last_build_set: [],
+      appMenuList: [],
+      last_org_id: 0,
     };
   }
   const checkedBuild = structuredClone(member.build_set);
@@ -113,13 +120,15 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     const list = membershipsOf(app.db, uid).flatMap((member) => {
       const org = findOrg(app.db, member.org_id);
       return org
-        ? [{
-            id: org.id,
-            name: org.name,
-            company: org.company,
-            logo: absoluteUrl(request, org.logo),
-            square_logo: absoluteUrl(request, org.square_logo),
-          }]
+        ? [
+            {
+              id: org.id,
+              name: org.name,
+              company: org.company,
+              logo: absoluteUrl(request, org.logo),
+              square_logo: absoluteUrl(request, org.square_logo),
+            },
+          ]
         : [];
     });
     return ok({ list });

@@ -31,7 +31,9 @@ export function storedNameFor(clientName: string, mimetype: string): string {
 
 /** The client's name for display: last path segment, no control characters, bounded length. */
 export function displayName(clientName: string, fallback: string): string {
-  const name = basename(clientName.replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const name = basename(clientName.replace(/\\/g, '/'))
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim();
   return name && name !== '.' && name !== '..' ? name.slice(0, 200) : fallback;
 }
 
@@ -108,7 +110,10 @@ async function receiveUpload(request: FastifyRequest, field: 'image' | 'file'): 
     uid: request.session?.uid ?? 0,
     uploadedAt: Date.now(),
   });
-  return ok({ fileUrl: `${requestOrigin(request)}${UPLOAD_PREFIX}${saved.storedName}`, fileName: saved.fileName }, '上传成功');
+  return ok(
+    { fileUrl: `${requestOrigin(request)}${UPLOAD_PREFIX}${saved.storedName}`, fileName: saved.fileName },
+    '上传成功',
+  );
 }
 
 export default async function publicService(app: FastifyInstance): Promise<void> {

@@ -36,7 +36,12 @@ afterAll(async () => {
 });
 
 const smsParams = (phone: unknown) => ({
-  phone, phoneCountry: '86', sms_code_length: 4, smsType: 'sms_code', remark: 'org_user_login', showMsg: true,
+  phone,
+  phoneCountry: '86',
+  sms_code_length: 4,
+  smsType: 'sms_code',
+  remark: 'org_user_login',
+  showMsg: true,
 });
 
 describe('SMS code request', () => {
@@ -46,13 +51,15 @@ describe('SMS code request', () => {
     expect(JSON.stringify(reply)).not.toContain(CODE);
   });
 
-  it.each([['10 digits', '1380000000'], ['12 digits', '138000000001'], ['letters', '1380000000a'], ['nothing', undefined]])(
-    'refuses a phone of %s',
-    async (_label, phone) => {
-      const reply = await call(app, 'POST', '/message/sms/sendSmsCodeGuest', smsParams(phone));
-      expect(reply).toMatchObject({ code: 1001, msg: '手机号格式不正确' });
-    },
-  );
+  it.each([
+    ['10 digits', '1380000000'],
+    ['12 digits', '138000000001'],
+    ['letters', '1380000000a'],
+    ['nothing', undefined],
+  ])('refuses a phone of %s', async (_label, phone) => {
+    const reply = await call(app, 'POST', '/message/sms/sendSmsCodeGuest', smsParams(phone));
+    expect(reply).toMatchObject({ code: 1001, msg: '手机号格式不正确' });
+  });
 });
 
 describe('sign-in by SMS code', () => {
@@ -78,14 +85,23 @@ describe('sign-in by SMS code', () => {
     ['no code', { phone: PHONE }, '请输入验证码'],
     ['a phone of 10 digits', { phone: '1380000000', code: CODE }, '请输入正确的手机号'],
     ['an unregistered phone', { phone: '13900000000', code: CODE }, '该手机号未注册，请联系企业管理员开通账号'],
-    ['another country code', { phone: PHONE, code: CODE, phone_country: '852' }, '该手机号未注册，请联系企业管理员开通账号'],
+    [
+      'another country code',
+      { phone: PHONE, code: CODE, phone_country: '852' },
+      '该手机号未注册，请联系企业管理员开通账号',
+    ],
   ])('refuses %s with an error envelope and no token', async (_label, params, msg) => {
     const reply = await signIn(params);
     expect(reply).toEqual({ code: 1001, msg, data: {} });
   });
 
   it('refuses a body that is not a record', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/user/login/reg', payload: '[1]', headers: { 'content-type': 'application/json' } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/user/login/reg',
+      payload: '[1]',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(JSON.parse(reply.body)).toMatchObject({ code: 1001 });
   });
 });
@@ -116,7 +132,11 @@ describe('sign-in by password', () => {
     const hash = app.db.users[0].password_hash;
     expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(JSON.stringify(app.db)).not.toContain(PASSWORD);
-    const other = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist'), demoPassword: PASSWORD });
+    const other = await buildServer({
+      uploadDir: join(tmp, 'uploads'),
+      distDir: join(tmp, 'no-dist'),
+      demoPassword: PASSWORD,
+    });
     try {
       expect(other.db.users[0].password_hash).not.toBe(hash);
     } finally {
@@ -126,7 +146,13 @@ describe('sign-in by password', () => {
 });
 
 describe('device registration', () => {
-  const device = { appid: 'lanan-staff', device_type: 'android', device_id: 'cid-1', app_version: '25.3.67', app_version_code: 250367 };
+  const device = {
+    appid: 'lanan-staff',
+    device_type: 'android',
+    device_id: 'cid-1',
+    app_version: '25.3.67',
+    app_version_code: 250367,
+  };
 
   it('needs a signed-in user', async () => {
     expect((await call(app, 'POST', '/user/login/update/device', device)).code).toBe(1002);
@@ -136,8 +162,16 @@ describe('device registration', () => {
     const token = app.sessions.create(20001, 10001);
     expect((await call(app, 'POST', '/user/login/update/device', device, { 'org-token': token })).code).toBe(1000);
     await call(app, 'POST', '/user/login/update/device', { ...device, app_version: '25.3.68' }, { 'org-token': token });
-    expect(app.db.devices).toEqual([expect.objectContaining({ uid: 20001, device_id: 'cid-1', app_version: '25.3.68', app_version_code: '250367' })]);
-    const noId = await call(app, 'POST', '/user/login/update/device', { ...device, device_id: '' }, { 'org-token': token });
+    expect(app.db.devices).toEqual([
+      expect.objectContaining({ uid: 20001, device_id: 'cid-1', app_version: '25.3.68', app_version_code: '250367' }),
+    ]);
+    const noId = await call(
+      app,
+      'POST',
+      '/user/login/update/device',
+      { ...device, device_id: '' },
+      { 'org-token': token },
+    );
     expect(noId.code).toBe(1001);
   });
 });

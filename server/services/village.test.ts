@@ -28,18 +28,30 @@ describe('user dictionary', () => {
     ['village', '业主', '家庭成员'],
     ['apartment', '住户', '同住人'],
   ])('gives the wording of project type %s', async (villageType, tenant, tenantStaff) => {
-    const reply = await call<{ list: Record<string, string> }>(app, 'GET', '/village/user/village/dict', { village_type: villageType }, { 'org-token': token });
+    const reply = await call<{ list: Record<string, string> }>(
+      app,
+      'GET',
+      '/village/user/village/dict',
+      { village_type: villageType },
+      { 'org-token': token },
+    );
     expect(reply.code).toBe(1000);
     expect(reply.data.list).toMatchObject({ 租客: tenant, 租客员工: tenantStaff });
   });
 
-  it.each([['a type without wording', 'hotel'], ['an inherited property name', 'constructor']])(
-    'answers %s with an empty dictionary',
-    async (_label, villageType) => {
-      const reply = await call(app, 'GET', '/village/user/village/dict', { village_type: villageType }, { 'org-token': token });
-      expect(reply).toMatchObject({ code: 1000, data: { list: {} } });
-    },
-  );
+  it.each([
+    ['a type without wording', 'hotel'],
+    ['an inherited property name', 'constructor'],
+  ])('answers %s with an empty dictionary', async (_label, villageType) => {
+    const reply = await call(
+      app,
+      'GET',
+      '/village/user/village/dict',
+      { village_type: villageType },
+      { 'org-token': token },
+    );
+    expect(reply).toMatchObject({ code: 1000, data: { list: {} } });
+  });
 
   it('refuses a request without project type, and one without token', async () => {
     expect((await call(app, 'GET', '/village/user/village/dict', {}, { 'org-token': token })).code).toBe(1001);

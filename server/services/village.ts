@@ -10,7 +10,9 @@ export default async function villageService(app: FastifyInstance): Promise<void
   app.get('/user/village/dict', { preHandler: requireToken }, async (request) => {
     const villageType = textField(bodyOf(request.query), 'village_type', 32);
     if (!villageType) return fail(Code.BAD_INPUT, '缺少项目类型');
-    const dict = Object.prototype.hasOwnProperty.call(app.db.userDicts, villageType) ? app.db.userDicts[villageType] : {};
+    const dict = Object.prototype.hasOwnProperty.call(app.db.userDicts, villageType)
+      ? app.db.userDicts[villageType]
+      : {};
     return ok({ list: { ...dict } });
   });
 }

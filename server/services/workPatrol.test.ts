@@ -23,7 +23,10 @@ afterEach(async () => {
   await app.close();
 });
 
-const items = [{ type: 'radio', value: { name: '正常', value: 1 } }, { type: 'image', imageList: ['https://cdn.test/1.jpg'], value: ['https://cdn.test/1.jpg'] }];
+const items = [
+  { type: 'radio', value: { name: '正常', value: 1 } },
+  { type: 'image', imageList: ['https://cdn.test/1.jpg'], value: ['https://cdn.test/1.jpg'] },
+];
 
 async function report(payload: Record<string, unknown>, headers: Record<string, string> = { 'org-token': token }) {
   const reply = await app.inject({ method: 'POST', url: '/work_patrol/user/reportPatrol', payload, headers });
@@ -32,9 +35,21 @@ async function report(payload: Record<string, unknown>, headers: Record<string, 
 
 describe('POST /work_patrol/user/reportPatrol', () => {
   it('records a report of the signed-in user', async () => {
-    const { status, body } = await report({ id: 0, rTaskId: 5, task_id: 9, rId: 2, content: items, status: 1, application: 'p1', lat: 1, lng: 2 });
+    const { status, body } = await report({
+      id: 0,
+      rTaskId: 5,
+      task_id: 9,
+      rId: 2,
+      content: items,
+      status: 1,
+      application: 'p1',
+      lat: 1,
+      lng: 2,
+    });
     expect([status, body.code]).toEqual([200, 1000]);
-    expect(reports).toEqual([expect.objectContaining({ uid: 7, orgId: 3, rId: 2, task_id: 9, content: items, status: 1, application: 'p1' })]);
+    expect(reports).toEqual([
+      expect.objectContaining({ uid: 7, orgId: 3, rId: 2, task_id: 9, content: items, status: 1, application: 'p1' }),
+    ]);
   });
 
   it('accepts the check items as JSON text', async () => {

@@ -5,7 +5,15 @@ import { resetTesting, setNetwork } from '@/platform/testing';
 import type { NetworkType } from '@/platform/types';
 import type { AppStore } from '@/store';
 import type { Application } from './lifecycle';
-import { ME, WS_ADDRESS, installFakeSockets, newApplication, primedStore, type Primed, type SocketWorld } from './testkit';
+import {
+  ME,
+  WS_ADDRESS,
+  installFakeSockets,
+  newApplication,
+  primedStore,
+  type Primed,
+  type SocketWorld,
+} from './testkit';
 
 let world: SocketWorld;
 let store: AppStore;
@@ -47,7 +55,9 @@ describe('connecting', () => {
   it('connects to the configured address once signed in and identifies the user', async () => {
     await startOpen();
     expect(world.sockets.map((s) => s.url)).toEqual([WS_ADDRESS]);
-    expect(world.last().sent).toEqual([JSON.stringify({ flag: 'init', uid: ME.uid, org_id: ME.org_id, client: 'app' })]);
+    expect(world.last().sent).toEqual([
+      JSON.stringify({ flag: 'init', uid: ME.uid, org_id: ME.org_id, client: 'app' }),
+    ]);
     expect(store.getters.socketIsOpen).toBe(true);
   });
 
@@ -92,23 +102,26 @@ describe('heartbeat and identification', () => {
     expect(world.last().flags()).toEqual(['init', 'heartBeat', 'heartBeat', 'heartBeat']);
   });
 
-  it.each(['init', 'response', 'heartBeat'])('a "%s" answer refusing the identification brings a new init 2000 ms later and one heartbeat', async (flag) => {
-    await startOpen();
-    const s = world.last();
-    await vi.advanceTimersByTimeAsync(1000);
-    s.receive({ flag, err_code: 1002 });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(s.flags()).toEqual(['init']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.flags()).toEqual(['init', 'init']);
-    // the old heartbeat (due at 5000 ms) is gone: the new one runs from the new init
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(s.flags()).toEqual(['init', 'init']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.flags()).toEqual(['init', 'init', 'heartBeat']);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(s.flags()).toEqual(['init', 'init', 'heartBeat', 'heartBeat']);
-  });
+  it.each(['init', 'response', 'heartBeat'])(
+    'a "%s" answer refusing the identification brings a new init 2000 ms later and one heartbeat',
+    async (flag) => {
+      await startOpen();
+      const s = world.last();
+      await vi.advanceTimersByTimeAsync(1000);
+      s.receive({ flag, err_code: 1002 });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(s.flags()).toEqual(['init']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.flags()).toEqual(['init', 'init']);
+      // the old heartbeat (due at 5000 ms) is gone: the new one runs from the new init
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(s.flags()).toEqual(['init', 'init']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.flags()).toEqual(['init', 'init', 'heartBeat']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(s.flags()).toEqual(['init', 'init', 'heartBeat', 'heartBeat']);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['an accepted answer', { flag: 'init', err_code: 1000 }],
@@ -171,7 +184,8 @@ describe('frames passed to the store', () => {
 describe('reconnection', () => {
   /** Marks now: `attemptsSince` gives the connection calls made after it, in ms from it. */
   const mark = (): { at: number; seen: number } => ({ at: Date.now(), seen: world.attempts.length });
-  const attemptsSince = (m: { at: number; seen: number }): number[] => world.attempts.slice(m.seen).map((t) => t - m.at);
+  const attemptsSince = (m: { at: number; seen: number }): number[] =>
+    world.attempts.slice(m.seen).map((t) => t - m.at);
 
   it('an error followed by a close starts one chain, not two', async () => {
     await startOpen();

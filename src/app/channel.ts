@@ -68,7 +68,11 @@ function isAccepted(code: unknown): boolean {
 }
 
 function sameId(a: unknown, b: unknown): boolean {
-  return (typeof a === 'number' || typeof a === 'string') && (typeof b === 'number' || typeof b === 'string') && String(a) === String(b);
+  return (
+    (typeof a === 'number' || typeof a === 'string') &&
+    (typeof b === 'number' || typeof b === 'string') &&
+    String(a) === String(b)
+  );
 }
 
 /** Launch queries arrive undecoded; decode them so the query builder does not encode twice. */
@@ -170,7 +174,8 @@ export class MessageSocket {
   sendSocketMessage(): void {
     this.clearHeartbeat();
     const user = isRecord(this.appProfile.user_info) ? this.appProfile.user_info : {};
-    const frame = (flag: string): string => JSON.stringify({ flag, uid: user.uid, org_id: user.org_id, client: this.client() });
+    const frame = (flag: string): string =>
+      JSON.stringify({ flag, uid: user.uid, org_id: user.org_id, client: this.client() });
     let failed = false;
     this.socket.sendSocketMessage({
       data: frame('init'),

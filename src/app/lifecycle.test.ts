@@ -48,7 +48,10 @@ beforeEach(async () => {
   sent = [];
   setTransport(async (url) => {
     sent.push(url);
-    return new Response(JSON.stringify({ code: 1000, msg: '', data: {} }), { status: 200, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify({ code: 1000, msg: '', data: {} }), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
   });
   store = primedStore();
   bindCommonToStore(store);

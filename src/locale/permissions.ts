@@ -33,8 +33,14 @@ export const permissionExplanations: Readonly<Record<string, PermissionExplanati
   READ_MEDIA_IMAGES: { name: '访问图片', explain: '该应用需要读取你的媒体文件，以便为你编辑头像信息' },
   READ_MEDIA_VIDEO: { name: '视频文件', explain: '该应用需要读取你的视频文件，以便为你上报工单' },
   NFC: { name: 'NFC', explain: '需要你授权NFC权限，完成巡检时的NFC标签识别' },
-  READ_EXTERNAL_STORAGE: { name: '存储空间', explain: '需要访问您的存储空间，以便保存和访问文件、图片和其他媒体内容。为你上报工单' },
-  WRITE_EXTERNAL_STORAGE: { name: '存储空间', explain: '需要访问您的存储空间，以便保存和访问文件、图片和其他媒体内容。为你上报工单' },
+  READ_EXTERNAL_STORAGE: {
+    name: '存储空间',
+    explain: '需要访问您的存储空间，以便保存和访问文件、图片和其他媒体内容。为你上报工单',
+  },
+  WRITE_EXTERNAL_STORAGE: {
+    name: '存储空间',
+    explain: '需要访问您的存储空间，以便保存和访问文件、图片和其他媒体内容。为你上报工单',
+  },
 });
 
 /** The table in the shape the platform's permission-prompt listener takes. */

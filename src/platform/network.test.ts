@@ -97,7 +97,12 @@ describe('request', () => {
   it.each<[string, string, Record<string, unknown> | undefined, string]>([
     ['plain values', '/api/list', { page: 1, q: 'a b&c', on: true }, '/api/list?page=1&q=a+b%26c&on=true'],
     ['undefined skipped', '/api/list', { a: 1, b: undefined }, '/api/list?a=1'],
-    ['records and arrays as JSON', '/api/list', { f: { k: 1 }, ids: [1, 2] }, '/api/list?f=%7B%22k%22%3A1%7D&ids=%5B1%2C2%5D'],
+    [
+      'records and arrays as JSON',
+      '/api/list',
+      { f: { k: 1 }, ids: [1, 2] },
+      '/api/list?f=%7B%22k%22%3A1%7D&ids=%5B1%2C2%5D',
+    ],
     ['null as text', '/api/list', { a: null }, '/api/list?a=null'],
     ['an existing query kept', '/api/list?x=9', { a: 1 }, '/api/list?x=9&a=1'],
     ['the fragment kept last', '/api/list#top', { a: 1 }, '/api/list?a=1#top'],
@@ -122,12 +127,19 @@ describe('request', () => {
 
   it("keeps the caller's own content type", async () => {
     const { calls } = fakeTransport(() => json({}));
-    await request({ url: '/a', method: 'PUT', data: { a: 1 }, header: { 'content-type': 'application/json;charset=UTF-8' } });
+    await request({
+      url: '/a',
+      method: 'PUT',
+      data: { a: 1 },
+      header: { 'content-type': 'application/json;charset=UTF-8' },
+    });
     expect(calls[0].init.headers).toEqual({ 'content-type': 'application/json;charset=UTF-8' });
   });
 
   it.each([401, 404, 500])('resolves status %i with its status code, body and headers', async (status) => {
-    fakeTransport(() => new Response('{"msg":"no"}', { status, headers: { 'Content-Type': 'application/json', 'X-Trace': 'abc' } }));
+    fakeTransport(
+      () => new Response('{"msg":"no"}', { status, headers: { 'Content-Type': 'application/json', 'X-Trace': 'abc' } }),
+    );
     const res = await request({ url: '/x' });
     expect(res.statusCode).toBe(status);
     expect(res.data).toEqual({ msg: 'no' });
@@ -186,7 +198,10 @@ describe('uploadFile', () => {
     const { calls } = fakeTransport(({ url }) =>
       url === 'blob:local/1' ? new Response(new Blob(['picked'], { type: 'image/png' })) : new Response('ok'),
     );
-    await expect(uploadFile({ url: '/up', filePath: 'blob:local/1', name: 'img' })).resolves.toEqual({ statusCode: 200, data: 'ok' });
+    await expect(uploadFile({ url: '/up', filePath: 'blob:local/1', name: 'img' })).resolves.toEqual({
+      statusCode: 200,
+      data: 'ok',
+    });
     expect(calls.map((c) => c.url)).toEqual(['blob:local/1', '/up']);
     const body = calls[1].init.body;
     expect(body).toBeInstanceOf(FormData);
@@ -216,7 +231,9 @@ describe('uploadFile', () => {
 
 describe('downloadFile', () => {
   it('saves the body as a temp file', async () => {
-    const { calls } = fakeTransport(() => new Response(new Blob(['%PDF-1'], { type: 'application/pdf' }), { status: 200 }));
+    const { calls } = fakeTransport(
+      () => new Response(new Blob(['%PDF-1'], { type: 'application/pdf' }), { status: 200 }),
+    );
     const res = await downloadFile({ url: '/files/contract.pdf?v=2', header: { token: 't1' } });
     expect(res.statusCode).toBe(200);
     expect(res.tempFilePath).toMatch(/^http:\/\/tmp\/.+\.pdf$/);

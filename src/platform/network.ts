@@ -255,7 +255,12 @@ function notify(status: NetworkStatus): void {
 // "offline" and a connection "change" can arrive for the same change: report it once
 function onBrowserChange(): void {
   const status = currentStatus();
-  if (lastReported && lastReported.isConnected === status.isConnected && lastReported.networkType === status.networkType) return;
+  if (
+    lastReported &&
+    lastReported.isConnected === status.isConnected &&
+    lastReported.networkType === status.networkType
+  )
+    return;
   notify(status);
 }
 

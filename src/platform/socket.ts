@@ -46,7 +46,8 @@ function browserSocket(url: string): WebSocketLike {
   };
   ws.onopen = () => like.onopen?.();
   ws.onmessage = (e: MessageEvent<unknown>) => {
-    const data = typeof e.data === 'string' ? e.data : e.data instanceof ArrayBuffer ? textDecoder.decode(e.data) : String(e.data);
+    const data =
+      typeof e.data === 'string' ? e.data : e.data instanceof ArrayBuffer ? textDecoder.decode(e.data) : String(e.data);
     like.onmessage?.({ data });
   };
   ws.onerror = () => like.onerror?.();
@@ -123,13 +124,20 @@ function socketUrl(raw: string): string | null {
   return url.protocol === 'ws:' || url.protocol === 'wss:' ? url.href : null;
 }
 
-function refuse(api: string, reason: string, opts: { fail?: (e: PlatformError) => void; complete?: (r: PlatformError) => void } | undefined): void {
+function refuse(
+  api: string,
+  reason: string,
+  opts: { fail?: (e: PlatformError) => void; complete?: (r: PlatformError) => void } | undefined,
+): void {
   const err: PlatformError = { errMsg: `${api}:fail ${reason}` };
   opts?.fail?.(err);
   opts?.complete?.(err);
 }
 
-function accept(api: string, opts: { success?: (r: PlatformResult) => void; complete?: (r: PlatformResult) => void } | undefined): void {
+function accept(
+  api: string,
+  opts: { success?: (r: PlatformResult) => void; complete?: (r: PlatformResult) => void } | undefined,
+): void {
   const res: PlatformResult = { errMsg: `${api}:ok` };
   opts?.success?.(res);
   opts?.complete?.(res);
@@ -168,7 +176,8 @@ export function connectSocket(opts: SocketConnectOptions): void {
     closeHandler?.({ code: e.code, reason: e.reason });
   };
 
-  const ms = opts.timeout !== undefined && Number.isFinite(opts.timeout) && opts.timeout > 0 ? opts.timeout : DEFAULT_TIMEOUT;
+  const ms =
+    opts.timeout !== undefined && Number.isFinite(opts.timeout) && opts.timeout > 0 ? opts.timeout : DEFAULT_TIMEOUT;
   ch.timer = setTimeout(() => {
     ch.timer = null;
     if (channel !== ch || ws.readyState === OPEN) return;

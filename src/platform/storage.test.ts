@@ -248,7 +248,9 @@ describe('temp files in IndexedDB', () => {
     const fake = fakeIndexedDb();
     const storage = await load(fake);
     fake.state.full = true;
-    await expect(storage.saveTempFile(new Blob(['big']), 'a.jpg')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await expect(storage.saveTempFile(new Blob(['big']), 'a.jpg')).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
   });
 
   it.each<[string, (db: FakeConnection) => void]>([

@@ -115,7 +115,14 @@ function memoryBackend(): TempBackend {
 }
 
 function isTempRecord(x: unknown): x is TempRecord {
-  return typeof x === 'object' && x !== null && 'blob' in x && x.blob instanceof Blob && 'name' in x && typeof x.name === 'string';
+  return (
+    typeof x === 'object' &&
+    x !== null &&
+    'blob' in x &&
+    x.blob instanceof Blob &&
+    'name' in x &&
+    typeof x.name === 'string'
+  );
 }
 
 function indexedDbBackend(db: IDBDatabase): TempBackend {

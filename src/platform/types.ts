@@ -44,7 +44,12 @@ export interface RouteRecord {
 export interface AppConfig {
   name: string;
   entryPagePath: string;
-  globalStyle: Required<Pick<WindowOptions, 'navigationBarTextStyle' | 'navigationBarTitleText' | 'navigationBarBackgroundColor' | 'backgroundColor'>>;
+  globalStyle: Required<
+    Pick<
+      WindowOptions,
+      'navigationBarTextStyle' | 'navigationBarTitleText' | 'navigationBarBackgroundColor' | 'backgroundColor'
+    >
+  >;
   tabBar: { list: { pagePath: string }[] };
   darkmode: boolean;
   splashscreen: { alwaysShowBeforeRender: boolean; autoclose: boolean };

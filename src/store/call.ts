@@ -8,7 +8,13 @@ export type Outcome = { ok: true; data: unknown } | { ok: false; reply?: Respons
  * One call through the request layer, settled with its outcome once the layer is done with it.
  * With `ownFailure` the layer hands an error reply back instead of showing its notice.
  */
-export function call(fn: RequestFn, server: string, url: string, params?: BackendRecord, ownFailure = false): Promise<Outcome> {
+export function call(
+  fn: RequestFn,
+  server: string,
+  url: string,
+  params?: BackendRecord,
+  ownFailure = false,
+): Promise<Outcome> {
   return new Promise((resolve) => {
     let outcome: Outcome = { ok: false };
     void fn(

@@ -1,5 +1,13 @@
 // The app's shared store: ten modules under one name space, and the root getters pages read.
-import { createStore, useStore, type Dispatch, type DispatchOptions, type GetterTree, type MutationTree, type Payload } from 'vuex';
+import {
+  createStore,
+  useStore,
+  type Dispatch,
+  type DispatchOptions,
+  type GetterTree,
+  type MutationTree,
+  type Payload,
+} from 'vuex';
 import common, { setAppContext } from '@/common/utils';
 import { billDetail } from './modules/billDetail';
 import { contacts, contactsState } from './modules/contacts';
@@ -79,7 +87,11 @@ export function createAppStore(): AppStore {
   });
 
   const base = store.dispatch;
-  const dispatch = (typeOrPayload: string | Payload, payload?: unknown, options?: DispatchOptions): Promise<unknown> => {
+  const dispatch = (
+    typeOrPayload: string | Payload,
+    payload?: unknown,
+    options?: DispatchOptions,
+  ): Promise<unknown> => {
     const type = typeof typeOrPayload === 'string' ? typeOrPayload : typeOrPayload.type;
     // vuex gives nothing for an unknown name; every dispatch yields a promise
     const result: Promise<unknown> | undefined =

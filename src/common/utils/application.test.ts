@@ -14,8 +14,22 @@ beforeEach(() => {
 });
 
 describe.each([
-  ['work order', setWorkOrderApplication, getWorkOderApplication, 'WORK_ORDER_APPLICATION', 'WORK_ORDER_REPAIR', 'WORK_ORDER_PROPOSE'],
-  ['patrol', setPatrolApplication, getPatrolApplication, 'PATROL_APPLICATION', 'EQUIPMENT_INSPECTION', 'SECURITY_INSPECTION'],
+  [
+    'work order',
+    setWorkOrderApplication,
+    getWorkOderApplication,
+    'WORK_ORDER_APPLICATION',
+    'WORK_ORDER_REPAIR',
+    'WORK_ORDER_PROPOSE',
+  ],
+  [
+    'patrol',
+    setPatrolApplication,
+    getPatrolApplication,
+    'PATROL_APPLICATION',
+    'EQUIPMENT_INSPECTION',
+    'SECURITY_INSPECTION',
+  ],
 ])('%s application code', (_name, set, get, key, first, second) => {
   it('is "" when none is set', () => {
     expect(get()).toBe('');

@@ -26,6 +26,11 @@ export const primaryColor = '#2681f3';
 export const MESSAGE_TAB = 'pages/main/message';
 
 /** The four pages of the native tab bar: opened by switching tabs, never pushed. */
-export const TAB_PAGES = ['pages/main/message', 'pages/main/contacts', 'pages/main/workspace', 'pages/main/task'] as const;
+export const TAB_PAGES = [
+  'pages/main/message',
+  'pages/main/contacts',
+  'pages/main/workspace',
+  'pages/main/task',
+] as const;
 
 export const WEBVIEW_PAGE = 'pages/main/webview';

@@ -68,13 +68,24 @@ export interface DateTimeInfo {
   timeStr?: string;
 }
 
-export function getDateTime({ needTime = false, dateObj = new Date() }: { needTime?: boolean; dateObj?: Date } = {}): DateTimeInfo {
-  const date: [string, string, string] = [String(dateObj.getFullYear()).padStart(4, '0'), addZero(dateObj.getMonth() + 1), addZero(dateObj.getDate())];
+export function getDateTime({
+  needTime = false,
+  dateObj = new Date(),
+}: { needTime?: boolean; dateObj?: Date } = {}): DateTimeInfo {
+  const date: [string, string, string] = [
+    String(dateObj.getFullYear()).padStart(4, '0'),
+    addZero(dateObj.getMonth() + 1),
+    addZero(dateObj.getDate()),
+  ];
   const dateStr = date.join('-');
   const num = dateObj.getDay();
   const info: DateTimeInfo = { date, str: dateStr, week: { num, str: `周${weekDayNames[num]}` } };
   if (needTime) {
-    const time: [string, string, string] = [addZero(dateObj.getHours()), addZero(dateObj.getMinutes()), addZero(dateObj.getSeconds())];
+    const time: [string, string, string] = [
+      addZero(dateObj.getHours()),
+      addZero(dateObj.getMinutes()),
+      addZero(dateObj.getSeconds()),
+    ];
     info.time = time;
     info.dateStr = dateStr;
     info.timeStr = time.join(':');

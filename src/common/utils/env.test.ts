@@ -62,7 +62,12 @@ describe('tokens', () => {
     expect([getToken(), memoryToken()]).toEqual(['written-elsewhere', 'o1']);
 
     clearToken();
-    expect([getToken(), memoryToken(), getToken('user-token'), memoryToken('user-token')]).toEqual(['', '', 'u1', 'u1']);
+    expect([getToken(), memoryToken(), getToken('user-token'), memoryToken('user-token')]).toEqual([
+      '',
+      '',
+      'u1',
+      'u1',
+    ]);
     expect(tokenHeader()).toEqual({ 'user-token': 'u1' });
   });
 });

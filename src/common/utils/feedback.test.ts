@@ -28,7 +28,11 @@ describe('modal', () => {
   it.each<[string, Parameters<typeof modal>[0], Partial<ModalOptions>]>([
     ['defaults', { content: 'c' }, { title: '提示', content: 'c', showCancel: true }],
     ['no cancel button when asked', { content: 'c', showCancel: false }, { showCancel: false }],
-    ['own title and texts pass through', { title: 'T', confirmText: '删除', cancelText: '再想想' }, { title: 'T', confirmText: '删除', cancelText: '再想想' }],
+    [
+      'own title and texts pass through',
+      { title: 'T', confirmText: '删除', cancelText: '再想想' },
+      { title: 'T', confirmText: '删除', cancelText: '再想想' },
+    ],
     [
       'notice: one "知道了" in the primary colour',
       { type: 'notice', content: 'x', showCancel: true },
@@ -76,8 +80,14 @@ describe('toast and loading', () => {
     showLoading();
     showLoading('加载中', false);
     hideLoading();
-    expect(vi.mocked(platformUi.showToast).mock.calls).toEqual([[{ title: '已保存', icon: 'none' }], [{ title: '失败', icon: 'error' }]]);
-    expect(vi.mocked(platformUi.showLoading).mock.calls).toEqual([[{ title: '', mask: true }], [{ title: '加载中', mask: false }]]);
+    expect(vi.mocked(platformUi.showToast).mock.calls).toEqual([
+      [{ title: '已保存', icon: 'none' }],
+      [{ title: '失败', icon: 'error' }],
+    ]);
+    expect(vi.mocked(platformUi.showLoading).mock.calls).toEqual([
+      [{ title: '', mask: true }],
+      [{ title: '加载中', mask: false }],
+    ]);
     expect(platformUi.hideLoading).toHaveBeenCalledTimes(1);
   });
 });

@@ -53,8 +53,15 @@ describe('identifiers', () => {
 });
 
 describe('getBuildNameByBuildBind', () => {
-  const builds = { build: [{ id: 1, build_name: 'A栋' }, { id: '2', build_name: 'B栋' }] };
-  it.each<[string, Parameters<typeof getBuildNameByBuildBind>[0], Parameters<typeof getBuildNameByBuildBind>[1], string]>([
+  const builds = {
+    build: [
+      { id: 1, build_name: 'A栋' },
+      { id: '2', build_name: 'B栋' },
+    ],
+  };
+  it.each<
+    [string, Parameters<typeof getBuildNameByBuildBind>[0], Parameters<typeof getBuildNameByBuildBind>[1], string]
+  >([
     ['own name first', { build_name: '自有', extra: { build_name: 'X' }, build_id: 1 }, builds, '自有'],
     ['then the name in extra', { build_name: '', extra: { build_name: '附加' }, build_id: 1 }, builds, '附加'],
     ['then the list entry of its build_id', { build_id: 2 }, builds, 'B栋'],

@@ -10,7 +10,16 @@ const FILE_ICONS: [string[], string][] = [
   [['audio/3gpp', 'audio/ac3', 'audio/basic', 'audio/mpeg', 'audio/mp4'], 'mail-mp3'],
   [['application/zip'], 'zip-rar'],
   [
-    ['image/jp2', 'image/jpeg', 'image/vnd.dwg', 'image/vnd.dxf', 'image/gif', 'image/png', 'image/vnd.svf', 'image/tiff'],
+    [
+      'image/jp2',
+      'image/jpeg',
+      'image/vnd.dwg',
+      'image/vnd.dxf',
+      'image/gif',
+      'image/png',
+      'image/vnd.svf',
+      'image/tiff',
+    ],
     'mail-img',
   ],
 ];
@@ -79,7 +88,9 @@ export function getBuildNameByBuildBind(record: BuildBoundRecord, context: Build
   const { build } = context;
   if (Array.isArray(build)) {
     // ids arrive as numbers from one service and as texts from another
-    const entry = build.find((b) => b.id !== undefined && record.build_id !== undefined && String(b.id) === String(record.build_id));
+    const entry = build.find(
+      (b) => b.id !== undefined && record.build_id !== undefined && String(b.id) === String(record.build_id),
+    );
     return entry?.build_name || '--';
   }
   return build?.build_name || '--';

@@ -8,7 +8,11 @@ vi.hoisted(() => {
   Object.defineProperty(Node.prototype, 'nodeName', {
     configurable: true,
     get(this: Node): string {
-      for (let p: object | null = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+      for (
+        let p: object | null = Object.getPrototypeOf(this);
+        p && p !== Node.prototype;
+        p = Object.getPrototypeOf(p)
+      ) {
         const own = Object.getOwnPropertyDescriptor(p, 'nodeName');
         if (own?.get) return own.get.call(this) as string;
       }
@@ -40,7 +44,9 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<p style="color: red">合同<b>条款</b></p><a href="https://example.org/a">链接</a>')).toBe(
       '<p style="color: red">合同<b>条款</b></p><a href="https://example.org/a">链接</a>',
     );
-    expect(sanitizeHtml(textBright('<b>mail</b>', 'mail'))).toBe('&lt;b&gt;<span style="background-color: #ffe928">mail</span>&lt;/b&gt;');
+    expect(sanitizeHtml(textBright('<b>mail</b>', 'mail'))).toBe(
+      '&lt;b&gt;<span style="background-color: #ffe928">mail</span>&lt;/b&gt;',
+    );
   });
 
   it('gives "" for a missing text', () => {

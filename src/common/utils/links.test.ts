@@ -50,19 +50,63 @@ beforeEach(() => {
 
 describe('goToUrl', () => {
   it.each<[string, Parameters<typeof goToUrl>[0], [string, string] | null]>([
-    ['table name with a query, from originLink', { originLink: 'approvalForm?id=7&from=msg', link: 'https://other.org/x' }, ['navigateTo', '/pages/approval/detail?id=7&from=msg']],
+    [
+      'table name with a query, from originLink',
+      { originLink: 'approvalForm?id=7&from=msg', link: 'https://other.org/x' },
+      ['navigateTo', '/pages/approval/detail?id=7&from=msg'],
+    ],
     ['table name without a query', 'WorkOrder', ['navigateTo', '/pages/orderRepair/index']],
-    ['投诉建议 opens the work-order list', '投诉建议?application=WORK_ORDER_PROPOSE', ['navigateTo', '/pages/orderRepair/index?application=WORK_ORDER_PROPOSE']],
-    ['unknown name falls back to the web link', { originLink: 'noSuchPage?id=1', link: 'https://other.org/page?a=1' }, webView('https://other.org/page?a=1')],
-    ['path link of the backend', 'https://api.example.com/h5_orgs/pages/approval/detail?id=7', ['navigateTo', '/pages/approval/detail?id=7']],
-    ['path link without a query', { originLink: 'https://api.example.com/h5_orgs/pages/task/taskDetail' }, ['navigateTo', '/pages/task/taskDetail']],
-    ['backend address without "?"', 'https://api.example.com/public_h5/agreement', webView(`https://api.example.com/public_h5/agreement?token=${T}&from=mobile`)],
+    [
+      '投诉建议 opens the work-order list',
+      '投诉建议?application=WORK_ORDER_PROPOSE',
+      ['navigateTo', '/pages/orderRepair/index?application=WORK_ORDER_PROPOSE'],
+    ],
+    [
+      'unknown name falls back to the web link',
+      { originLink: 'noSuchPage?id=1', link: 'https://other.org/page?a=1' },
+      webView('https://other.org/page?a=1'),
+    ],
+    [
+      'path link of the backend',
+      'https://api.example.com/h5_orgs/pages/approval/detail?id=7',
+      ['navigateTo', '/pages/approval/detail?id=7'],
+    ],
+    [
+      'path link without a query',
+      { originLink: 'https://api.example.com/h5_orgs/pages/task/taskDetail' },
+      ['navigateTo', '/pages/task/taskDetail'],
+    ],
+    [
+      'backend address without "?"',
+      'https://api.example.com/public_h5/agreement',
+      webView(`https://api.example.com/public_h5/agreement?token=${T}&from=mobile`),
+    ],
     ['backend domain alone', 'https://api.example.com', webView(`https://api.example.com?token=${T}&from=mobile`)],
-    ['backend address with "?"', 'https://api.example.com/p?x=1', webView(`https://api.example.com/p?x=1&token=${T}&from=mobile`)],
-    ['existing "&from=mobile" is not repeated', 'https://api.example.com/p?x=1&from=mobile', webView(`https://api.example.com/p?x=1&from=mobile&token=${T}`)],
-    ['a hash route gets the token after its own query', 'https://api.example.com/orgs/#/contract/detail?id=3', webView(`https://api.example.com/orgs/#/contract/detail?id=3&token=${T}&from=mobile`)],
-    ['longer look-alike host gets nothing', 'https://api.example.com.evil.net/steal', webView('https://api.example.com.evil.net/steal')],
-    ['user-info trick gets nothing', 'https://api.example.com@evil.net/steal', webView('https://api.example.com@evil.net/steal')],
+    [
+      'backend address with "?"',
+      'https://api.example.com/p?x=1',
+      webView(`https://api.example.com/p?x=1&token=${T}&from=mobile`),
+    ],
+    [
+      'existing "&from=mobile" is not repeated',
+      'https://api.example.com/p?x=1&from=mobile',
+      webView(`https://api.example.com/p?x=1&from=mobile&token=${T}`),
+    ],
+    [
+      'a hash route gets the token after its own query',
+      'https://api.example.com/orgs/#/contract/detail?id=3',
+      webView(`https://api.example.com/orgs/#/contract/detail?id=3&token=${T}&from=mobile`),
+    ],
+    [
+      'longer look-alike host gets nothing',
+      'https://api.example.com.evil.net/steal',
+      webView('https://api.example.com.evil.net/steal'),
+    ],
+    [
+      'user-info trick gets nothing',
+      'https://api.example.com@evil.net/steal',
+      webView('https://api.example.com@evil.net/steal'),
+    ],
     ['same host over plain http is another origin', 'http://api.example.com/p', webView('http://api.example.com/p')],
     ['another host opens unchanged', 'https://other.org/a?b=1', webView('https://other.org/a?b=1')],
     ['javascript: is refused', 'javascript:alert(document.cookie)', null],

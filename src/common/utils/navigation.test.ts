@@ -31,7 +31,13 @@ vi.mock('@/platform/ui', () => ({
 }));
 
 vi.mock('@/platform/device', () => ({
-  getSystemInfoSync: () => ({ windowWidth: 390, windowHeight: 800, screenHeight: 844, statusBarHeight: 44, platform: 'web' }),
+  getSystemInfoSync: () => ({
+    windowWidth: 390,
+    windowHeight: 800,
+    screenHeight: 844,
+    statusBarHeight: 44,
+    platform: 'web',
+  }),
 }));
 
 vi.mock('./appContext', () => ({
@@ -92,7 +98,9 @@ describe('checkOrgId', () => {
   it.each([[0], ['0']])('sends a user without an organisation (last_org_id %j) to create one', async (id) => {
     h.profile = { last_org_id: id };
     await nav.checkOrgId();
-    expect(h.modals).toEqual([expect.objectContaining({ title: '提示', content: '请先创建或加入机构', showCancel: false })]);
+    expect(h.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: '请先创建或加入机构', showCancel: false }),
+    ]);
     expect(h.calls).toEqual([['navigateTo', { url: '/pages/company/addCompany' }]]);
   });
 

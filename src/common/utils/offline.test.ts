@@ -4,14 +4,26 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { hideLoading, showModal } from '@/platform/ui';
 import { setAppContext } from './appContext';
 import { commonInit } from './env';
-import { commitOfflineTask, getFormData, getOfflineDataByKey, inserFormData, inserOfflineTask, offlineKey } from './offline';
+import {
+  commitOfflineTask,
+  getFormData,
+  getOfflineDataByKey,
+  inserFormData,
+  inserOfflineTask,
+  offlineKey,
+} from './offline';
 import { QUEUE_FAILED, get, post } from './request';
 import { setToken } from './token';
 import type { Params } from './types';
 import { json, networkDown, offlineData, queue } from '../../../test/offlineStore';
 
 vi.mock('@/platform/router', () => ({ getCurrentPages: vi.fn(() => []), redirectTo: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ({
+  showModal: vi.fn(),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 vi.mock('@/platform/storage', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/storage')>();
   return { ...real, setStorageSync: vi.fn(real.setStorageSync) };
@@ -25,12 +37,17 @@ let answer: (url: string, body: unknown) => Promise<Response>;
 let online = true;
 const dispatch = vi.fn((_type: string, _payload?: unknown) => Promise.resolve<unknown>(undefined));
 
-
 const checkForm = [
   { type: 'radio', value: { name: '正常', value: 1 } },
   { type: 'image', imageList: ['http://tmp/p1.jpg'], value: ['http://tmp/p1.jpg'] },
 ];
-const report = (rId: number): Params => ({ rId, content: checkForm, needOffline: true, offlineTaskType: 'patrol', checkForm });
+const report = (rId: number): Params => ({
+  rId,
+  content: checkForm,
+  needOffline: true,
+  offlineTaskType: 'patrol',
+  checkForm,
+});
 
 /** A patrol report sent while the network fails; resolves with the failure callback's arguments. */
 async function queueReport(rId: number): Promise<unknown[]> {
@@ -43,7 +60,11 @@ async function queueReport(rId: number): Promise<unknown[]> {
 }
 
 function signInAs(uid: number, orgId: number): void {
-  setStorageSync('PROFILE', { token: 'x', user_info: { uid, org_id: orgId, realname: 'A' }, org_info: { org_name: 'O' } });
+  setStorageSync('PROFILE', {
+    token: 'x',
+    user_info: { uid, org_id: orgId, realname: 'A' },
+    org_info: { org_name: 'O' },
+  });
 }
 
 beforeEach(async () => {
@@ -112,7 +133,14 @@ describe('answering reads offline', () => {
     sent = [];
     const success = vi.fn();
     const complete = vi.fn();
-    await get('/message', '/category', { needOffline: true, showLoading: true, hideLoading: false }, success, undefined, complete);
+    await get(
+      '/message',
+      '/category',
+      { needOffline: true, showLoading: true, hideLoading: false },
+      success,
+      undefined,
+      complete,
+    );
     expect(sent).toEqual([]);
     // kept up after the live reply as asked, but taken down when nothing was sent
     expect(hideLoading).toHaveBeenCalledTimes(1);
@@ -146,9 +174,21 @@ describe('queueing writes', () => {
     expect(await queueReport(1)).toEqual([]);
     const [task] = queue();
     expect(Object.keys(task)).toEqual(['offlineKey', 'type', 'data', 'saveTime', 'formKey', 'uid', 'org_id']);
-    expect(task).toMatchObject({ type: 'patrol', uid: '7', org_id: '3', saveTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
+    expect(task).toMatchObject({
+      type: 'patrol',
+      uid: '7',
+      org_id: '3',
+      saveTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    });
     expect(task.data).toMatchObject({ url: `${DOMAIN}/work_patrol/user/reportPatrol`, method: 'POST', checkForm });
-    expect(task.data.data).toEqual({ rId: 1, content: checkForm, cur_env: 'app', is_mobile: 1, app_version: '25.3.67', application: '' });
+    expect(task.data.data).toEqual({
+      rId: 1,
+      content: checkForm,
+      cur_env: 'app',
+      is_mobile: 1,
+      app_version: '25.3.67',
+      application: '',
+    });
     expect(Object.keys(task.data.header).map((k) => k.toLowerCase())).not.toContain('org-token');
     expect(JSON.stringify(getStorageSync('offlineTaskList'))).not.toContain('org-secret-token');
     expect(offlineData()[task.formKey]).toEqual(checkForm);
@@ -171,7 +211,9 @@ describe('queueing writes', () => {
   });
 
   it.each(['offlineTaskList', 'offlineData'])('tells the caller when %s cannot be written', async (failingKey) => {
-    vi.mocked(setStorageSync).mockImplementation((key, value) => key !== failingKey && realStorage.setStorageSync(key, value));
+    vi.mocked(setStorageSync).mockImplementation(
+      (key, value) => key !== failingKey && realStorage.setStorageSync(key, value),
+    );
     expect(await queueReport(1)).toEqual([QUEUE_FAILED]);
     expect(QUEUE_FAILED.msg).not.toBe('');
     expect(queue()).toEqual([]);
@@ -180,7 +222,13 @@ describe('queueing writes', () => {
   });
 
   it('never stores a token handed to it', () => {
-    const data = { url: `${DOMAIN}/x`, method: 'POST', data: {}, header: { 'Org-Token': 'a', 'user-token': 'b', language: 'en' }, checkForm: [] };
+    const data = {
+      url: `${DOMAIN}/x`,
+      method: 'POST',
+      data: {},
+      header: { 'Org-Token': 'a', 'user-token': 'b', language: 'en' },
+      checkForm: [],
+    };
     expect(inserOfflineTask(JSON.stringify({ offlineKey: 'k', type: 'patrol', data }))).toBe(true);
     expect(queue()[0].data.header).toEqual({ language: 'en' });
   });
@@ -195,7 +243,10 @@ describe('queueing writes', () => {
 describe('patrol forms', () => {
   it('stores a form with its save time and reads it back', () => {
     expect(inserFormData('app1-9', JSON.stringify({ detail: { content: [] } }))).toBe(true);
-    expect(getFormData('app1-9')).toEqual({ detail: { content: [] }, saveTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
+    expect(getFormData('app1-9')).toEqual({
+      detail: { content: [] },
+      saveTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    });
     expect(getFormData('app1-10')).toBeUndefined();
   });
 });
@@ -220,9 +271,10 @@ describe('starting a replay', () => {
 
   it('drops a replay asked for while one runs, and allows the next afterwards', async () => {
     let release: () => void = () => undefined;
-    answer = () => new Promise((resolve) => {
-      release = () => resolve(new Response(JSON.stringify({ code: 1005, msg: '', data: {} })));
-    });
+    answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve(new Response(JSON.stringify({ code: 1005, msg: '', data: {} })));
+      });
     const first = commitOfflineTask();
     await vi.waitFor(() => expect(reportsSent()).toHaveLength(1));
     await commitOfflineTask();

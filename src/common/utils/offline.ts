@@ -5,7 +5,14 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { dispatchQuietly, getAppContext } from './appContext';
 import { commitAllTask } from './patrolReplay';
 import { withoutTokens } from './token';
-import type { OfflineDataRecord, OfflineFormRecord, OfflineTask, OfflineTaskData, Params, RequestMethod } from './types';
+import type {
+  OfflineDataRecord,
+  OfflineFormRecord,
+  OfflineTask,
+  OfflineTaskData,
+  Params,
+  RequestMethod,
+} from './types';
 
 export const OFFLINE_DATA_KEY = 'offlineData';
 export const OFFLINE_TASK_KEY = 'offlineTaskList';
@@ -209,7 +216,15 @@ export function inserOfflineTask(text: string): boolean {
   }
 
   const me = currentIdentity();
-  const task: OfflineTask = { offlineKey: key, type: parsed.type, data, saveTime: now(), formKey, uid: me.uid, org_id: me.org_id };
+  const task: OfflineTask = {
+    offlineKey: key,
+    type: parsed.type,
+    data,
+    saveTime: now(),
+    formKey,
+    uid: me.uid,
+    org_id: me.org_id,
+  };
   if (!writeQueue([...kept, task])) {
     if (formKey) dropFormEntries([formKey]);
     return false;

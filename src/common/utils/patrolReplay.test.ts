@@ -11,7 +11,12 @@ import { setToken } from './token';
 import { json, networkDown, offlineData, queue } from '../../../test/offlineStore';
 
 vi.mock('@/platform/router', () => ({ getCurrentPages: vi.fn(() => []), redirectTo: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ({
+  showModal: vi.fn(),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 
 const DOMAIN = 'https://api.test';
 const UPLOAD = `${DOMAIN}/public/system/uploadImage`;
@@ -61,7 +66,12 @@ async function queueReport(rId: number, items: Item[] | null): Promise<void> {
 
 /** Upload addresses follow the order of uploads; the report with rId 2 is refused. */
 function backend(s: Sent): Promise<Response> {
-  if (s.url === UPLOAD) return json({ code: 1000, msg: '', data: { fileUrl: `https://cdn.test/${uploads().length}.jpg`, fileName: 'p.jpg' } });
+  if (s.url === UPLOAD)
+    return json({
+      code: 1000,
+      msg: '',
+      data: { fileUrl: `https://cdn.test/${uploads().length}.jpg`, fileName: 'p.jpg' },
+    });
   const rId = (s.body as { rId: number }).rId;
   return json(rId === 2 ? { code: 1001, msg: '已巡检', data: {} } : { code: 1000, msg: 'ok', data: {} });
 }
@@ -111,14 +121,27 @@ describe('replaying queued patrol reports', () => {
     ]);
     // photos first, then the report, task by task
     expect(sent.map((s) => (s.url === UPLOAD ? 'upload' : `report ${(s.body as { rId: number }).rId}`))).toEqual([
-      'upload', 'report 1', 'upload', 'report 2', 'upload', 'upload', 'report 3',
+      'upload',
+      'report 1',
+      'upload',
+      'report 2',
+      'upload',
+      'upload',
+      'report 3',
     ]);
     expect(reports().every((s) => s.headers['org-token'] === 'token-now')).toBe(true);
     expect(uploads().every((s) => s.headers['org-token'] === 'token-now')).toBe(true);
     const first = reports()[0].body as { content: Item[]; checkForm?: unknown; needOffline?: unknown };
-    expect(first.content[1]).toEqual({ type: 'image', imageList: ['https://cdn.test/1.jpg', 'https://cdn.test/old.jpg'], value: ['https://cdn.test/1.jpg', 'https://cdn.test/old.jpg'] });
+    expect(first.content[1]).toEqual({
+      type: 'image',
+      imageList: ['https://cdn.test/1.jpg', 'https://cdn.test/old.jpg'],
+      value: ['https://cdn.test/1.jpg', 'https://cdn.test/old.jpg'],
+    });
     expect(first).not.toHaveProperty('checkForm');
-    expect((reports()[2].body as { content: Item[] }).content[1].imageList).toEqual(['https://cdn.test/3.jpg', 'https://cdn.test/4.jpg']);
+    expect((reports()[2].body as { content: Item[] }).content[1].imageList).toEqual([
+      'https://cdn.test/3.jpg',
+      'https://cdn.test/4.jpg',
+    ]);
 
     expect(queue().map((t) => t.offlineKey)).toEqual([refused.offlineKey]);
     expect(Object.keys(offlineData())).toEqual([refused.formKey]);
@@ -127,7 +150,12 @@ describe('replaying queued patrol reports', () => {
     expect(dispatch).toHaveBeenLastCalledWith('OfflineNumberChange', undefined);
 
     // photos of accepted reports are gone from the device; the refused one's stays with its queued copy
-    expect(await Promise.all(photos.map(async (p) => (await readTempFile(p)) !== null))).toEqual([false, true, false, false]);
+    expect(await Promise.all(photos.map(async (p) => (await readTempFile(p)) !== null))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('uploads only the photos still local on the next replay', async () => {

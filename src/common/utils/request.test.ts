@@ -36,7 +36,9 @@ let sent: Sent[] = [];
 let answer: (url: string) => Promise<Response>;
 
 function json(body: unknown, status = 200): Promise<Response> {
-  return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+  return Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+  );
 }
 const networkDown = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));
 
@@ -76,7 +78,10 @@ beforeEach(() => {
   });
   online = true;
   setAppContext({ networkConnected: () => online, userDict: () => ({}), dispatch: () => Promise.resolve() });
-  vi.mocked(getCurrentPages).mockReturnValue([page('pages/main/message'), page('pages/patrol/positionList', '?task_id=5&application=p1')]);
+  vi.mocked(getCurrentPages).mockReturnValue([
+    page('pages/main/message'),
+    page('pages/patrol/positionList', '?task_id=5&application=p1'),
+  ]);
   vi.mocked(redirectTo).mockResolvedValue({ errMsg: 'redirectTo:ok' });
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
 });
@@ -107,21 +112,110 @@ describe('reply envelope', () => {
     got?: unknown;
     tokens: 'kept' | 'cleared';
   }
-  const env = (code: number, data: unknown = { id: 1 }) => () => json({ code, msg: `m${code}`, data });
+  const env =
+    (code: number, data: unknown = { id: 1 }) =>
+    () =>
+      json({ code, msg: `m${code}`, data });
   const rows: Row[] = [
     { name: '1000', reply: env(1000), withFail: true, outcome: 'success', got: { id: 1 }, tokens: 'kept' },
-    { name: '1000 with needMsg', reply: env(1000), params: { needMsg: true }, withFail: true, outcome: 'success', got: { code: 1000, msg: 'm1000', data: { id: 1 } }, tokens: 'kept' },
-    { name: '1000 with showMsg', reply: env(1000), params: { showMsg: true }, withFail: true, outcome: 'success', got: { id: 1 }, tokens: 'kept' },
-    { name: '1002', reply: env(1002), withFail: true, outcome: 'sign-in', got: `/pages/common/login?redirect=${positionList}`, tokens: 'cleared' },
-    { name: '1002 on the sign-in page', reply: env(1002), withFail: true, onLoginPage: true, outcome: 'nothing', tokens: 'cleared' },
-    { name: '2001 with failure callback', reply: env(2001), withFail: true, outcome: 'fail', got: { code: 2001, msg: 'm2001', data: { id: 1 } }, tokens: 'kept' },
-    { name: '2001 without failure callback', reply: env(2001), withFail: false, outcome: 'notice', got: 'm2001', tokens: 'cleared' },
-    { name: 'other code with failure callback', reply: env(1005), withFail: true, outcome: 'fail', got: { code: 1005, msg: 'm1005', data: { id: 1 } }, tokens: 'kept' },
-    { name: 'other code without failure callback', reply: env(1005), withFail: false, outcome: 'notice', got: 'm1005', tokens: 'kept' },
-    { name: 'HTTP status 500', reply: () => json({ code: 1000, msg: '', data: {} }, 500), withFail: true, outcome: 'nothing', tokens: 'kept' },
-    { name: 'network failure, no offline flag', reply: networkDown, withFail: true, outcome: 'nothing', tokens: 'kept' },
-    { name: 'network failure, marked read, no cache', reply: networkDown, params: { needOffline: true }, withFail: true, outcome: 'notice', got: '网络超时，请检查网络后重试', tokens: 'kept' },
-    { name: 'network failure, marked write', reply: networkDown, params: { needOffline: true, offlineTaskType: 'patrol' }, withFail: true, outcome: 'fail', got: undefined, tokens: 'kept' },
+    {
+      name: '1000 with needMsg',
+      reply: env(1000),
+      params: { needMsg: true },
+      withFail: true,
+      outcome: 'success',
+      got: { code: 1000, msg: 'm1000', data: { id: 1 } },
+      tokens: 'kept',
+    },
+    {
+      name: '1000 with showMsg',
+      reply: env(1000),
+      params: { showMsg: true },
+      withFail: true,
+      outcome: 'success',
+      got: { id: 1 },
+      tokens: 'kept',
+    },
+    {
+      name: '1002',
+      reply: env(1002),
+      withFail: true,
+      outcome: 'sign-in',
+      got: `/pages/common/login?redirect=${positionList}`,
+      tokens: 'cleared',
+    },
+    {
+      name: '1002 on the sign-in page',
+      reply: env(1002),
+      withFail: true,
+      onLoginPage: true,
+      outcome: 'nothing',
+      tokens: 'cleared',
+    },
+    {
+      name: '2001 with failure callback',
+      reply: env(2001),
+      withFail: true,
+      outcome: 'fail',
+      got: { code: 2001, msg: 'm2001', data: { id: 1 } },
+      tokens: 'kept',
+    },
+    {
+      name: '2001 without failure callback',
+      reply: env(2001),
+      withFail: false,
+      outcome: 'notice',
+      got: 'm2001',
+      tokens: 'cleared',
+    },
+    {
+      name: 'other code with failure callback',
+      reply: env(1005),
+      withFail: true,
+      outcome: 'fail',
+      got: { code: 1005, msg: 'm1005', data: { id: 1 } },
+      tokens: 'kept',
+    },
+    {
+      name: 'other code without failure callback',
+      reply: env(1005),
+      withFail: false,
+      outcome: 'notice',
+      got: 'm1005',
+      tokens: 'kept',
+    },
+    {
+      name: 'HTTP status 500',
+      reply: () => json({ code: 1000, msg: '', data: {} }, 500),
+      withFail: true,
+      outcome: 'nothing',
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure, no offline flag',
+      reply: networkDown,
+      withFail: true,
+      outcome: 'nothing',
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure, marked read, no cache',
+      reply: networkDown,
+      params: { needOffline: true },
+      withFail: true,
+      outcome: 'notice',
+      got: '网络超时，请检查网络后重试',
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure, marked write',
+      reply: networkDown,
+      params: { needOffline: true, offlineTaskType: 'patrol' },
+      withFail: true,
+      outcome: 'fail',
+      got: undefined,
+      tokens: 'kept',
+    },
   ];
 
   it.each(rows)('$name: one outcome, complete once', async (row) => {
@@ -132,7 +226,9 @@ describe('reply envelope', () => {
     const fail = vi.fn();
     const complete = vi.fn(() => {
       // complete comes after the callback of the outcome
-      expect(success.mock.calls.length + fail.mock.calls.length).toBe(row.outcome === 'success' || row.outcome === 'fail' ? 1 : 0);
+      expect(success.mock.calls.length + fail.mock.calls.length).toBe(
+        row.outcome === 'success' || row.outcome === 'fail' ? 1 : 0,
+      );
     });
     await post('/org', '/x', { a: 1, ...row.params }, success, row.withFail ? fail : undefined, complete);
     await flush();
@@ -148,13 +244,21 @@ describe('reply envelope', () => {
     // a notice may lead to the sign-in page after its confirmation; it is still the one outcome
     const redirects = vi.mocked(redirectTo).mock.calls.map((c) => c[0].url);
     if (row.outcome !== 'notice') counts['sign-in'] = redirects.length;
-    for (const k of ['success', 'fail', 'notice', 'sign-in'] as const) expect(counts[k], k).toBe(k === row.outcome ? 1 : 0);
+    for (const k of ['success', 'fail', 'notice', 'sign-in'] as const)
+      expect(counts[k], k).toBe(k === row.outcome ? 1 : 0);
 
     if (row.outcome === 'success') expect(success).toHaveBeenCalledWith(row.got);
     if (row.outcome === 'fail') expect(fail.mock.calls[0]).toEqual(row.got === undefined ? [] : [row.got]);
-    if (row.outcome === 'notice') expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '提示', content: row.got, showCancel: false, confirmText: '知道了' });
+    if (row.outcome === 'notice')
+      expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
+        title: '提示',
+        content: row.got,
+        showCancel: false,
+        confirmText: '知道了',
+      });
     if (row.outcome === 'sign-in') expect(redirects).toEqual([row.got]);
-    if (row.name === '2001 without failure callback') expect(redirects).toEqual([`/pages/common/login?redirect=${positionList}`]);
+    if (row.name === '2001 without failure callback')
+      expect(redirects).toEqual([`/pages/common/login?redirect=${positionList}`]);
     if (row.params?.showMsg) expect(showToast).toHaveBeenCalledWith({ title: 'm1000', icon: 'none', duration: 3000 });
     else expect(showToast).not.toHaveBeenCalled();
 
@@ -165,9 +269,16 @@ describe('reply envelope', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const complete = vi.fn();
     await expect(
-      get('/org', '/x', {}, () => {
-        throw new Error('page bug');
-      }, undefined, complete),
+      get(
+        '/org',
+        '/x',
+        {},
+        () => {
+          throw new Error('page bug');
+        },
+        undefined,
+        complete,
+      ),
     ).resolves.toBeUndefined();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(errors).toHaveBeenCalled();
@@ -188,7 +299,11 @@ describe('loading indicator', () => {
   it.each([
     { params: { showLoading: true }, reply: () => json({ code: 1005, msg: 'x', data: {} }), hidden: true },
     { params: { showLoading: true }, reply: networkDown, hidden: true },
-    { params: { showLoading: true, hideLoading: false }, reply: () => json({ code: 1000, msg: '', data: {} }), hidden: false },
+    {
+      params: { showLoading: true, hideLoading: false },
+      reply: () => json({ code: 1000, msg: '', data: {} }),
+      hidden: false,
+    },
     { params: { showLoading: false }, reply: () => json({ code: 1000, msg: '', data: {} }), hidden: false },
   ])('$params', async ({ params, reply }) => {
     answer = reply;
@@ -201,11 +316,42 @@ describe('loading indicator', () => {
 
 describe('parameters and headers', () => {
   it('removes set flags, sends false ones and adds the app parameters', async () => {
-    await post('/org', '/x', { showLoading: true, needOffline: true, offlineTaskType: 'patrol', checkForm: [{ a: 1 }], needMsg: true, showMsg: 1, hideLoading: false, n: 1 });
-    expect(lastParams()).toEqual({ needMsg: true, showMsg: 1, hideLoading: false, n: 1, cur_env: 'app', is_mobile: 1, app_version: '25.3.67' });
+    await post('/org', '/x', {
+      showLoading: true,
+      needOffline: true,
+      offlineTaskType: 'patrol',
+      checkForm: [{ a: 1 }],
+      needMsg: true,
+      showMsg: 1,
+      hideLoading: false,
+      n: 1,
+    });
+    expect(lastParams()).toEqual({
+      needMsg: true,
+      showMsg: 1,
+      hideLoading: false,
+      n: 1,
+      cur_env: 'app',
+      is_mobile: 1,
+      app_version: '25.3.67',
+    });
 
-    await post('/org', '/x', { showLoading: false, needOffline: false, offlineTaskType: '', checkForm: null, cur_env: 'pc' });
-    expect(lastParams()).toEqual({ showLoading: false, needOffline: false, offlineTaskType: '', checkForm: null, cur_env: 'pc', is_mobile: 1, app_version: '25.3.67' });
+    await post('/org', '/x', {
+      showLoading: false,
+      needOffline: false,
+      offlineTaskType: '',
+      checkForm: null,
+      cur_env: 'pc',
+    });
+    expect(lastParams()).toEqual({
+      showLoading: false,
+      needOffline: false,
+      offlineTaskType: '',
+      checkForm: null,
+      cur_env: 'pc',
+      is_mobile: 1,
+      app_version: '25.3.67',
+    });
     expect(lastSent().url).toBe(`${DOMAIN}/org/x`);
   });
 
@@ -215,7 +361,7 @@ describe('parameters and headers', () => {
     expect(lastParams()).toMatchObject({ page: '2', is_mobile: '1' });
   });
 
-  it('does not change the caller\'s parameters', async () => {
+  it("does not change the caller's parameters", async () => {
     const params = { showLoading: true, x: 1 };
     await post('/org', '/x', params);
     expect(params).toEqual({ showLoading: true, x: 1 });
@@ -250,7 +396,11 @@ describe('parameters and headers', () => {
     if (org) await setToken(org, 'org-token');
     await get('/org', '/x', {});
     const { headers } = lastSent();
-    expect({ 'org-token': headers['org-token'], 'user-token': headers['user-token'] }).toEqual({ 'org-token': undefined, 'user-token': undefined, ...expected });
+    expect({ 'org-token': headers['org-token'], 'user-token': headers['user-token'] }).toEqual({
+      'org-token': undefined,
+      'user-token': undefined,
+      ...expected,
+    });
   });
 
   it('reads a token set after loading from memory, the next request on', async () => {
@@ -272,9 +422,21 @@ describe('parameters and headers', () => {
 });
 
 describe('uploadFile', () => {
-  async function upload(params: Params = {}, extra: { fail?: () => void; success?: (d: unknown) => void; complete?: () => void } = {}) {
+  async function upload(
+    params: Params = {},
+    extra: { fail?: () => void; success?: (d: unknown) => void; complete?: () => void } = {},
+  ) {
     const file = await saveTempFile(new Blob(['img'], { type: 'image/png' }), 'a.png');
-    await uploadFile({ server: '/public', url: '/system/uploadImage', name: 'image', filePath: file.path, params, successCallback: extra.success, failCallback: extra.fail, complete: extra.complete });
+    await uploadFile({
+      server: '/public',
+      url: '/system/uploadImage',
+      name: 'image',
+      filePath: file.path,
+      params,
+      successCallback: extra.success,
+      failCallback: extra.fail,
+      complete: extra.complete,
+    });
   }
 
   it('sends only the token header and no is_mobile, flags included as fields', async () => {
@@ -304,7 +466,12 @@ describe('uploadFile', () => {
 
   it.each([
     { name: 'refusal', reply: () => json({ code: 1005, msg: 'too big', data: {} }), failed: true, notice: 'too big' },
-    { name: 'body not JSON', reply: () => Promise.resolve(new Response('<html>', { status: 200 })), failed: true, notice: undefined },
+    {
+      name: 'body not JSON',
+      reply: () => Promise.resolve(new Response('<html>', { status: 200 })),
+      failed: true,
+      notice: undefined,
+    },
     { name: 'network failure', reply: networkDown, failed: true, notice: undefined },
     { name: 'status 502', reply: () => json({}, 502), failed: false, notice: undefined },
   ])('$name', async ({ reply, failed, notice }) => {
@@ -333,7 +500,12 @@ describe('uploadFile', () => {
 
 describe('proxy', () => {
   it.each([
-    { name: 'success', reply: () => json({ code: 1000, msg: '', data: { list: [1] } }), value: { list: [1] }, notice: false },
+    {
+      name: 'success',
+      reply: () => json({ code: 1000, msg: '', data: { list: [1] } }),
+      value: { list: [1] },
+      notice: false,
+    },
     { name: 'refusal', reply: () => json({ code: 1005, msg: 'no', data: {} }), value: undefined, notice: true },
     { name: 'status 500', reply: () => json({}, 500), value: undefined, notice: false },
     { name: 'network failure', reply: networkDown, value: undefined, notice: false },
@@ -354,9 +526,21 @@ describe('checkLogin', () => {
   });
 
   it.each([
-    { pages: [page('pages/village/roomInfo', '?id=3&b=%20x')], redirect: undefined, url: `/pages/common/login?redirect=${encodeURIComponent('/pages/village/roomInfo?id=3&b=%20x')}` },
-    { pages: [{ ...page('pages/a/b'), fullPath: 'pages/a/b?x=1' }], redirect: undefined, url: `/pages/common/login?redirect=${encodeURIComponent('/pages/a/b?x=1')}` },
-    { pages: [page('pages/a/b')], redirect: '/pages/main/task', url: `/pages/common/login?redirect=${encodeURIComponent('/pages/main/task')}` },
+    {
+      pages: [page('pages/village/roomInfo', '?id=3&b=%20x')],
+      redirect: undefined,
+      url: `/pages/common/login?redirect=${encodeURIComponent('/pages/village/roomInfo?id=3&b=%20x')}`,
+    },
+    {
+      pages: [{ ...page('pages/a/b'), fullPath: 'pages/a/b?x=1' }],
+      redirect: undefined,
+      url: `/pages/common/login?redirect=${encodeURIComponent('/pages/a/b?x=1')}`,
+    },
+    {
+      pages: [page('pages/a/b')],
+      redirect: '/pages/main/task',
+      url: `/pages/common/login?redirect=${encodeURIComponent('/pages/main/task')}`,
+    },
     { pages: [], redirect: undefined, url: '/pages/common/login' },
   ])('without a token replaces the page by $url and stays pending', async ({ pages, redirect, url }) => {
     vi.mocked(getCurrentPages).mockReturnValue(pages);
@@ -386,7 +570,8 @@ describe('request without callbacks', () => {
     const success = vi.fn();
     const fail = vi.fn();
     await get('/org', '/x', {}, success, fail);
-    expect([success.mock.calls.length, fail.mock.calls.length, vi.mocked(showModal).mock.calls.length]).toEqual([0, 0, 0]);
+    expect([success.mock.calls.length, fail.mock.calls.length, vi.mocked(showModal).mock.calls.length]).toEqual([
+      0, 0, 0,
+    ]);
   });
 });
-

@@ -244,7 +244,12 @@ export const del: RequestFn = byMethod('DELETE');
  * the layer shows what it shows for a call without failure callback and the promise resolves
  * with undefined, so an awaiting caller never meets a rejection.
  */
-export function proxy<T = unknown>(fn: RequestFn, server: string, url: string, params?: Params): Promise<T | undefined> {
+export function proxy<T = unknown>(
+  fn: RequestFn,
+  server: string,
+  url: string,
+  params?: Params,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     let result: T | undefined;
     void fn<T>(
@@ -316,7 +321,8 @@ export function checkLogin(opts: { redirect?: string } = {}): Promise<void> {
   const current = pages.length > 0 ? pages[pages.length - 1] : undefined;
   if (current && current.route.replace(/^\//, '') === LOGIN_ROUTE) return Promise.resolve();
   let target = `/${LOGIN_ROUTE}`;
-  const back = opts.redirect ?? (current ? (current.fullPath.startsWith('/') ? current.fullPath : `/${current.fullPath}`) : '');
+  const back =
+    opts.redirect ?? (current ? (current.fullPath.startsWith('/') ? current.fullPath : `/${current.fullPath}`) : '');
   if (opts.redirect !== undefined || current) target += `?redirect=${encodeURIComponent(back)}`;
   try {
     void Promise.resolve(redirectTo({ url: target })).catch(() => undefined);
@@ -325,4 +331,3 @@ export function checkLogin(opts: { redirect?: string } = {}): Promise<void> {
   }
   return new Promise<void>(() => undefined);
 }
-

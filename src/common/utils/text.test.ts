@@ -61,10 +61,20 @@ describe('textBright', () => {
   const open = "<span style='background-color: #ffe928'>";
   const close = '</span>';
   it.each<[string, string, string, string]>([
-    ['every occurrence, any case', 'Mail mail MAIL', 'mail', `${open}Mail${close} ${open}mail${close} ${open}MAIL${close}`],
+    [
+      'every occurrence, any case',
+      'Mail mail MAIL',
+      'mail',
+      `${open}Mail${close} ${open}mail${close} ${open}MAIL${close}`,
+    ],
     ['a full stop is literal', 'a.b axb', 'a.b', `${open}a.b${close} axb`],
     ['a parenthesis is literal', 'f(x) fx', 'f(', `${open}f(${close}x) fx`],
-    ['HTML in the text is escaped', '<img src=x onerror=alert(1)> img', 'img', `&lt;${open}img${close} src=x onerror=alert(1)&gt; ${open}img${close}`],
+    [
+      'HTML in the text is escaped',
+      '<img src=x onerror=alert(1)> img',
+      'img',
+      `&lt;${open}img${close} src=x onerror=alert(1)&gt; ${open}img${close}`,
+    ],
     ['a keyword with markup characters matches the raw text', 'a<b & c', '<b &', `a${open}&lt;b &amp;${close} c`],
     ['a keyword cannot land inside an escape', 'A&B', 'amp', 'A&amp;B'],
     ['an empty keyword highlights nothing', '<b>x</b>', '', '&lt;b&gt;x&lt;/b&gt;'],

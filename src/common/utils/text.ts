@@ -79,7 +79,9 @@ export function textBright(text: string, keyword: string): string {
   if (!key) return escapeHtml(source);
   // matches are found in the raw text, so that a keyword cannot land inside an escape such as "&amp;"
   const parts = source.split(new RegExp(`(${escapeRegExp(key)})`, 'gi'));
-  return parts.map((part, i) => (i % 2 === 1 ? BRIGHT_OPEN + escapeHtml(part) + BRIGHT_CLOSE : escapeHtml(part))).join('');
+  return parts
+    .map((part, i) => (i % 2 === 1 ? BRIGHT_OPEN + escapeHtml(part) + BRIGHT_CLOSE : escapeHtml(part)))
+    .join('');
 }
 
 export function ucFirst(text: string): string {

@@ -43,7 +43,9 @@ describe('getLocation', () => {
 
   it('refuses GCJ-02: the browser cannot give it', async () => {
     const geo = installGeolocation((ok) => ok(coords(1, 2, 3)));
-    await expect(getLocation('gcj02')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^getLocation:fail unsupported/) });
+    await expect(getLocation('gcj02')).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^getLocation:fail unsupported/),
+    });
     expect(geo).not.toHaveBeenCalled();
   });
 

@@ -54,7 +54,12 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   const count = opts.count && opts.count > 0 ? opts.count : 9;
   const sizeType = opts.sizeType?.length ? opts.sizeType : ['original', 'compressed'];
   const files = (
-    await pickFiles({ accept: 'image/*', multiple: count > 1, capture: cameraOnly(opts.sourceType), api: 'chooseImage' })
+    await pickFiles({
+      accept: 'image/*',
+      multiple: count > 1,
+      capture: cameraOnly(opts.sourceType),
+      api: 'chooseImage',
+    })
   ).slice(0, count);
   const tempFiles: TempFile[] = [];
   for (const file of files) {

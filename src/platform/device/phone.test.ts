@@ -29,18 +29,24 @@ describe('makePhoneCall', () => {
     expect(calls('makePhoneCall')).toEqual([[href.slice(4)]]);
   });
 
-  it.each(['javascript:alert(1)', 'tel:13800138000', '138;00', '10086#', '13800138000\nx', '', '--- +', 'https://x.test'])(
-    'refuses %j without building a link',
-    async (phoneNumber) => {
-      const fail = vi.fn();
-      const complete = vi.fn();
-      await expect(makePhoneCall({ phoneNumber, fail, complete })).rejects.toEqual({
-        errMsg: 'makePhoneCall:fail invalid phone number',
-      });
-      expect(fail).toHaveBeenCalledOnce();
-      expect(complete).toHaveBeenCalledOnce();
-      expect(opened).toEqual([]);
-      expect(calls('makePhoneCall')).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'tel:13800138000',
+    '138;00',
+    '10086#',
+    '13800138000\nx',
+    '',
+    '--- +',
+    'https://x.test',
+  ])('refuses %j without building a link', async (phoneNumber) => {
+    const fail = vi.fn();
+    const complete = vi.fn();
+    await expect(makePhoneCall({ phoneNumber, fail, complete })).rejects.toEqual({
+      errMsg: 'makePhoneCall:fail invalid phone number',
+    });
+    expect(fail).toHaveBeenCalledOnce();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(opened).toEqual([]);
+    expect(calls('makePhoneCall')).toEqual([]);
+  });
 });

@@ -23,7 +23,12 @@ function measureInsets(): SafeAreaInsets {
   document.body.appendChild(probe);
   try {
     const cs = getComputedStyle(probe);
-    return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+    return {
+      top: px(cs.paddingTop),
+      right: px(cs.paddingRight),
+      bottom: px(cs.paddingBottom),
+      left: px(cs.paddingLeft),
+    };
   } finally {
     probe.remove();
   }

@@ -1,5 +1,13 @@
 // The app object: wraps the application component, drives its lifecycle and opens the first page.
-import { createApp, defineComponent, h, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue';
+import {
+  createApp,
+  defineComponent,
+  h,
+  type App,
+  type Component,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+} from 'vue';
 import type { AppLaunchOptions } from './hooks';
 import type { AppConfig, RouteRecord } from '../types';
 import PlatformView from './PlatformView.vue';
@@ -79,7 +87,8 @@ export function createPlatformApp(application: Component, setup: PlatformSetup):
     mounted() {
       installBackKey();
       Object.assign(installTestingGlobal(), {
-        pages: () => getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options }, fullPath: p.fullPath })),
+        pages: () =>
+          getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options }, fullPath: p.fullPath })),
         navigationsSettled,
       });
       document.addEventListener('visibilitychange', onVisibilityChange);

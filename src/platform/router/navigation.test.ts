@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, type App } from 'vue';
 import type { AppConfig, RouteRecord } from '../types';
 import { createPlatformApp } from './app';
-import { getCurrentPages, navigateBack, navigateTo, navigationsSettled, reLaunch, redirectTo, setNavigationBarTitle, switchTab } from './navigation';
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  navigationsSettled,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  switchTab,
+} from './navigation';
 import { pressBack, setQuitHandler } from './backKey';
 import { resetStack } from './stack';
 import type { PageLoader } from './registry';
@@ -18,11 +27,21 @@ function page(name: string) {
     onLoad(this: { mark: string }, q: Record<string, string>) {
       log.push(`${name}.onLoad(${JSON.stringify(q)})`);
     },
-    onShow() { log.push(`${name}.onShow`); },
-    onReady() { log.push(`${name}.onReady`); },
-    onHide() { log.push(`${name}.onHide`); },
-    onUnload() { log.push(`${name}.onUnload`); },
-    render() { return h('p', name); },
+    onShow() {
+      log.push(`${name}.onShow`);
+    },
+    onReady() {
+      log.push(`${name}.onReady`);
+    },
+    onHide() {
+      log.push(`${name}.onHide`);
+    },
+    onUnload() {
+      log.push(`${name}.onUnload`);
+    },
+    render() {
+      return h('p', name);
+    },
   });
 }
 
@@ -32,7 +51,12 @@ const OTHERS = ['pages/a/one', 'pages/a/two', 'pages/a/three', 'pages/a/guarded'
 const config: AppConfig = {
   name: 'test',
   entryPagePath: 'pages/main/message',
-  globalStyle: { navigationBarTextStyle: 'black', navigationBarTitleText: '.', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#FFFFFF' },
+  globalStyle: {
+    navigationBarTextStyle: 'black',
+    navigationBarTitleText: '.',
+    navigationBarBackgroundColor: '#F8F8F8',
+    backgroundColor: '#FFFFFF',
+  },
   tabBar: { list: TABS.map((pagePath) => ({ pagePath })) },
   darkmode: false,
   splashscreen: { alwaysShowBeforeRender: true, autoclose: false },
@@ -46,7 +70,8 @@ const routes: RouteRecord[] = [
 
 const short = (p: string) => p.split('/').pop() as string;
 const pages: Record<string, PageLoader> = {};
-for (const p of [...TABS, ...OTHERS.filter((o) => !o.endsWith('unbuilt') && !o.endsWith('broken'))]) pages[p] = async () => page(short(p));
+for (const p of [...TABS, ...OTHERS.filter((o) => !o.endsWith('unbuilt') && !o.endsWith('broken'))])
+  pages[p] = async () => page(short(p));
 pages['pages/a/broken'] = () => Promise.reject(new Error('chunk failed'));
 pages['pages/a/guarded'] = async () => defineComponent({ onBackPress: () => true, render: () => h('p', 'guarded') });
 
@@ -137,9 +162,7 @@ describe('page stack', () => {
   ])('%s fails and leaves the stack as it was', async (_name, act) => {
     const calls: string[] = [];
     const before = stack();
-    await expect(
-      act().finally(() => calls.push('settled')),
-    ).rejects.toHaveProperty('errMsg');
+    await expect(act().finally(() => calls.push('settled'))).rejects.toHaveProperty('errMsg');
     expect(stack()).toEqual(before);
     expect(log).toEqual([]);
     expect(calls).toEqual(['settled']);
@@ -159,10 +182,23 @@ describe('page stack', () => {
   it('keeps tab pages alive across tab switches until a relaunch', async () => {
     await switchTab({ url: '/pages/main/contacts' });
     await switchTab({ url: '/pages/main/message' });
-    expect(log).toEqual(['message.onHide', 'contacts.onLoad({})', 'contacts.onShow', 'contacts.onReady', 'contacts.onHide', 'message.onShow']);
+    expect(log).toEqual([
+      'message.onHide',
+      'contacts.onLoad({})',
+      'contacts.onShow',
+      'contacts.onReady',
+      'contacts.onHide',
+      'message.onShow',
+    ]);
     log.length = 0;
     await reLaunch({ url: '/pages/main/contacts' });
-    expect(log).toEqual(['message.onUnload', 'contacts.onUnload', 'contacts.onLoad({})', 'contacts.onShow', 'contacts.onReady']);
+    expect(log).toEqual([
+      'message.onUnload',
+      'contacts.onUnload',
+      'contacts.onLoad({})',
+      'contacts.onShow',
+      'contacts.onReady',
+    ]);
   });
 
   it('passes the query to onLoad undecoded', async () => {
@@ -255,11 +291,18 @@ describe('app lifecycle', () => {
 
 describe('page styles', () => {
   it('keeps the scope id of a page with scoped styles', async () => {
-    const scoped = Object.assign(defineComponent({ render: () => h('p', { class: 'x' }, 'scoped') }), { __scopeId: 'data-v-test' });
+    const scoped = Object.assign(defineComponent({ render: () => h('p', { class: 'x' }, 'scoped') }), {
+      __scopeId: 'data-v-test',
+    });
     app.unmount();
     resetStack();
     document.body.innerHTML = '<div id="app"></div>';
-    app = createPlatformApp(defineComponent({}), { config, routes, pages: { ...pages, 'pages/a/one': async () => scoped }, firstPage: '/pages/a/one' });
+    app = createPlatformApp(defineComponent({}), {
+      config,
+      routes,
+      pages: { ...pages, 'pages/a/one': async () => scoped },
+      firstPage: '/pages/a/one',
+    });
     app.mount('#app');
     await navigationsSettled();
     expect(document.querySelector('p.x')?.hasAttribute('data-v-test')).toBe(true);
@@ -295,7 +338,12 @@ describe('page scrolling', () => {
       onReachBottom: () => events.push('bottom'),
       render: () => h('p', 'list'),
     });
-    app = createPlatformApp(defineComponent({}), { config, routes, pages: { ...pages, 'pages/a/one': async () => list }, firstPage: '/pages/a/one' });
+    app = createPlatformApp(defineComponent({}), {
+      config,
+      routes,
+      pages: { ...pages, 'pages/a/one': async () => list },
+      firstPage: '/pages/a/one',
+    });
     app.mount('#app');
     await navigationsSettled();
     const box = document.querySelector('[data-route="pages/a/one"] .platform-page-body') as HTMLElement;
@@ -305,7 +353,15 @@ describe('page scrolling', () => {
       box.scrollTop = top;
       box.dispatchEvent(new Event('scroll'));
     }
-    expect(events).toEqual(['scroll 100', 'scroll 1160', 'bottom', 'scroll 1200', 'scroll 500', 'scroll 1180', 'bottom']);
+    expect(events).toEqual([
+      'scroll 100',
+      'scroll 1160',
+      'bottom',
+      'scroll 1200',
+      'scroll 500',
+      'scroll 1180',
+      'bottom',
+    ]);
   });
 });
 

@@ -1,7 +1,24 @@
 // Navigation calls as pages make them: callbacks and a promise that rejects quietly.
-import type { Callbacks, NavigateBackOptions, NavigateOptions, PageQuery, PlatformError, PlatformResult } from '../types';
+import type {
+  Callbacks,
+  NavigateBackOptions,
+  NavigateOptions,
+  PageQuery,
+  PlatformError,
+  PlatformResult,
+} from '../types';
 import type { ComponentPublicInstance } from 'vue';
-import { doNavigateBack, doNavigateTo, doReLaunch, doRedirectTo, doSwitchTab, NavigationError, setTitle, state, topPage } from './stack';
+import {
+  doNavigateBack,
+  doNavigateTo,
+  doReLaunch,
+  doRedirectTo,
+  doSwitchTab,
+  NavigationError,
+  setTitle,
+  state,
+  topPage,
+} from './stack';
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -24,7 +41,9 @@ function run(kind: string, opts: Callbacks, op: () => Promise<void>): Promise<Pl
       return res;
     },
     (err: unknown) => {
-      const fail: PlatformError = { errMsg: err instanceof NavigationError ? err.errMsg : `${kind}:fail ${String(err)}` };
+      const fail: PlatformError = {
+        errMsg: err instanceof NavigationError ? err.errMsg : `${kind}:fail ${String(err)}`,
+      };
       safely(opts.fail && (() => opts.fail?.(fail)));
       safely(opts.complete && (() => opts.complete?.(fail)));
       throw fail;

@@ -1,5 +1,13 @@
 // The page stack: every open page stays alive; only the top one is shown.
-import { defineComponent, markRaw, nextTick, shallowReactive, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue';
+import {
+  defineComponent,
+  markRaw,
+  nextTick,
+  shallowReactive,
+  type Component,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+} from 'vue';
 import type { PageQuery, WindowOptions } from '../types';
 import { routeInfo, type PageModule, type RouteInfo } from './registry';
 import { parseUrl } from './url';
@@ -16,7 +24,8 @@ export interface PageEntry {
   $vm: ComponentPublicInstance | null;
 }
 
-export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onPageScroll' | 'onBackPress';
+export type PageHook =
+  'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onPageScroll' | 'onBackPress';
 
 export const state = shallowReactive({
   /** Bottom to top. */

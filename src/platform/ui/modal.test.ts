@@ -238,9 +238,24 @@ interface Callbacks {
 
 describe('a throwing callback', () => {
   it.each<[string, (cbs: Callbacks) => Promise<unknown>, () => void, 'resolved' | 'rejected']>([
-    ['showModal success', (c) => showModal({ content: 'x', success: c.bad, complete: c.complete }), confirmDialog, 'resolved'],
-    ['showActionSheet success', (c) => showActionSheet({ itemList: ['a'], success: c.bad, complete: c.complete }), tapRow, 'resolved'],
-    ['showActionSheet fail', (c) => showActionSheet({ itemList: ['a'], fail: c.bad, complete: c.complete }), tapSheetCancel, 'rejected'],
+    [
+      'showModal success',
+      (c) => showModal({ content: 'x', success: c.bad, complete: c.complete }),
+      confirmDialog,
+      'resolved',
+    ],
+    [
+      'showActionSheet success',
+      (c) => showActionSheet({ itemList: ['a'], success: c.bad, complete: c.complete }),
+      tapRow,
+      'resolved',
+    ],
+    [
+      'showActionSheet fail',
+      (c) => showActionSheet({ itemList: ['a'], fail: c.bad, complete: c.complete }),
+      tapSheetCancel,
+      'rejected',
+    ],
   ])('%s still settles the promise and runs complete', async (_name, open, act, expected) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const boom = new Error('callback bug');

@@ -30,7 +30,9 @@ describe('previewImage', () => {
     expect(images[0]).toBe('https://img.example.test/a.jpg');
     expect(images[1]).toMatch(/^blob:/);
     expect(startPosition).toBe(1);
-    expect(calls('previewImage')).toEqual([[{ urls: ['https://img.example.test/a.jpg', photo.path], current: photo.path }]]);
+    expect(calls('previewImage')).toEqual([
+      [{ urls: ['https://img.example.test/a.jpg', photo.path], current: photo.path }],
+    ]);
   });
 
   it.each([

@@ -35,7 +35,13 @@ const ICON_TYPES: Record<ToastIcon, VantToastType> = {
 export const DEFAULT_TOAST_DURATION = 1500;
 
 function createToastLayer(className: string) {
-  const state = reactive<ToastState>({ show: false, message: '', type: 'text', position: 'middle', forbidClick: false });
+  const state = reactive<ToastState>({
+    show: false,
+    message: '',
+    type: 'text',
+    position: 'middle',
+    forbidClick: false,
+  });
   let mounted = false;
   const ensureMounted = () => {
     if (mounted) return;

@@ -12,7 +12,10 @@ let store: AppStore;
 
 beforeEach(async () => {
   store = createAppStore();
-  await store.dispatch('SetTabbarList', TABS.map((t) => ({ ...t })));
+  await store.dispatch(
+    'SetTabbarList',
+    TABS.map((t) => ({ ...t })),
+  );
 });
 
 function badge(key: string): unknown {
@@ -63,7 +66,10 @@ describe('SetSocketMessage', () => {
   it('gives counts to no tab while the tab list is not loaded', async () => {
     await store.dispatch('SetTabbarList', []);
     await store.dispatch('SetSocketMessage', { noticeCount: 4, taskExpiredCount: 2 });
-    await store.dispatch('SetTabbarList', TABS.map((t) => ({ ...t })));
+    await store.dispatch(
+      'SetTabbarList',
+      TABS.map((t) => ({ ...t })),
+    );
     expect(badge('message')).toBeUndefined();
     expect(store.getters.unreadCount).toBe(4);
   });

@@ -71,7 +71,9 @@ export const message: Module<MessageState, RootState> = {
         commit('SET_UNREAD_COUNT', count);
       }
 
-      const expired = countOf(f.flag === 'taskExpiredCount' ? (isRecord(f.data) ? f.data.taskExpiredCount : undefined) : f.taskExpiredCount);
+      const expired = countOf(
+        f.flag === 'taskExpiredCount' ? (isRecord(f.data) ? f.data.taskExpiredCount : undefined) : f.taskExpiredCount,
+      );
       if (expired !== undefined) {
         commit('SET_BADGE', { key: 'task', badge: expired });
         commit('SET_EXPIRED_COUNT', expired);

@@ -60,7 +60,13 @@ describe('BillInit', () => {
       billSource: [
         { value: 'manual', name: '手工' },
         { value: 'import', name: '导入' },
-        { label: '合同', options: [{ value: 'c1', name: '租赁' }, { value: 'c2', name: '物业' }] },
+        {
+          label: '合同',
+          options: [
+            { value: 'c1', name: '租赁' },
+            { value: 'c2', name: '物业' },
+          ],
+        },
       ],
     },
   };
@@ -75,7 +81,14 @@ describe('BillInit', () => {
     expect(opt.bill_source).toEqual([
       { value: 'manual', label: '手工' },
       { value: 'import', label: '导入' },
-      { value: 'source_2', label: '合同', children: [{ value: 'c1', label: '租赁' }, { value: 'c2', label: '物业' }] },
+      {
+        value: 'source_2',
+        label: '合同',
+        children: [
+          { value: 'c1', label: '租赁' },
+          { value: 'c2', label: '物业' },
+        ],
+      },
     ]);
     expect(backend.to('/org/bill/listSearchInit')[0].params).toMatchObject({ no_online_way: '1' });
   });

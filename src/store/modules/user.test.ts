@@ -8,7 +8,15 @@ import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync } 
 import { showModal } from '@/platform/ui';
 import { setTransport } from '@/platform/network';
 import { bindCommonToStore, createAppStore, setLanguageSwitch, type AppStore, type LanguageResult } from '..';
-import { fakeBackend, hasSettled, ok, settle, TEST_DOMAIN, type FakeBackend, type Reply } from '../../../test/fakeBackend';
+import {
+  fakeBackend,
+  hasSettled,
+  ok,
+  settle,
+  TEST_DOMAIN,
+  type FakeBackend,
+  type Reply,
+} from '../../../test/fakeBackend';
 
 vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => new Promise(() => undefined)),
@@ -186,7 +194,10 @@ describe('RefProfile', () => {
   it('asks every time and follows the new menu, leaving tokens and records alone', async () => {
     await store.dispatch('GetProfile');
     const menu = [{ alias: 'bill', action: { list: ['pay'] } }];
-    backend.on('POST /org/user/profile', ok({ ...PROFILE, token: 'other-token', user_info: { realname: '别人' }, menu }));
+    backend.on(
+      'POST /org/user/profile',
+      ok({ ...PROFILE, token: 'other-token', user_info: { realname: '别人' }, menu }),
+    );
 
     await store.dispatch('RefProfile');
     await store.dispatch('RefProfile');
@@ -281,7 +292,11 @@ describe('UserLogin', () => {
   });
 
   it.each<[string, Reply, unknown]>([
-    ['an error reply with the envelope', { code: 3001, msg: '验证码错误', data: null }, { code: 3001, msg: '验证码错误', data: null }],
+    [
+      'an error reply with the envelope',
+      { code: 3001, msg: '验证码错误', data: null },
+      { code: 3001, msg: '验证码错误', data: null },
+    ],
     ['a reply without token with its data', ok({ need_bind: 1 }), { need_bind: 1 }],
     ['a network failure with no message', 'down', { code: 0, msg: '', data: null }],
   ])('rejects after %s, shows no dialog and stores nothing', async (_, reply, rejection) => {

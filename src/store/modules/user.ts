@@ -231,7 +231,9 @@ export const user: Module<UserState, RootState> = {
   actions: {
     async GetConfig({ state, commit }) {
       if (hasFields(state.config)) return state.config;
-      const config = recordOf<ConfigRecord>(await fetchData(common.get, '/public', '/system/config', { visitPort: 'org' }));
+      const config = recordOf<ConfigRecord>(
+        await fetchData(common.get, '/public', '/system/config', { visitPort: 'org' }),
+      );
       commit('SET_CONFIG', config);
       applySystemLanguage(commit, config);
       return state.config;
@@ -281,7 +283,8 @@ export const user: Module<UserState, RootState> = {
     async SetUserDict({ state, commit, dispatch }) {
       if (hasFields(state.userDict)) return;
       const profile: unknown = await dispatch('GetProfile');
-      const villageType: unknown = isRecord(profile) && isRecord(profile.org_info) ? profile.org_info.village_type : undefined;
+      const villageType: unknown =
+        isRecord(profile) && isRecord(profile.org_info) ? profile.org_info.village_type : undefined;
       if (!isGiven(villageType)) throw new Error('the organisation has no project type');
       const data = await fetchData(common.get, '/village', '/user/village/dict', { village_type: villageType });
       const list = recordOf(isRecord(data) ? data.list : undefined);

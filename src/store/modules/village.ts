@@ -2,7 +2,15 @@
 import type { Module } from 'vuex';
 import common from '@/common/utils';
 import { copyOf, fetchData, isRecord, listOf, recordOf } from '../call';
-import type { AddWordOrderPositionProps, BackendRecord, BillInitOpt, BillOption, MakeCollectionsProps, RootState, VillageState } from '../types';
+import type {
+  AddWordOrderPositionProps,
+  BackendRecord,
+  BillInitOpt,
+  BillOption,
+  MakeCollectionsProps,
+  RootState,
+  VillageState,
+} from '../types';
 
 /** Option list → the reply list it is made from. */
 const OPTION_LISTS: Record<string, string> = {
