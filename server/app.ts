@@ -168,7 +168,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       done(null, {});
       return;
     }
-    parseJson(request, text, done);
+    void parseJson(request, text, done);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -32,6 +32,7 @@ export function storedNameFor(clientName: string, mimetype: string): string {
 /** The client's name for display: last path segment, no control characters, bounded length. */
 export function displayName(clientName: string, fallback: string): string {
   const name = basename(clientName.replace(/\\/g, '/'))
+    // eslint-disable-next-line no-control-regex -- removing control characters is the point
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .trim();
   return name && name !== '.' && name !== '..' ? name.slice(0, 200) : fallback;

@@ -42,6 +42,7 @@ export interface AppGlobals {
 
 declare module 'vue' {
   // $store is declared with the store's own types (src/store/types.ts)
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging needs the interface form
   interface ComponentCustomProperties extends Omit<AppGlobals, '$store'> {}
 }
 

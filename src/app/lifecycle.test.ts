@@ -4,7 +4,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { calls, resetTesting, setNetwork, setPermissionListener } from '@/platform/testing';
 import type { PermissionListener } from '@/platform/types';
 import { commonInit } from '@/common/utils/env';
-import { commitOfflineTask } from '@/common/utils/offline';
+import { commitOfflineTask } from '@/common/utils/patrolReplay';
 import { setToken } from '@/common/utils/token';
 import { bindCommonToStore, type AppStore } from '@/store';
 import type { Application, LifecyclePlatform } from './lifecycle';

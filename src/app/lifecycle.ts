@@ -11,7 +11,7 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@
 import { setStorageSync } from '@/platform/storage';
 import type { AppLaunchOptions } from '@/platform/router';
 import type { NetworkStatus, PermissionListener, PermissionTable } from '@/platform/types';
-import { commitOfflineTask as commonCommitOfflineTask } from '@/common/utils/offline';
+import { commitOfflineTask as commonCommitOfflineTask } from '@/common/utils/patrolReplay';
 import { MessageSocket, type ChannelDeps, type ChannelStore } from './channel';
 
 export const SPLASH_DELAY_MS = 300;
@@ -99,7 +99,7 @@ export class Application {
     }, SPLASH_DELAY_MS);
     this.platform.setStorage(LANG_KEY, this.deps.getInitLang().language);
     // not waited for: the entry page does not need the configuration to open
-    this.dispatch('GetConfig');
+    void this.dispatch('GetConfig');
     this.checkNetwork();
   }
 

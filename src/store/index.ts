@@ -99,7 +99,7 @@ export function createAppStore(): AppStore {
         ? base(typeOrPayload, payload, options)
         : // object style: the second argument holds the options
           base(typeOrPayload, payload as DispatchOptions | undefined);
-    if (!result) return handled(Promise.reject(new Error(`unknown store action ${type}`)));
+    if (result === undefined) return handled(Promise.reject(new Error(`unknown store action ${type}`)));
     return UNAWAITED.has(type) ? handled(result) : result;
   };
   store.dispatch = dispatch as Dispatch;

@@ -15,15 +15,8 @@ import * as permission from './permission';
 import * as pinyin from './pinyinLazy';
 import * as storage from './storage';
 import * as text from './text';
-import { commitAllTask } from './patrolReplay';
-import {
-  commitOfflineTask,
-  getFormData,
-  getOfflineDataByKey,
-  inserFormData,
-  inserOfflineData,
-  inserOfflineTask,
-} from './offline';
+import { commitAllTask, commitOfflineTask } from './patrolReplay';
+import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineData, inserOfflineTask } from './offline';
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';

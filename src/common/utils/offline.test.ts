@@ -4,14 +4,8 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { hideLoading, showModal } from '@/platform/ui';
 import { setAppContext } from './appContext';
 import { commonInit } from './env';
-import {
-  commitOfflineTask,
-  getFormData,
-  getOfflineDataByKey,
-  inserFormData,
-  inserOfflineTask,
-  offlineKey,
-} from './offline';
+import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineTask, offlineKey } from './offline';
+import { commitOfflineTask } from './patrolReplay';
 import { QUEUE_FAILED, get, post } from './request';
 import { setToken } from './token';
 import type { Params } from './types';

@@ -2,8 +2,7 @@
 import dayjs from 'dayjs';
 import SparkMD5 from 'spark-md5';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { dispatchQuietly, getAppContext } from './appContext';
-import { commitAllTask } from './patrolReplay';
+import { dispatchQuietly } from './appContext';
 import { withoutTokens } from './token';
 import type {
   OfflineDataRecord,
@@ -135,7 +134,7 @@ export function currentIdentity(): { uid: string; org_id: string } {
   return { uid: idText(user.uid), org_id: idText(user.org_id) || idText(org.id) };
 }
 
-function belongsToCurrentUser(task: OfflineTask, me: { uid: string; org_id: string }): boolean {
+export function belongsToCurrentUser(task: OfflineTask, me: { uid: string; org_id: string }): boolean {
   return me.uid !== '' && me.org_id !== '' && task.uid === me.uid && task.org_id === me.org_id;
 }
 
@@ -233,28 +232,4 @@ export function inserOfflineTask(text: string): boolean {
   dropFormEntries(replaced.map((t) => toOfflineTask(t)?.formKey ?? '').filter((k) => k !== ''));
   void dispatchQuietly('OfflineNumberChange');
   return true;
-}
-
-let replaying = false;
-
-/**
- * Replays the queued patrol tasks of the signed-in user and organisation. Does nothing while the
- * network is down or while a replay runs; resolves when the replay has finished.
- */
-export async function commitOfflineTask(): Promise<void> {
-  if (replaying || !getAppContext().networkConnected()) return;
-  replaying = true;
-  try {
-    const queue = readQueue();
-    void dispatchQuietly('OfflineNumberChange');
-    const me = currentIdentity();
-    const tasks = queue
-      .map(toOfflineTask)
-      .filter((t): t is OfflineTask => t !== undefined && t.type === 'patrol' && belongsToCurrentUser(t, me));
-    if (tasks.length > 0) await commitAllTask(tasks);
-  } catch (err) {
-    console.error('offline replay failed', err);
-  } finally {
-    replaying = false;
-  }
 }

@@ -4,7 +4,7 @@ import { clearStorageSync, getStorageSync, readTempFile, saveTempFile, setStorag
 import { showModal, showToast } from '@/platform/ui';
 import { setAppContext } from './appContext';
 import { commonInit } from './env';
-import { commitOfflineTask } from './offline';
+import { commitOfflineTask } from './patrolReplay';
 import { commitAllTask, MAX_UPLOAD_TRIES } from './patrolReplay';
 import { post } from './request';
 import { setToken } from './token';

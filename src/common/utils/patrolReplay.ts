@@ -3,7 +3,16 @@ import { request as httpRequest } from '@/platform/network';
 import { isTempPath, removeTempFile } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
 import { dispatchQuietly, getAppContext } from './appContext';
-import { keyOfEntry, readOfflineData, readQueue, writeOfflineData, writeQueue } from './offline';
+import {
+  belongsToCurrentUser,
+  currentIdentity,
+  keyOfEntry,
+  readOfflineData,
+  readQueue,
+  toOfflineTask,
+  writeOfflineData,
+  writeQueue,
+} from './offline';
 import { uploadFile } from './request';
 import { tokenHeader, withoutTokens } from './token';
 import type { OfflineTask, Params, UploadResult } from './types';
@@ -165,4 +174,28 @@ export async function commitAllTask(tasks: OfflineTask[]): Promise<void> {
   writeQueue(remaining);
   await removeUnreferenced(uploadedOfSent);
   await dispatchQuietly('OfflineNumberChange');
+}
+
+let replaying = false;
+
+/**
+ * Replays the queued patrol tasks of the signed-in user and organisation. Does nothing while the
+ * network is down or while a replay runs; resolves when the replay has finished.
+ */
+export async function commitOfflineTask(): Promise<void> {
+  if (replaying || !getAppContext().networkConnected()) return;
+  replaying = true;
+  try {
+    const queue = readQueue();
+    void dispatchQuietly('OfflineNumberChange');
+    const me = currentIdentity();
+    const tasks = queue
+      .map(toOfflineTask)
+      .filter((t): t is OfflineTask => t !== undefined && t.type === 'patrol' && belongsToCurrentUser(t, me));
+    if (tasks.length > 0) await commitAllTask(tasks);
+  } catch (err) {
+    console.error('offline replay failed', err);
+  } finally {
+    replaying = false;
+  }
 }

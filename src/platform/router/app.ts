@@ -73,6 +73,7 @@ export function createPlatformApp(application: Component, setup: PlatformSetup):
     name: 'PlatformApp',
     extends: application as ComponentOptions,
     created() {
+      // eslint-disable-next-line @typescript-eslint/no-this-alias -- the running app is what getApp() hands out
       appVm = this;
       callAppHook('onLaunch', { ...launch });
       callAppHook('onShow');
