@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
-import { startJourney, type Journey } from './harness';
-
-const DEMO_UID = 20001;
-const DEMO_ORG = 10001;
+import { DEMO_ORG, DEMO_UID, signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -33,9 +30,7 @@ function messageState(page: Page): Promise<MessageState | null> {
 describe('message channel', () => {
   it('signs in with a stored organisation token, counts messages live and reconnects', async () => {
     const { page, origin, server } = j;
-    const token = server.sessions.create(DEMO_UID, DEMO_ORG);
-    // the platform stores values as {"v": value}
-    await page.addInitScript((t) => localStorage.setItem('QV_ORG_ORGTOKEN', JSON.stringify({ v: t })), token);
+    await signIn(j);
 
     const sockets: WebSocket[] = [];
     page.on('websocket', (ws) => sockets.push(ws));

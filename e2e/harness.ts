@@ -81,3 +81,20 @@ export async function stackRoutes(page: Page): Promise<string[]> {
     return surface ? surface.pages().map((p) => p.route) : [];
   });
 }
+
+/** The seeded demo account and its first organisation. */
+export const DEMO_UID = 20001;
+export const DEMO_ORG = 10001;
+
+/**
+ * Signs the browser in before the app loads: a session of the stand-in backend whose token is
+ * stored where the app keeps its organisation token. Call before `page.goto`; returns the token.
+ */
+export async function signIn(j: Journey, uid = DEMO_UID, orgId = DEMO_ORG): Promise<string> {
+  const token = j.server.sessions.create(uid, orgId);
+  // the platform stores values as {"v": value}
+  await j.context.addInitScript((t) => {
+    if (!localStorage.getItem('QV_ORG_ORGTOKEN')) localStorage.setItem('QV_ORG_ORGTOKEN', JSON.stringify({ v: t }));
+  }, token);
+  return token;
+}
