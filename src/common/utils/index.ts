@@ -20,6 +20,7 @@ import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineData, inse
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
+import { switchDomainByCode } from './domainSwitch';
 
 const common = {
   ...constants,
@@ -72,6 +73,7 @@ const common = {
   proxy,
   uploadFile,
   checkLogin,
+  switchDomainByCode,
 
   inserOfflineData,
   getOfflineDataByKey,
