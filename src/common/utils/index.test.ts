@@ -36,6 +36,8 @@ describe('common', () => {
       'goUrl',
       'linkArrTransform',
       'checkForeignLink',
+      'openWebView',
+      'webPageAddress',
       'setStorageSync',
       'getStorageSync',
       'removeStorageSync',

@@ -25,7 +25,7 @@ import * as env from './env';
 import { hideLoading, modal, showLoading, showToast } from './feedback';
 import { changeUploadSize, getBuildNameByBuildBind, getFileIcon, getRandomUid, getUUid } from './files';
 import { sanitizeHtml } from './html';
-import { checkForeignLink, goToUrl, goUrl, linkArrTransform } from './links';
+import { checkForeignLink, goToUrl, goUrl, linkArrTransform, openWebView, webPageAddress } from './links';
 import { getLocation } from './location';
 import { formatMoney, roundMoney, sumMoney } from './money';
 import {
@@ -100,6 +100,8 @@ const common = {
   goUrl,
   linkArrTransform,
   checkForeignLink,
+  openWebView,
+  webPageAddress,
 
   // storage, feedback, navigation
   setStorageSync,
