@@ -11,6 +11,8 @@ import { noticeCategoriesSeed, noticesSeed } from './fixtures/notice';
 import { buildingsSeed, projectsSeed } from './fixtures/property';
 import type { BuildingRecord, ProjectRecord } from './fixtures/property';
 import { tasksSeed } from './fixtures/task';
+import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
+import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
 import { hashPassword } from './credentials';
 
 /** A file received by the upload endpoints. */
@@ -110,6 +112,10 @@ export interface Db {
   appHistory: AppHistoryRecord[];
   tasks: TaskRecord[];
   devices: DeviceRecord[];
+  departments: DepartmentRecord[];
+  colleagues: ColleagueRecord[];
+  /** every organisation's address book */
+  staff: StaffRecord[];
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -157,6 +163,9 @@ export function createDb(now = Date.now()): Db {
     appHistory: [],
     tasks: tasksSeed.map(({ due_in_hours, ...task }) => ({ ...task, end_at: now + due_in_hours * 3_600_000 })),
     devices: [],
+    departments: structuredClone(departmentsSeed),
+    colleagues: structuredClone(colleaguesSeed),
+    staff: structuredClone(staffSeed),
   };
   summariseCategories(db);
   return db;
@@ -204,4 +213,9 @@ export function unreadNoticeCount(db: Db, uid: number, orgId: number): number {
 export function expiredTaskCount(db: Db, uid: number, orgId: number, now = Date.now()): number {
   return db.tasks.filter((task) => task.uid === uid && task.org_id === orgId && task.status === 0 && task.end_at < now)
     .length;
+}
+
+/** Name, phone and avatar of a person of the address books: an account holder or a colleague. */
+export function personOf(db: Db, uid: number): { realname: string; phone: string; avatar: string } | undefined {
+  return findUser(db, uid) ?? db.colleagues.find((person) => person.uid === uid);
 }

@@ -37,6 +37,8 @@ describe('common', () => {
       'goUrl',
       'linkArrTransform',
       'checkForeignLink',
+      'openWebView',
+      'webPageAddress',
       'setStorageSync',
       'getStorageSync',
       'removeStorageSync',
@@ -91,6 +93,19 @@ describe('common', () => {
       expect(typeof (common as Record<string, unknown>)[member], member).toBe('function');
     }
     expect(common.storagePrefix).toBe('QV_ORG_');
+  });
+
+  it("keeps the modules' internals out of the object pages reach", () => {
+    for (const internal of [
+      'toCents',
+      'escapeHtml',
+      'webViewAddress',
+      'resetStorageCache',
+      'parseLink',
+      'STORAGE_PREFIX',
+    ]) {
+      expect(internal in common, internal).toBe(false);
+    }
   });
 
   it('shows the state that commonInit loads, not the state when it was built', async () => {
