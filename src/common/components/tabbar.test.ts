@@ -3,14 +3,7 @@ import { setTransport } from '@/platform/network';
 import { clearStorageSync } from '@/platform/storage';
 import { createAppStore } from '@/store';
 import { fakeBackend, ok } from '../../../test/fakeBackend';
-import {
-  DEFAULT_TABBAR,
-  badgeText,
-  getTabbarList,
-  moreIconLogos,
-  opensAsPage,
-  tabbarFromFooterMenu,
-} from './tabbar';
+import { DEFAULT_TABBAR, badgeText, getTabbarList, moreIconLogos, opensAsPage, tabbarFromFooterMenu } from './tabbar';
 
 afterEach(() => {
   setTransport(null);
