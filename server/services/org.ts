@@ -228,6 +228,37 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     return ok({}, '保存成功');
   });
 
+  app.post('/app/history', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const appId = idField(bodyOf(request.body), 'app_id');
+    if (appId === null || !app.db.apps.some((entry) => entry.id === appId)) return fail(Code.BAD_INPUT, '应用不存在');
+    app.db.appHistory.push({ uid: member.uid, org_id: member.org_id, app_id: appId, openedAt: Date.now() });
+    return ok({});
+  });
+
+  // the highest sort comes first
+  app.post('/app/collect/sort', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const raw = bodyOf(request.body).collect_arr;
+    const entries = Array.isArray(raw) ? raw.map((item) => bodyOf(item)) : [];
+    const sorted = entries.map((entry) => ({ id: idField(entry, 'id'), sort: Number(entry.sort) }));
+    const valid =
+      sorted.length > 0 &&
+      sorted.every(
+        (entry) => entry.id !== null && member.app_collect.includes(entry.id) && Number.isFinite(entry.sort),
+      ) &&
+      new Set(sorted.map((entry) => entry.id)).size === sorted.length;
+    if (!valid) return fail(Code.BAD_INPUT, '排序参数错误');
+    const rank = new Map(sorted.map((entry) => [entry.id, entry.sort]));
+    // applications left out of the list keep their place after the sorted ones
+    member.app_collect = [...member.app_collect].sort(
+      (a, b) => (rank.get(b) ?? Number.NEGATIVE_INFINITY) - (rank.get(a) ?? Number.NEGATIVE_INFINITY),
+    );
+    return ok({}, '保存成功');
+  });
+
   app.get('/department/and/user/list', { preHandler: requireToken }, async (request) => {
     const member = memberOf(request);
     if (!member) return fail(Code.BAD_INPUT, '请先选择企业');

@@ -23,6 +23,7 @@ describe('common', () => {
       'getToken',
       'clearToken',
       'checkLogin',
+      'switchDomainByCode',
       'tokenStorageKey',
       'isDev',
       'inserOfflineData',

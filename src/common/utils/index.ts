@@ -48,6 +48,7 @@ import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineData, inse
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
+import { switchDomainByCode } from './domainSwitch';
 
 const common = {
   // configuration and backend address; live values, since commonInit changes them after this object is built
@@ -85,6 +86,7 @@ const common = {
   proxy,
   uploadFile,
   checkLogin,
+  switchDomainByCode,
 
   // offline cache, queue and patrol replay
   inserOfflineData,
