@@ -100,7 +100,7 @@ describe('the workspace', () => {
 
   it.each<[string, number, number, string[]]>([
     ['a member with none of the three rights', NO_VIEW, OFFICE, ['工单管理', '巡检管理', '访客管理']],
-    ['a residential organisation', BOSS, COMMUNITY, ['工单管理', '租客管理']],
+    ['a residential organisation', BOSS, COMMUNITY, ['工单管理', '租客管理', '服务指南', '企业信用查询']],
   ])('%s sees the collected applications', async (_label, uid, orgId, apps) => {
     const { page } = await openWorkspace(uid, orgId);
     await expect.poll(() => shown(page).getByText('常用应用').isVisible()).toBe(true);

@@ -22,8 +22,7 @@ const SIGNED_OUT = '登录已失效，请重新登录';
 
 /** A catalogue entry as the app reads it, logo and a web page of this host as absolute addresses. */
 function appEntry(request: FastifyRequest, { cat_name: _category, ...entry }: AppRecord): Record<string, unknown> {
-  const link = entry.app_link.startsWith('/') ? absoluteUrl(request, entry.app_link) : entry.app_link;
-  return { ...entry, app_logo: absoluteUrl(request, entry.app_logo), app_link: link };
+  return { ...entry, app_logo: absoluteUrl(request, entry.app_logo), app_link: absoluteUrl(request, entry.app_link) };
 }
 
 /** The categories in the order of their first entry, each with its entries in catalogue order. */

@@ -56,7 +56,7 @@ describe('catalogue and collection', () => {
     expect(plain.data.list.map((c) => c.cat_name)).toEqual(['物业服务', '运营管理', '办公协同']);
     expect(plain.data.collectList.map((e) => e.id)).toEqual([1, 8, 5, 2]);
     expect(plain.data.collectIdArr).toBeUndefined();
-    const guide = plain.data.list.flatMap((c) => c.appList).find((e) => e.id === 13);
+    const guide = plain.data.list.flatMap((c) => c.appList).find((e) => e.id === 11);
     expect(guide?.app_link).toBe(`http://${HOST}/public_h5/pages/guide.html`);
     expect((await boss<Catalogue>('GET', '/org/app/index', { showCollect: 1 })).data.collectIdArr).toEqual([
       1, 8, 5, 2,
@@ -66,11 +66,11 @@ describe('catalogue and collection', () => {
   it('adds at the end, once, and removes; an unknown application is refused', async () => {
     const boss = as(BOSS);
     const ids = async () => (await boss<Catalogue>('GET', '/org/app/index', { showCollect: 1 })).data.collectIdArr;
-    expect((await boss('POST', '/org/app/collect', { app_id: 11, is_menu: true })).msg).toBe('添加成功');
-    await boss('POST', '/org/app/collect', { app_id: 11 });
-    expect(await ids()).toEqual([1, 8, 5, 2, 11]);
+    expect((await boss('POST', '/org/app/collect', { app_id: 13, is_menu: true })).msg).toBe('添加成功');
+    await boss('POST', '/org/app/collect', { app_id: 13 });
+    expect(await ids()).toEqual([1, 8, 5, 2, 13]);
     expect((await boss('DELETE', '/org/app/collect', { app_id: 8 })).msg).toBe('移除成功');
-    expect(await ids()).toEqual([1, 5, 2, 11]);
+    expect(await ids()).toEqual([1, 5, 2, 13]);
     expect((await boss('POST', '/org/app/collect', { app_id: 999 })).code).toBe(1001);
     // another member's collection is untouched
     expect((await as(FINANCE)<Catalogue>('GET', '/org/app/index', { showCollect: 1 })).data.collectIdArr).toEqual([
@@ -93,7 +93,7 @@ describe('buildings and property applications', () => {
 
   it('prepares a property page for a building, opened by its ticket alone', async () => {
     const reply = await as(BOSS)<{ url: string }>('POST', '/village/app/getPropertyUrl', {
-      appId: 11,
+      appId: 13,
       appUrl: 'property/fee',
       villageId: 40001,
       buildId: 41002,
@@ -109,10 +109,10 @@ describe('buildings and property applications', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['another organisation’s building', { appId: 11, appUrl: 'property/fee', villageId: 40003, buildId: 41006 }],
-    ['a building of another project', { appId: 11, appUrl: 'property/fee', villageId: 40001, buildId: 41004 }],
+    ['another organisation’s building', { appId: 13, appUrl: 'property/fee', villageId: 40003, buildId: 41006 }],
+    ['a building of another project', { appId: 13, appUrl: 'property/fee', villageId: 40001, buildId: 41004 }],
     ['an application that is not a property one', { appId: 1, appUrl: '', villageId: 40001, buildId: 41001 }],
-    ['an address of another application', { appId: 11, appUrl: 'property/meter', villageId: 40001, buildId: 41001 }],
+    ['an address of another application', { appId: 13, appUrl: 'property/meter', villageId: 40001, buildId: 41001 }],
   ])('refuses %s', async (_label, params) => {
     expect((await as(BOSS)('POST', '/village/app/getPropertyUrl', params)).code).toBe(1001);
   });

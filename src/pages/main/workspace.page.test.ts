@@ -148,7 +148,12 @@ describe('switching views', () => {
 describe('without a view', () => {
   it.each<[string, number, number, string[]]>([
     ['a member with none of the three rights', NO_VIEW, 10001, ['工单管理', '巡检管理', '访客管理']],
-    ['a residential organisation, whatever its rights', BOSS, 10005, ['工单管理', '租客管理']],
+    [
+      'a residential organisation, whatever its rights',
+      BOSS,
+      10005,
+      ['工单管理', '租客管理', '服务指南', '企业信用查询'],
+    ],
   ])('%s gets the collected applications and no settings icon', async (_label, uid, orgId, apps) => {
     await openWorkspace(uid, orgId);
     await expect
@@ -180,7 +185,7 @@ describe('property applications', () => {
     await expect.poll(webviewUrl).toMatch(/\/public_h5\/pages\/property\.html\?ticket=[\w-]+$/);
     expect(document.querySelector('.choose-build__body')).toBeNull();
     expect(mounted!.backend.requests.find((r) => r.url.startsWith('/village/app/getPropertyUrl'))?.body).toMatchObject({
-      appId: 11,
+      appId: 13,
       appUrl: 'property/fee',
       villageId: 40001,
       buildId: 41002,
