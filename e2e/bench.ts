@@ -1,9 +1,10 @@
 // Measures the performance budgets: first-load bytes of the entry page and the time to open it.
-// Prints medians of several runs so that results compare from run to run.
+// Prints medians of several runs so that results compare from run to run. Runs on the build users
+// get, so it reads the page stack from the page's own markup, not from the test surface.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DIST, startJourney, stackRoutes } from './harness';
+import { DIST, startJourney } from './harness';
 
 const RUNS = 5;
 const BUDGET = { jsKb: 150, cssKb: 40, openMs: 300 };
@@ -18,7 +19,7 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const j = await startJourney();
+  const j = await startJourney({ testBuild: false });
   try {
     const loaded = new Set<string>();
     j.page.on('response', (r) => {
@@ -29,13 +30,13 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const start = Date.now();
       await j.page.goto(`${j.origin}/`);
-      await j.page.waitForFunction(() => {
-        const s = (window as unknown as { __platformTesting?: { pages(): unknown[] } }).__platformTesting;
-        return !!s && s.pages().length > 0 && !document.getElementById('splash');
-      });
+      await j.page.waitForFunction(
+        () => !!document.querySelector('.platform-page[data-route]') && !document.getElementById('splash'),
+      );
       times.push(Date.now() - start);
     }
-    if ((await stackRoutes(j.page))[0] !== 'pages/main/message') throw new Error('entry page did not open');
+    const routes = await j.page.$$eval('.platform-page[data-route]', (els) => els.map((el) => el.dataset.route));
+    if (routes[0] !== 'pages/main/message') throw new Error('entry page did not open');
     const files = [...loaded];
     const js = files.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzKb(f), 0);
     const css = files.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzKb(f), 0);
