@@ -251,9 +251,7 @@ export function projectsOf(db: Db, orgId: number): ProjectRecord[] {
 /** A building of one of the organisation's projects. */
 export function findBuildingInOrg(db: Db, orgId: number, buildId: number): BuildingRecord | undefined {
   const building = db.buildings.find((row) => row.id === buildId);
-  return building && db.projects.some((p) => p.id === building.village_id && p.org_id === orgId)
-    ? building
-    : undefined;
+  return building && db.projects.some((p) => p.id === building.village_id && p.org_id === orgId) ? building : undefined;
 }
 
 /** A floor of one of the organisation's buildings. */

@@ -197,9 +197,7 @@ function departmentProjectTree(
 ): Record<string, unknown>[] {
   const org = findOrg(db, member.org_id);
   const byId = new Map(projects.map((entry) => [entry.id as number, entry]));
-  const grouped = new Set(
-    db.projectGroups.filter((g) => g.org_id === member.org_id).flatMap((g) => g.village_ids),
-  );
+  const grouped = new Set(db.projectGroups.filter((g) => g.org_id === member.org_id).flatMap((g) => g.village_ids));
   const runBy = (departmentId: number) =>
     projectsOf(db, member.org_id)
       .filter((p) => p.department_id === departmentId && !grouped.has(p.id) && byId.has(p.id))
