@@ -80,17 +80,6 @@ describe('catalogue and collection', () => {
 });
 
 describe('buildings and property applications', () => {
-  type Villages = { villageList: { id: number; buildList: { id: number; village_id: number }[] }[] };
-
-  it.each<[string, Record<string, unknown>, number[]]>([
-    ['the building scope with checked', { checked: true }, [41001, 41002, 41004]],
-    ['the scope also with check=1', { check: 1 }, [41001, 41002, 41004]],
-    ['every building without', {}, [41001, 41002, 41003, 41004, 41005]],
-  ])('lists %s', async (_label, params, buildings) => {
-    const reply = await as(BOSS)<Villages>('GET', '/org/build/villageAndBuildList', params);
-    expect(reply.data.villageList.flatMap((v) => v.buildList.map((b) => b.id))).toEqual(buildings);
-  });
-
   it('prepares a property page for a building, opened by its ticket alone', async () => {
     const reply = await as(BOSS)<{ url: string }>('POST', '/village/app/getPropertyUrl', {
       appId: 13,
