@@ -11,6 +11,7 @@ import { i18n, setI18nLanguage } from './locale';
 import { setLocale } from './platform/device';
 import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
+import { installTestHosts } from './app/testHosts';
 import Application from './App.vue';
 
 export function createAppInstance(firstPage?: string): App {
@@ -27,5 +28,7 @@ export function createAppInstance(firstPage?: string): App {
   app.use(store);
   app.use(i18n);
   installGlobals(app, appGlobals(store, i18n));
+  // the check is replaced at build time: the build users get leaves the test hosts out
+  if (import.meta.env.MODE !== 'production') installTestHosts(appGlobals(store, i18n));
   return app;
 }
