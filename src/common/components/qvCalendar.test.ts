@@ -219,6 +219,15 @@ describe('QvCalendar', () => {
     expect(w?.emitted('change')).toEqual([[{ fulldate: '2024-03-14', height: 180 }]]);
   });
 
+  it('labels the days with their lunar day once the converter has loaded, unless hide_lunar', async () => {
+    w = mount(QvCalendar, { props: { value: '2024-2-10' } });
+    // the first day of the lunar year 2024
+    await expect.poll(() => w?.find('.qv-calendar__num.is-chosen + .qv-calendar__lunar').text()).toBe('初一');
+    w.unmount();
+    make({ value: '2024-2-10' });
+    expect(w?.find('.qv-calendar__lunar').exists()).toBe(false);
+  });
+
   it('follows the host’s value', async () => {
     make({ value: '2024-3-5' });
     await w?.setProps({ value: '2025-01-15' });
