@@ -46,9 +46,19 @@ function shellState(page: Page): Promise<ShellState | null> {
   });
 }
 
+/** The page on top of the stack. */
+function topPage(page: Page) {
+  return page.locator('.platform-page:not(.platform-page--covered)');
+}
+
 /** The drawer of the page on top of the stack. */
 function drawer(page: Page) {
-  return page.locator('.platform-page:not(.platform-page--covered) .drawer');
+  return topPage(page).locator('.drawer');
+}
+
+async function openContactsTab(page: Page): Promise<void> {
+  await topPage(page).getByRole('navigation', { name: '底部导航' }).getByText('通讯录').click();
+  await expect.poll(async () => (await stackRoutes(page)).at(-1), { timeout: 10000 }).toBe('pages/main/contacts');
 }
 
 describe('side drawer', () => {
@@ -57,6 +67,10 @@ describe('side drawer', () => {
     await signIn(j);
     await page.goto(`${origin}/`);
     await expect.poll(async () => (await shellState(page))?.orgName, { timeout: 10000 }).toBe('澜桉物业管理有限公司');
+
+    // the contacts tab shows the first organisation's departments
+    await openContactsTab(page);
+    await expect.poll(() => topPage(page).getByText('招商部').isVisible(), { timeout: 10000 }).toBe(true);
 
     // a drag that ends near the edge leaves it closed
     await edgeSwipe(page, 10, 90);
@@ -81,8 +95,13 @@ describe('side drawer', () => {
     expect(await stackRoutes(page)).toEqual(['pages/main/message']);
     await expect.poll(async () => (await shellState(page))?.tabbarKeys.length).toBeGreaterThan(0);
 
+    // the contacts tab now lists the new organisation's departments only
+    await openContactsTab(page);
+    await expect.poll(() => topPage(page).getByText('社区服务中心').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await topPage(page).getByText('招商部').count()).toBe(0);
+
     // the new drawer marks the new organisation
-    await page.locator('.platform-page:not(.platform-page--covered) .custom-header__user').click();
+    await topPage(page).locator('.custom-header__user').click();
     const current = drawer(page).locator('.drawer__org.is-current');
     await expect.poll(() => current.textContent()).toBe('澜桉社区服务');
   });
