@@ -13,6 +13,7 @@ import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
 import { installTestHosts } from './app/testHosts';
 import Application from './App.vue';
+import { installImageEditHarness } from './common/components/x-image-edit/harness';
 
 export function createAppInstance(firstPage?: string): App {
   bindCommonToStore(store);
@@ -28,7 +29,11 @@ export function createAppInstance(firstPage?: string): App {
   app.use(store);
   app.use(i18n);
   installGlobals(app, appGlobals(store, i18n));
-  // the check is replaced at build time: the build users get leaves the test hosts out
-  if (import.meta.env.MODE !== 'production') installTestHosts(appGlobals(store, i18n));
+  // builds for tests only (the check is replaced at build time): the photo editor and the project
+  // tree over the app without a page that hosts them, and a recorder of app-wide events
+  if (import.meta.env.MODE !== 'production') {
+    installImageEditHarness(app);
+    installTestHosts(app);
+  }
   return app;
 }

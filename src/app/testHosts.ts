@@ -1,13 +1,10 @@
-// Builds for tests and development only (never the build users get): through
-// window.__platformTesting, journeys record app-wide events and show a shared component that no
-// page shows yet over the app, with the app's store and members.
-import { createApp } from 'vue';
+// Builds for tests only: through window.__platformTesting, journeys record app-wide events and
+// show the project tree over the app, for shared components that no page shows yet.
+import { createVNode, render, type App } from 'vue';
 import { $on } from '@/platform/events';
 import { testMountPoint, testingGlobal } from '@/platform/testing';
-import { registerGlobalComponents } from './components';
-import { installGlobals, type AppGlobals } from './globals';
 
-export function installTestHosts(members: AppGlobals): void {
+export function installTestHosts(app: App): void {
   const events = new Map<string, unknown[][]>();
   Object.assign(testingGlobal(), {
     /** From now on keeps every delivery of the event. */
@@ -21,11 +18,10 @@ export function installTestHosts(members: AppGlobals): void {
     /** Shows the project tree over the app with these props; resolves once it is mounted. */
     async showTreeHost(props: Record<string, unknown>): Promise<void> {
       const { default: TreeHost } = await import('./TreeHost.vue');
-      const app = createApp(TreeHost, props);
-      registerGlobalComponents(app);
-      app.use(members.$store);
-      installGlobals(app, members);
-      app.mount(testMountPoint());
+      const vnode = createVNode(TreeHost, props);
+      // the app's store and members, as on a page
+      vnode.appContext = app._context;
+      render(vnode, testMountPoint());
     },
   });
 }
