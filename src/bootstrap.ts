@@ -11,6 +11,7 @@ import { i18n, setI18nLanguage } from './locale';
 import { setLocale } from './platform/device';
 import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
+import { installTestHosts } from './app/testHosts';
 import Application from './App.vue';
 import { installImageEditHarness } from './common/components/x-image-edit/harness';
 
@@ -29,7 +30,11 @@ export function createAppInstance(firstPage?: string): App {
   app.use(store);
   app.use(i18n);
   installGlobals(app, appGlobals(store, i18n));
-  // builds for tests only (replaced at build time): the photo editor without its host page
-  if (import.meta.env.MODE !== 'production') installImageEditHarness(app);
+  // builds for tests only (the check is replaced at build time): the photo editor and the project
+  // tree over the app without a page that hosts them, and a recorder of app-wide events
+  if (import.meta.env.MODE !== 'production') {
+    installImageEditHarness(app);
+    installTestHosts(app);
+  }
   return app;
 }

@@ -300,14 +300,34 @@ export function selectionIndex(selection: readonly HouseTreeNode[], node: HouseT
   return selection.findIndex((entry) => entry.childType === node.childType && sameId(entry.id, node.id));
 }
 
+const entryKey = (node: HouseTreeNode): string => `${node.childType}:${String(node.id)}`;
+
+// the keys of a selection's entries, kept beside it so that ticking hundreds of rooms stays linear
+const selectionKeys = new WeakMap<HouseTreeNode[], Set<string>>();
+
+function keysOf(selection: HouseTreeNode[]): Set<string> {
+  let keys = selectionKeys.get(selection);
+  if (!keys) {
+    keys = new Set(selection.map(entryKey));
+    selectionKeys.set(selection, keys);
+  }
+  return keys;
+}
+
 /** Sets a tick; a node of a submit level enters the selection at the end or leaves it. */
 export function setTicked(node: HouseTreeNode, state: boolean, ctx: Pick<TreeContext, 'selection' | 'submitTypes'>) {
   const on = state && !hasSubRooms(node);
   node.check = on;
   if (!ctx.submitTypes.includes(node.childType)) return;
-  const at = selectionIndex(ctx.selection, node);
-  if (on && at < 0) ctx.selection.push(node);
-  else if (!on && at >= 0) ctx.selection.splice(at, 1);
+  const keys = keysOf(ctx.selection);
+  const key = entryKey(node);
+  if (on && !keys.has(key)) {
+    ctx.selection.push(node);
+    keys.add(key);
+  } else if (!on && keys.has(key)) {
+    ctx.selection.splice(selectionIndex(ctx.selection, node), 1);
+    keys.delete(key);
+  }
 }
 
 /** Loads the children of every node that has none yet, all requests together. */
