@@ -23,33 +23,32 @@ afterEach(async () => {
   drawn.length = 0;
 });
 
-const squeezed = (selector: string) =>
-  wrapper!.findAll(selector).map((el) => el.text().replace(/\s+/g, ''));
+const squeezed = (selector: string) => wrapper!.findAll(selector).map((el) => el.text().replace(/\s+/g, ''));
 
 it('shows the residential dashboard and creates its charts anew for every show', async () => {
   host = await startComponentHost();
   await host.signIn(10005);
   wrapper = mount(HousingSpace, { props: { activeKey: 1, appCollectList: [] }, global: { plugins: [host.plugin] } });
 
-  await expect.poll(() => squeezed('.summary-strip__figure')).toEqual([
-    '1180房间总数',
-    '3264住户总数',
-    '842车辆总数',
-    '960车位总数',
-  ]);
-  await expect.poll(() => squeezed('.finance-boss__card')).toEqual([
-    '今日已处理工单数23',
-    '今日访客数58',
-    '未来7天应收（元）￥128640.50',
-    '目前已到期应收（元）￥386420.00',
-  ]);
+  await expect
+    .poll(() => squeezed('.summary-strip__figure'))
+    .toEqual(['1180房间总数', '3264住户总数', '842车辆总数', '960车位总数']);
+  await expect
+    .poll(() => squeezed('.finance-boss__card'))
+    .toEqual(['今日已处理工单数23', '今日访客数58', '未来7天应收（元）￥128640.50', '目前已到期应收（元）￥386420.00']);
   await expect.poll(() => wrapper!.text()).toContain('电动自行车：361.00元');
   expect(wrapper.text()).toContain('电动汽车：1664.10元');
   expect(wrapper.text()).toContain('添加常用');
   await expect.poll(() => squeezed('.inspection__title')).toEqual(['设备巡检', '安防巡检']);
   await expect
     .poll(() => drawn.map((d) => d.id).sort())
-    .toEqual(['chargPileTrendChart1', 'chargPileTrendChart2', 'houseOverviewChart', 'parkingTrendChart', 'propertyFeeChart']);
+    .toEqual([
+      'chargPileTrendChart1',
+      'chargPileTrendChart2',
+      'houseOverviewChart',
+      'parkingTrendChart',
+      'propertyFeeChart',
+    ]);
   const parking = drawn.find((d) => d.id === 'parkingTrendChart')!.spec;
   expect(parking.series.map((s) => s.name)).toEqual(['临时车', '月卡车']);
   expect(parking.line?.curved).toBe(true);
