@@ -1,13 +1,25 @@
 // The organisation's department and staff lists, kept once fetched.
 import type { Module } from 'vuex';
 import common from '@/common/utils';
-import { fetchData, hasFields, isGiven, isRecord, recordOf } from '../call';
+import { fetchData, hasFields, isGiven, isRecord, never, recordOf } from '../call';
 import type { BackendRecord, ContactsReply, ContactsState, RootState } from '../types';
 
 const PATH = '/department/and/user/list';
 
 export function contactsState(): ContactsState {
   return { allContacts: {}, contactsMapList: {} };
+}
+
+/**
+ * One read of the address book. A reply that arrives after a sign-in or an organisation switch
+ * belongs to the earlier token and is dropped: it never settles, so it reaches neither the
+ * caches nor the caller.
+ */
+async function readContacts(params?: BackendRecord): Promise<ContactsReply> {
+  const token = common.getToken();
+  const data = await fetchData(common.get, '/org', PATH, params);
+  if (common.getToken() !== token) return never<ContactsReply>();
+  return recordOf<ContactsReply>(data);
 }
 
 export const contacts: Module<ContactsState, RootState> = {
@@ -28,14 +40,19 @@ export const contacts: Module<ContactsState, RootState> = {
       if (isGiven(query.id)) {
         const id = String(query.id);
         if (Object.prototype.hasOwnProperty.call(state.contactsMapList, id)) return state.contactsMapList[id];
-        const data = recordOf<ContactsReply>(await fetchData(common.get, '/org', PATH, { ...query }));
+        const data = await readContacts({ ...query });
         commit('SET_CONTACTS_MAP', { id, data });
         return state.contactsMapList[id];
       }
       if (hasFields(state.allContacts)) return state.allContacts;
-      const data = await fetchData(common.get, '/org', PATH);
+      const data = await readContacts();
       commit('SET_ALL_CONTACTS', isRecord(data) ? data : {});
       return state.allContacts;
+    },
+
+    /** A fresh read for the contacts tab and the department page, which reload on their own terms. */
+    FetchContacts(_context, payload?: BackendRecord) {
+      return readContacts({ ...recordOf(payload) });
     },
   },
 };
