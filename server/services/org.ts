@@ -18,7 +18,7 @@ const SIGNED_OUT = '登录已失效，请重新登录';
 
 /** A catalogue entry as the app reads it, logo as an absolute address. */
 function appEntry(request: FastifyRequest, { cat_name: _category, ...entry }: AppRecord): Record<string, unknown> {
-  return { ...entry, app_logo: absoluteUrl(request, entry.app_logo) };
+  return { ...entry, app_logo: absoluteUrl(request, entry.app_logo), app_link: absoluteUrl(request, entry.app_link) };
 }
 
 function profileOf(

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import AppTab from './AppTab.vue';
 import BottomSheet from './BottomSheet.vue';
 import CrumbRow from './CrumbRow.vue';
 import DataTable from './DataTable.vue';
@@ -102,5 +103,22 @@ describe('lists and tables', () => {
     expect(w.findAll('button').map((b) => b.text())).toEqual(['部门']);
     await w.find('button').trigger('click');
     expect(w.emitted('select')).toEqual([[0]]);
+  });
+});
+
+describe('tab strip', () => {
+  const tabList = [
+    { key: 'apply', icon: 'apps-o', text: '申请' },
+    { key: 'mine', icon: 'user-o', text: '我的' },
+  ];
+
+  it('highlights the active key only, nothing for a key no entry has, and reports taps without moving', async () => {
+    const w = track(mount(AppTab, { props: { tabList } }));
+    expect(w.findAll('.is-active')).toHaveLength(0);
+    await w.setProps({ active: 'mine' });
+    expect(w.findAll('.is-active').map((b) => b.text())).toEqual(['我的']);
+    await w.findAll('button')[0].trigger('click');
+    expect(w.emitted('change')).toEqual([['apply']]);
+    expect(w.find('.is-active').text()).toBe('我的');
   });
 });

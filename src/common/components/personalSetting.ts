@@ -37,7 +37,8 @@ export interface DrawerPosition {
 /** During a drag: the panel's right edge follows the finger up to full width. */
 export function dragPosition(pageX: number, m: Pick<DrawerMeasures, 'panel'>): DrawerPosition {
   const edge = Math.max(0, Math.min(pageX, m.panel));
-  return { shift: -m.panel + edge, opacity: m.panel > 0 ? (0.4 * edge) / m.panel : 0 };
+  const opacity = m.panel > 0 ? (0.4 * edge) / m.panel : 0;
+  return { shift: -m.panel + edge, opacity: Math.round(opacity * 1000) / 1000 };
 }
 
 /** Open: in place over a 0.4 backdrop; closed: off the screen to the left, no backdrop. */

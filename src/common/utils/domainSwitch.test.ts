@@ -101,6 +101,7 @@ describe('switching the domain', () => {
     setStorageSync('QV_ORG_ORGTOKEN', 'org-token-1');
     setAppContext({
       networkConnected: () => true,
+      identity: () => ({ uid: '20001', org_id: '10001' }),
       userDict: () => ({}),
       dispatch: (type) => {
         dispatched.push(type);

@@ -3,7 +3,7 @@ import { servingOrigin } from '@/platform/network';
 import { navigateTo, switchTab } from '@/platform/router';
 import { WEBVIEW_PAGE } from './constants';
 import { requestDomain } from './env';
-import { isBackendAddress } from './origin';
+import { isBackendAddress, originOf } from './origin';
 import { checkLogin } from './request';
 import { getToken } from './token';
 

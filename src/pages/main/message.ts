@@ -66,7 +66,8 @@ export function firstTabSwitch(list: readonly TabbarItem[]): string | null {
 }
 
 /** What a scanned text opens. */
-export type ScanAction = { kind: 'page'; url: string } | { kind: 'domain'; text: string } | { kind: 'link'; text: string };
+export type ScanAction =
+  { kind: 'page'; url: string } | { kind: 'domain'; text: string } | { kind: 'link'; text: string };
 
 export interface ScanRule {
   name: string;
@@ -85,7 +86,9 @@ export const SCAN_RULES: readonly ScanRule[] = [
       if (scanned.indexOf(LOGIN_PATH) < 1) return null;
       const token = getUrlQuery('token', scanned);
       // the token is handed on as it was written
-      return token ? { kind: 'page', url: `/pages/company/invitationCode?from=scanShareToken&shareToken=${token}` } : null;
+      return token
+        ? { kind: 'page', url: `/pages/company/invitationCode?from=scanShareToken&shareToken=${token}` }
+        : null;
     },
   },
   {

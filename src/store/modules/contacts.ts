@@ -1,7 +1,7 @@
 // The organisation's department and staff lists, kept once fetched.
 import type { Module } from 'vuex';
 import common from '@/common/utils';
-import { fetchData, hasFields, isGiven, isRecord, never, recordOf } from '../call';
+import { fetchData, hasFields, isGiven, isRecord, recordOf } from '../call';
 import type { BackendRecord, ContactsReply, ContactsState, RootState } from '../types';
 
 const PATH = '/department/and/user/list';
@@ -10,16 +10,9 @@ export function contactsState(): ContactsState {
   return { allContacts: {}, contactsMapList: {} };
 }
 
-/**
- * One read of the address book. A reply that arrives after a sign-in or an organisation switch
- * belongs to the earlier token and is dropped: it never settles, so it reaches neither the
- * caches nor the caller.
- */
+/** One read of the address book; a reply of an earlier sign-in generation never settles (call.ts). */
 async function readContacts(params?: BackendRecord): Promise<ContactsReply> {
-  const token = common.getToken();
-  const data = await fetchData(common.get, '/org', PATH, params);
-  if (common.getToken() !== token) return never<ContactsReply>();
-  return recordOf<ContactsReply>(data);
+  return recordOf<ContactsReply>(await fetchData(common.get, '/org', PATH, params));
 }
 
 export const contacts: Module<ContactsState, RootState> = {

@@ -71,11 +71,10 @@ describe('FetchContacts', () => {
     ['FetchContacts', { is_contact: 1 }],
     ['GetContacts', undefined],
     ['GetContacts', { id: 5 }],
-  ])('%s drops a reply that arrives after the token changed', async (action, payload) => {
-    await common.setToken('first');
-    backend.on('GET /org/department/and/user/list', async () => {
-      // an organisation switch while the request is on its way
-      await common.setToken('second');
+  ])('%s drops a reply that arrives after a sign-in or organisation switch', async (action, payload) => {
+    backend.on('GET /org/department/and/user/list', () => {
+      // the switch happens while the request is on its way
+      store.commit('RESET_INFO');
       return ok(LEVEL);
     });
     expect(await hasSettled(store.dispatch(action, payload))).toBe(false);
