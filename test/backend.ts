@@ -11,8 +11,8 @@ export const TEST_ORIGIN = 'http://backend.test';
 
 export interface InProcessBackend {
   server: FastifyInstance;
-  /** Every request the app sent, in order. */
-  requests: { method: string; url: string; headers: Record<string, string> }[];
+  /** Every request the app sent, in order; `body` is the text of a JSON body. */
+  requests: { method: string; url: string; headers: Record<string, string>; body?: string }[];
   close(): Promise<void>;
 }
 
@@ -36,7 +36,8 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     const target = new URL(url, TEST_ORIGIN);
     const headers = headerRecord(init.headers);
     const method = (init.method ?? 'GET').toUpperCase();
-    requests.push({ method, url: target.pathname + target.search, headers });
+    const entry: InProcessBackend['requests'][number] = { method, url: target.pathname + target.search, headers };
+    requests.push(entry);
     let payload: Buffer | undefined;
     if (init.body !== undefined && init.body !== null) {
       // FormData and strings alike: let Response serialise the body and name its type
@@ -44,6 +45,7 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
       const type = encoded.headers.get('content-type');
       if (type && !headers['content-type']) headers['content-type'] = type;
       payload = Buffer.from(await encoded.arrayBuffer());
+      if (typeof init.body === 'string') entry.body = init.body;
     }
     const reply = await server.inject({
       method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
