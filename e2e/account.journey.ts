@@ -55,7 +55,9 @@ describe('account', () => {
   });
 
   it('opens on the sign-in page without a token, and its checks stop a sign-in', async () => {
-    const { page, origin } = j;
+    const { page, origin, server } = j;
+    // backend HTML that tries to run script: the dialog shows only its text
+    server.db.config.org.user_agreement += '<img src="x" onerror="window.__agreementRan=1">';
     await page.goto(`${origin}/`);
     await top(page).getByText('管理端登录').waitFor();
     expect(await stackRoutes(page)).toEqual(['pages/common/login']);
@@ -79,6 +81,10 @@ describe('account', () => {
     // the agreement opens in its own dialog
     await top(page).getByRole('button', { name: '《用户协议》' }).click();
     await page.getByText('澜桉管理端用户协议').waitFor();
+    expect(await page.locator('.login__document-body [onerror]').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __agreementRan?: number }).__agreementRan),
+    ).toBeUndefined();
     await page.getByRole('button', { name: '我知道了' }).click();
     await page.getByText('澜桉管理端用户协议').waitFor({ state: 'hidden' });
   });
