@@ -84,7 +84,7 @@ export function applyPage<T>(
   state.hasMore = hasMoreAfter(state, reply ?? {}, rule);
 }
 
-/** At the bottom of the list: moves to the next page when more remain; true when it should load. */
+/** At the bottom of the list: moves to the next page when more remain and no load is running; true when it should load. */
 export function nextPage<T>(state: PagedListState<T>): boolean {
   if (state.hasMore !== true || state.loading) return false;
   state.page += 1;
