@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -37,6 +37,8 @@ export interface JourneyOptions {
   browserArgs?: string[];
   /** Whether dist/ must be a build for tests (with window.__platformTesting); default true. */
   testBuild?: boolean;
+  /** Settings of the stand-in backend (a captcha, say). */
+  server?: Omit<ServerOptions, 'distDir'>;
 }
 
 /** Whether dist/ was built with `vite build --mode test`: only such a build has the test surface. */
@@ -53,7 +55,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
   if (opts.testBuild !== false && !isTestBuild()) {
     throw new Error('dist/ is the production build, without the test surface: run npm run build:test first');
   }
-  const server = await buildServer({ distDir: DIST });
+  const server = await buildServer({ ...opts.server, distDir: DIST });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

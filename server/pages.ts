@@ -24,7 +24,7 @@ export const PROPERTY_PATH = '/public_h5/pages/property.html';
 /** How long a property page's ticket can be opened. */
 export const PROPERTY_TICKET_MS = 10 * 60_000;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-Hans"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -33,7 +33,7 @@ function page(title: string, body: string): string {
 </head><body>${body}</body></html>`;
 }
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // Reads the hash route and hands the token to the server in the query: the page runs in a
 // sandboxed frame without storage, so the server renders what the token may see.
@@ -43,7 +43,7 @@ else{document.getElementById('m').textContent='页面不存在';}`;
 const HASH_ROUTER_CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${createHash('sha256').update(HASH_ROUTER).digest('base64')}'`;
 const STATIC_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
 
-function sendPage(reply: FastifyReply, html: string, csp = STATIC_CSP): FastifyReply {
+export function sendPage(reply: FastifyReply, html: string, csp = STATIC_CSP): FastifyReply {
   // addresses of these pages carry the token: never pass them on as a referrer
   return reply
     .header('Referrer-Policy', 'no-referrer')
