@@ -20,12 +20,15 @@ import type { SessionRegistry } from './sessions';
 import messageService, { prefix as messagePrefix } from './services/message';
 import orgService, { prefix as orgPrefix } from './services/org';
 import orgAccountService from './services/orgAccount';
+import orgPropertyService from './services/orgProperty';
 import publicService, { prefix as publicPrefix } from './services/public';
 import thirdService, { prefix as thirdPrefix } from './services/third';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
+import villagePropertyService from './services/villageProperty';
 import workIotService, { prefix as workIotPrefix } from './services/workIot';
 import workParkService, { prefix as workParkPrefix } from './services/workPark';
+import workPropertyService, { prefix as workPropertyPrefix } from './services/workProperty';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
 
@@ -267,9 +270,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(userService, { prefix: userPrefix });
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(orgAccountService, { prefix: orgPrefix });
+  await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(thirdService, { prefix: thirdPrefix });
   await app.register(villageService, { prefix: villagePrefix });
+  await app.register(villagePropertyService, { prefix: villagePrefix });
+  await app.register(workPropertyService, { prefix: workPropertyPrefix });
   await app.register(workParkService, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
