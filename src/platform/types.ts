@@ -202,6 +202,15 @@ export interface PreviewImageOptions {
   current?: string | number;
 }
 
+export interface OpenLocationOptions extends Callbacks {
+  /** GCJ-02 */
+  latitude: number;
+  longitude: number;
+  /** The place's name, shown as the view's title. */
+  name?: string;
+  address?: string;
+}
+
 // ---- devices -------------------------------------------------------------------------------
 
 export interface SafeAreaInsets {
