@@ -1,16 +1,19 @@
 // The location view: a place shown on a map with its name, address and coordinates. The web has
 // no map of its own here, so the view draws a plain street grid with a pin at the place; the back
-// button and the back key close it.
+// button and the back key close it. It is a full-screen layer of the kit's popup, so it opens
+// above whatever sheet it was opened from.
+import { defineComponent, h, ref } from 'vue';
+import { Popup } from 'vant';
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
 import { record } from '../testing';
 import type { OpenLocationOptions } from '../types';
-import { platformError, quietly, runCallback } from './internal';
+import { mountLayer, platformError, quietly, runCallback } from './internal';
 import { pushOverlay } from './overlays';
 
-// above the pages, below the kit's dialogs and toasts (2000 and up)
-const Z_INDEX = 1900;
-
 const STREETS =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" preserveAspectRatio="xMidYMid slice" aria-hidden="true">' +
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" preserveAspectRatio="xMidYMid slice" aria-hidden="true" style="width:100%;height:100%">' +
   '<rect width="400" height="400" fill="#eef2ea"/>' +
   '<path d="M0 120h400M0 260h400M90 0v400M250 0v400M330 0v400" stroke="#fff" stroke-width="16"/>' +
   '<path d="M0 330 400 40" stroke="#ffe9a8" stroke-width="22"/>' +
@@ -39,12 +42,12 @@ function validCoordinates(latitude: unknown, longitude: unknown): boolean {
   );
 }
 
-function element(tag: string, style: string, text?: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.style.cssText = style;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
+const BAR =
+  'display:flex;align-items:center;flex-shrink:0;height:50px;padding:env(safe-area-inset-top,0px) 10px 0;border-bottom:1px solid #eee;';
+const BACK = 'width:40px;height:40px;border:0;background:none;font-size:26px;line-height:1;color:#222;padding:0;';
+const TITLE =
+  'flex:1;margin:0;padding-right:40px;overflow:hidden;font-size:17px;font-weight:600;color:#222;text-align:center;text-overflow:ellipsis;white-space:nowrap;';
+const CARD = 'flex-shrink:0;padding:16px 20px calc(16px + env(safe-area-inset-bottom,0px));border-top:1px solid #eee;';
 
 /** Opens the view; resolves once it shows. Coordinates out of range open nothing and reject. */
 export function openLocation(opts: OpenLocationOptions): Promise<void> {
@@ -57,65 +60,62 @@ export function openLocation(opts: OpenLocationOptions): Promise<void> {
   }
   const name = typeof opts.name === 'string' ? opts.name : '';
   const address = typeof opts.address === 'string' ? opts.address : '';
+  const title = name || '位置';
   record('openLocation', { latitude, longitude, name, address });
 
-  const overlay = element(
-    'div',
-    `position:fixed;inset:0;z-index:${Z_INDEX};display:flex;flex-direction:column;background:#fff;`,
-  );
-  overlay.className = 'platform-location';
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', name || '位置');
-
-  const bar = element(
-    'div',
-    'display:flex;align-items:center;height:50px;padding:env(safe-area-inset-top,0px) 10px 0;border-bottom:1px solid #eee;',
-  );
-  const back = element(
-    'button',
-    'width:40px;height:40px;border:0;background:none;font-size:22px;line-height:1;color:#222;padding:0;',
-    '‹',
-  );
-  back.setAttribute('type', 'button');
-  back.setAttribute('aria-label', '返回');
-  const title = element(
-    'h2',
-    'flex:1;margin:0;font-size:17px;font-weight:600;color:#222;text-align:center;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;padding-right:40px;',
-    name || '位置',
-  );
-  bar.append(back, title);
-
-  const map = element('div', 'position:relative;flex:1;overflow:hidden;');
-  map.className = 'platform-location__map';
-  map.innerHTML = STREETS;
-  const svg = map.firstElementChild as HTMLElement | null;
-  if (svg) svg.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;';
-  const pin = element('div', 'position:absolute;left:50%;top:50%;transform:translate(-50%,-100%);');
-  pin.innerHTML = PIN;
-  map.append(pin);
-
-  const card = element(
-    'div',
-    'padding:16px 20px calc(16px + env(safe-area-inset-bottom,0px));border-top:1px solid #eee;',
-  );
-  card.append(element('p', 'margin:0;font-size:17px;font-weight:600;color:#222;', name || '位置'));
-  if (address && address !== name) card.append(element('p', 'margin:6px 0 0;font-size:14px;color:#555;', address));
-  const coords = element('p', 'margin:6px 0 0;font-size:13px;color:#666;', coordinateText(latitude, longitude));
-  coords.className = 'platform-location__coords';
-  card.append(coords);
-
-  overlay.append(bar, map, card);
-  document.body.appendChild(overlay);
-
-  let open = true;
+  const shown = ref(true);
   let unregister: () => void = () => undefined;
   const close = (): void => {
-    if (!open) return;
-    open = false;
+    if (!shown.value) return;
+    shown.value = false;
     unregister();
-    overlay.remove();
+    layer.unmount();
   };
-  back.addEventListener('click', close);
+  const layer = mountLayer(
+    defineComponent({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: shown.value,
+            position: 'right',
+            overlay: false,
+            duration: 0,
+            closeOnPopstate: false,
+            lockScroll: true,
+            teleport: 'body',
+            class: 'platform-location',
+            style: 'width:100%;height:100%;display:flex;flex-direction:column;background:#fff;',
+            role: 'dialog',
+            'aria-label': title,
+          },
+          () => [
+            h('div', { style: BAR }, [
+              h('button', { type: 'button', 'aria-label': '返回', style: BACK, onClick: close }, '‹'),
+              h('h2', { style: TITLE }, title),
+            ]),
+            h('div', { class: 'platform-location__map', style: 'position:relative;flex:1;overflow:hidden;' }, [
+              h('div', { innerHTML: STREETS, style: 'position:absolute;inset:0;' }),
+              h('div', {
+                innerHTML: PIN,
+                style: 'position:absolute;left:50%;top:50%;transform:translate(-50%,-100%);',
+              }),
+            ]),
+            h('div', { style: CARD }, [
+              h('p', { style: 'margin:0;font-size:17px;font-weight:600;color:#222;' }, title),
+              address && address !== name
+                ? h('p', { style: 'margin:6px 0 0;font-size:14px;color:#555;' }, address)
+                : null,
+              h(
+                'p',
+                { class: 'platform-location__coords', style: 'margin:6px 0 0;font-size:13px;color:#666;' },
+                coordinateText(latitude, longitude),
+              ),
+            ]),
+          ],
+        ),
+    }),
+  );
   unregister = pushOverlay(close);
 
   const res = { errMsg: 'openLocation:ok' };
