@@ -11,7 +11,7 @@ import { call } from '../test-helpers';
 import { issueThirdToken, issueWechatCode } from './third';
 
 const DEMO = { uid: 20001, phone: '13800000000' };
-const NEWCOMER = { uid: 20002, phone: '13900000001' };
+const NEWCOMER = { uid: 20004, phone: '13900000001' };
 const CODE = '1357';
 const PASSWORD = 'Tide-0f-Lanan';
 

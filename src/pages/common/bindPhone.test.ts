@@ -58,16 +58,16 @@ describe('phone binding page', () => {
     await type('请输入手机号码', '13900000001');
     await tap('获取验证码');
     await expect.poll(() => sent('/message/sms/sendSmsCodeGuest').length).toBe(1);
-    const request = JSON.parse(sent('/message/sms/sendSmsCodeGuest')[0].body ?? '{}') as Record<string, unknown>;
+    const request = sent('/message/sms/sendSmsCodeGuest')[0].body as Record<string, unknown>;
     expect(request).toMatchObject({ phone: '13900000001', phoneCountry: '86', smsType: 'sms_code' });
     expect(request).not.toHaveProperty('sms_code_length');
     await flush();
-    expect(JSON.stringify(mounted.backend.server.db.thirdAccounts)).not.toContain('"uid":20002');
+    expect(JSON.stringify(mounted.backend.server.db.thirdAccounts)).not.toContain('"uid":20004');
     await type('请输入验证码', mounted.backend.server.settings.smsCode);
     await tap('提交');
     await expect.poll(() => toasts().map((t) => t.title)).toContain('登录成功！');
     // bound, signed in, and the outside redirect not followed: the page stays
-    expect(mounted.backend.server.db.thirdAccounts.find((a) => a.openid === 'oLn7x5Pe9tV3mHs6')?.uid).toBe(20002);
+    expect(mounted.backend.server.db.thirdAccounts.find((a) => a.openid === 'oLn7x5Pe9tV3mHs6')?.uid).toBe(20004);
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/common/bindPhone']);
   });
 });

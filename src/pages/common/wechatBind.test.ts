@@ -34,11 +34,11 @@ describe('WeChat binding page', () => {
 
   it('posts an answer that came with oauth_app_id only under that appid, then shows "绑定成功"', async () => {
     mounted = await mountPage(({ server }) => {
-      const token = server.sessions.create(20002, 10001);
+      const token = server.sessions.create(20004, 10001);
       setStorageSync('QV_ORG_ORGTOKEN', token);
       server.db.members.push({
         id: 30009,
-        uid: 20002,
+        uid: 20004,
         org_id: 10001,
         last_role: '1',
         build_set: [],
@@ -46,14 +46,14 @@ describe('WeChat binding page', () => {
         footer_menu: [],
       });
       // the state the binding's start issued to this user
-      const state = server.challenges.issue('wechatState', { uid: 20002 }, 60_000);
+      const state = server.challenges.issue('wechatState', { uid: 20004 }, 60_000);
       const code = issueWechatCode(server, 'oLn7x5Zz0New0003');
       return `/pages/common/wechatBind?oauth_app_id=${WECHAT_APPID}&code=${code}&state=${state}`;
     });
     await expect.poll(() => route()).toBe('pages/common/pageTip');
     expect(getCurrentPages().at(-1)?.options.msg).toBe(encodeURIComponent('绑定成功'));
     expect(mounted.root.textContent).toContain('绑定成功');
-    expect(mounted.backend.server.db.thirdAccounts.find((a) => a.openid === 'oLn7x5Zz0New0003')?.uid).toBe(20002);
+    expect(mounted.backend.server.db.thirdAccounts.find((a) => a.openid === 'oLn7x5Zz0New0003')?.uid).toBe(20004);
   });
 
   it('tells a bound account so on the result page', async () => {

@@ -20,7 +20,7 @@ it.each<[string, boolean | undefined, boolean]>([
 ])('offers to create an organisation only where it is %s', async (_label, canRegister, offered) => {
   mounted = await mountPage('/pages/company/addCompany', {
     before: ({ server }) => {
-      setStorageSync('QV_ORG_USERTOKEN', server.sessions.create(20002));
+      setStorageSync('QV_ORG_USERTOKEN', server.sessions.create(20004));
       const basic: Record<string, unknown> = server.db.config.basic;
       if (canRegister === undefined) delete basic.can_reg_org;
       else basic.can_reg_org = canRegister;

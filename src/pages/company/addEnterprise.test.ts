@@ -83,7 +83,7 @@ describe('organisation creation page', () => {
 
   it('reloads the cities when the province turns and sends the chosen place and kind', async () => {
     mounted = await mountPage('/pages/company/addEnterprise', {
-      before: ({ server }) => void setStorageSync('QV_ORG_USERTOKEN', server.sessions.create(20002)),
+      before: ({ server }) => void setStorageSync('QV_ORG_USERTOKEN', server.sessions.create(20004)),
     });
     await flush();
     await type('请输入企业名称', '杭州云栖园区运营有限公司');
@@ -114,7 +114,7 @@ describe('organisation creation page', () => {
 
   it('shows only the first failure at the bottom on a tap', async () => {
     mounted = await mountPage('/pages/company/addEnterprise', {
-      before: ({ server }) => void setStorageSync('QV_ORG_USERTOKEN', server.sessions.create(20002)),
+      before: ({ server }) => void setStorageSync('QV_ORG_USERTOKEN', server.sessions.create(20004)),
     });
     await type('请输入企业名称', '云栖');
     await tap('确定');

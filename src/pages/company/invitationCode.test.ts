@@ -59,10 +59,10 @@ describe('invitation page', () => {
     resetTesting();
   });
   const signedInNewcomer = ({ server }: MountedPage['backend']): void => {
-    setStorageSync('QV_ORG_USERTOKEN', server.sessions.create(20002));
+    setStorageSync('QV_ORG_USERTOKEN', server.sessions.create(20004));
   };
   const joinBody = () =>
-    JSON.parse(mounted?.backend.requests.find((r) => r.url.startsWith('/org/user/orgJoin'))?.body ?? 'null') as Record<
+    (mounted?.backend.requests.find((r) => r.url.startsWith('/org/user/orgJoin'))?.body ?? null) as Record<
       string,
       string
     > | null;

@@ -36,7 +36,7 @@ describe('company settings page', () => {
     expect(button('保存').getAttribute('aria-disabled')).toBe('false');
     await tap('保存');
     await expect.poll(() => toasts().at(-1)).toEqual({ title: '保存成功', icon: 'none', position: 'bottom' });
-    expect(JSON.parse(puts()[0].body ?? '{}')).toMatchObject({
+    expect(puts()[0].body).toMatchObject({
       id: 10001,
       company: '澜桉物业',
       name: '',

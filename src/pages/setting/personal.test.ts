@@ -96,7 +96,7 @@ describe('personal settings page', () => {
     await type('请输入真实姓名', '林岚');
     await tap('保存');
     await expect.poll(() => toasts().at(-1)).toEqual({ title: '保存成功', icon: 'success', position: 'bottom' });
-    expect(JSON.parse(saves()[0].body ?? '{}')).toMatchObject({
+    expect(saves()[0].body).toMatchObject({
       realname: '林岚',
       avatar: expect.stringContaining('avatar-default.png'),
     });
@@ -108,7 +108,7 @@ describe('personal settings page', () => {
     expect(nameField().readOnly).toBe(true);
     await tap('保存');
     await expect.poll(() => saves().length).toBe(1);
-    expect(JSON.parse(saves()[0].body ?? '{}')).toMatchObject({ realname: '林晓澜', avatar: expect.any(String) });
+    expect(saves()[0].body).toMatchObject({ realname: '林晓澜', avatar: expect.any(String) });
     await expect.poll(() => toasts().at(-1)?.title).toBe('保存成功');
   });
 
