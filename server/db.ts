@@ -13,6 +13,8 @@ import type { BuildingRecord, ProjectRecord } from './fixtures/property';
 import { tasksSeed } from './fixtures/task';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
+import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
+import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
 import { hashPassword } from './credentials';
 
 /** A file received by the upload endpoints. */
@@ -116,9 +118,20 @@ export interface Db {
   colleagues: ColleagueRecord[];
   /** every organisation's address book */
   staff: StaffRecord[];
+  /** members' mail accounts; each names the mailbox that holds its mail */
+  mailAccounts: MailAccountRecord[];
+  /** every mailbox's folders with its two purge-day settings */
+  mailFolders: MailFolderRecord[];
+  mails: MailRecord[];
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Local "YYYY-MM-DD HH:mm", the mail list's time text. */
+export function minuteText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
 
 /** Local "YYYY-MM-DD HH:mm:ss", the backend's date-time text. */
 export function dateTimeText(ms: number): string {
@@ -166,6 +179,13 @@ export function createDb(now = Date.now()): Db {
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
+    mailAccounts: structuredClone(mailAccountsSeed),
+    mailFolders: structuredClone(mailFoldersSeed),
+    mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
+      ...structuredClone(row),
+      date: minuteText(now - minutes_ago * 60_000),
+      cron_time_date: send_in_minutes > 0 ? minuteText(now + send_in_minutes * 60_000) : '',
+    })),
   };
   summariseCategories(db);
   return db;
