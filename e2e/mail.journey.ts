@@ -53,7 +53,9 @@ async function folderMenu(page: Page): Promise<{ names: string[]; badge: string 
   await items.first().waitFor();
   const names = await visibleTexts(items);
   const badges = await visibleTexts(mailbox(page).locator('.mail-drop__badge'));
-  await mailbox(page).locator('.mail-layer__backdrop').click({ position: { x: 20, y: 700 } });
+  await mailbox(page)
+    .locator('.mail-layer__backdrop')
+    .click({ position: { x: 20, y: 700 } });
   await mailbox(page).locator('.mail-drop').waitFor({ state: 'detached' });
   return { names, badge: badges[0] ?? '' };
 }
@@ -186,7 +188,9 @@ describe('mailbox', () => {
       '请前往电脑添加外部邮箱',
     ]);
     await accounts.getByRole('button', { name: 'linxiaolan@lanan-wy.com.cn' }).click();
-    await expect.poll(() => mailbox(page).locator('.mail-account__name').textContent()).toBe('linxiaolan@lanan-wy.com.cn');
+    await expect
+      .poll(() => mailbox(page).locator('.mail-account__name').textContent())
+      .toBe('linxiaolan@lanan-wy.com.cn');
     await expect.poll(async () => (await folderMenu(page)).badge).toBe(unread(EXTERNAL_MAILBOX));
     const { names } = await folderMenu(page);
     expect(names).toEqual(['收件箱', '星标邮件', '草稿箱', '已发送', '定时发送', '已删除', '已归档', '垃圾邮件']);
