@@ -6,6 +6,7 @@ import { runExclusive } from '@/platform/locks';
 import { dispatchQuietly, getAppContext } from './appContext';
 import {
   belongsToCurrentUser,
+  isStillQueued,
   readOfflineData,
   readQueue,
   removeTask,
@@ -129,14 +130,6 @@ async function removeUnreferenced(paths: string[]): Promise<void> {
 
 const QUEUE_LOCK = 'offline-task-queue';
 
-/** The task is still waiting in the queue as it was read (same key, same save time). */
-function stillQueued(task: OfflineTask): boolean {
-  return readQueue().some((entry) => {
-    const queued = toOfflineTask(entry);
-    return queued?.offlineKey === task.offlineKey && queued.saveTime === task.saveTime;
-  });
-}
-
 let running = false;
 
 /** Replays one task; true when the backend accepted it and it has left the queue. */
@@ -146,13 +139,15 @@ async function replayOne(task: OfflineTask): Promise<boolean> {
   const { params, uploaded } = await prepare(task);
   // photos now uploaded are referred to by nothing once their addresses are written back
   await removeUnreferenced(uploaded);
-  if (!params || !belongsToCurrentUser(task)) return false;
+  if (!params || !belongsToCurrentUser(task) || !isStillQueued(task)) return false;
   if (!(await send(task, params))) return false;
   removeTask(task);
   return true;
 }
 
-async function replay(tasks: OfflineTask[]): Promise<void> {
+async function replay(listed: OfflineTask[]): Promise<void> {
+  // the list may have been read before another tab's run took and emptied the queue
+  const tasks = listed.filter(isStillQueued);
   let sentCount = 0;
   let failedCount = 0;
   for (const task of tasks) {
@@ -176,8 +171,7 @@ export async function commitAllTask(tasks: OfflineTask[]): Promise<void> {
   if (tasks.length === 0 || running) return;
   running = true;
   try {
-    // read again under the lock: another tab may have sent some while this one waited for it
-    await runExclusive(QUEUE_LOCK, () => replay(tasks.filter(stillQueued)));
+    await runExclusive(QUEUE_LOCK, () => replay(tasks));
   } catch (err) {
     console.error('offline replay failed', err);
   } finally {
