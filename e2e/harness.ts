@@ -23,6 +23,15 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** A phone-sized touch browser context, as every journey opens. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
 export interface Journey {
   server: FastifyInstance;
   origin: string;
@@ -51,13 +60,7 @@ export async function startJourney(): Promise<Journey> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   return {
@@ -90,7 +93,11 @@ export const DEMO_ORG = 10001;
  * Signs the browser in before the app loads: a session of the stand-in backend whose token is
  * stored where the app keeps its organisation token. Call before `page.goto`; returns the token.
  */
-export async function signIn(j: Journey, uid = DEMO_UID, orgId = DEMO_ORG): Promise<string> {
+export async function signIn(
+  j: Pick<Journey, 'server' | 'context'>,
+  uid = DEMO_UID,
+  orgId = DEMO_ORG,
+): Promise<string> {
   const token = j.server.sessions.create(uid, orgId);
   // the platform stores values as {"v": value}
   await j.context.addInitScript((t) => {
