@@ -6,7 +6,7 @@ import * as dict from './dict';
 import * as env from './env';
 import * as feedback from './feedback';
 import * as files from './files';
-import * as html from './html';
+import * as html from './htmlLazy';
 import * as links from './links';
 import * as location from './location';
 import * as money from './money';
