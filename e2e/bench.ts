@@ -147,7 +147,7 @@ function row(name: string, value: number, unit: string, budget?: number, decimal
 }
 
 async function main(): Promise<void> {
-  const j = await startJourney();
+  const j = await startJourney({ testBuild: false });
   let ok = true;
   try {
     await signIn(j);

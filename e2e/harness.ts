@@ -1,6 +1,6 @@
 // Browser journeys: the built app and the stand-in backend on one origin, driven in headless chromium.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -41,9 +41,27 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+export interface JourneyOptions {
+  /** Extra chromium switches (a fake camera, say). */
+  browserArgs?: string[];
+  /** Whether dist/ must be a build for tests (with window.__platformTesting); default true. */
+  testBuild?: boolean;
+}
+
+/** Whether dist/ was built with `vite build --mode test`: only such a build has the test surface. */
+function isTestBuild(): boolean {
+  const assets = `${DIST}/assets`;
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .some((f) => readFileSync(`${assets}/${f}`, 'utf8').includes('__platformTesting'));
+}
+
 /** Starts the stand-in backend on a free port and opens a phone-sized page; nothing is visited yet. */
-export async function startJourney(): Promise<Journey> {
-  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run npm run build first');
+export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
+  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run npm run build:test first');
+  if (opts.testBuild !== false && !isTestBuild()) {
+    throw new Error('dist/ is the production build, without the test surface: run npm run build:test first');
+  }
   const server = await buildServer({ distDir: DIST });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
@@ -58,6 +76,7 @@ export async function startJourney(): Promise<Journey> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.browserArgs ?? []),
     ],
   });
   const context = await browser.newContext(PHONE_CONTEXT);

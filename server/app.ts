@@ -19,7 +19,7 @@ import orgService, { prefix as orgPrefix } from './services/org';
 import publicService, { prefix as publicPrefix } from './services/public';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
-import workPatrolService, { prefix as workPatrolPrefix } from './services/workPatrol';
+import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -82,6 +82,8 @@ declare module 'fastify' {
     sessions: SessionRegistry;
     channel: ChannelRegistry;
     settings: ServerSettings;
+    /** Patrol reports received, in order (for the journeys and the demo). */
+    patrolReports: PatrolReport[];
   }
 }
 
@@ -234,7 +236,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(villageService, { prefix: villagePrefix });
-  await app.register(workPatrolService, { prefix: workPatrolPrefix });
+  app.decorate('patrolReports', [] as PatrolReport[]);
+  await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
 
   // identified sockets would otherwise keep close() waiting
   app.addHook('preClose', async () => {

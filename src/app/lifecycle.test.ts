@@ -25,7 +25,7 @@ function launch(platform: Partial<LifecyclePlatform> = {}): void {
 
 /** One patrol report queued offline by the signed-in user. */
 function queueReport(): void {
-  setStorageSync('PROFILE', { user_info: { uid: 7, org_id: 3 } });
+  store.commit('SET_USER_INFO', { uid: 7, org_id: 3 });
   setStorageSync('offlineTaskList', [
     {
       offlineKey: 'k1',

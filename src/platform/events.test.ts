@@ -29,3 +29,14 @@ it('keeps delivering when a handler throws or removes another one during the eve
   expect(got).toEqual(['second']);
   expect(error).toHaveBeenCalledTimes(2);
 });
+
+it('removes a once-handler by the function it was given, before it ran', () => {
+  const got: string[] = [];
+  const once = () => got.push('once');
+  const other = () => got.push('other');
+  $once('getBuildingInfo', once);
+  $once('getBuildingInfo', other);
+  $off('getBuildingInfo', once);
+  $emit('getBuildingInfo');
+  expect(got).toEqual(['other']);
+});

@@ -1,5 +1,7 @@
 // App-wide event bus: pages and components talk through named events.
 type Handler = (...args: unknown[]) => void;
+/** A once-wrapper remembers the handler it runs, so `$off(name, handler)` finds it. */
+type Wrapped = Handler & { original?: Handler };
 
 const handlers = new Map<string, Handler[]>();
 
@@ -10,10 +12,11 @@ export function $on(name: string, handler: Handler): void {
 }
 
 export function $once(name: string, handler: Handler): void {
-  const wrapper: Handler = (...args) => {
+  const wrapper: Wrapped = (...args) => {
     $off(name, wrapper);
     handler(...args);
   };
+  wrapper.original = handler;
   $on(name, wrapper);
 }
 
@@ -29,7 +32,7 @@ export function $off(name?: string, handler?: Handler): void {
   }
   const list = handlers.get(name);
   if (!list) return;
-  const rest = list.filter((h) => h !== handler);
+  const rest = list.filter((h: Wrapped) => h !== handler && h.original !== handler);
   if (rest.length) handlers.set(name, rest);
   else handlers.delete(name);
 }

@@ -7,4 +7,5 @@ export * from './storage';
 export * from './network';
 export * from './socket';
 export * from './events';
+export * from './locks';
 export type * from './types';

@@ -99,6 +99,7 @@ interface TempBackend {
   put(id: string, rec: TempRecord): Promise<void>;
   get(id: string): Promise<TempRecord | null>;
   delete(id: string): Promise<void>;
+  clear(): Promise<void>;
 }
 
 function memoryBackend(): TempBackend {
@@ -110,6 +111,9 @@ function memoryBackend(): TempBackend {
     get: async (id) => files.get(id) ?? null,
     delete: async (id) => {
       files.delete(id);
+    },
+    clear: async () => {
+      files.clear();
     },
   };
 }
@@ -145,6 +149,9 @@ function indexedDbBackend(db: IDBDatabase): TempBackend {
     },
     delete: async (id) => {
       await run('readwrite', (s) => s.delete(id));
+    },
+    clear: async () => {
+      await run('readwrite', (s) => s.clear());
     },
   };
 }
@@ -269,6 +276,13 @@ export async function removeTempFile(path: string): Promise<void> {
     objectUrls.delete(path);
   }
   await withFiles((b) => b.delete(id));
+}
+
+/** Removes every temp file, as at sign-out: nothing of one account's photos stays for the next. */
+export async function clearTempFiles(): Promise<void> {
+  for (const url of objectUrls.values()) URL.revokeObjectURL(url);
+  objectUrls.clear();
+  await withFiles((b) => b.clear());
 }
 
 /** An address for <img src>: an object URL for a temp path ("" when the file is gone), other paths unchanged. */

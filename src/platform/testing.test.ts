@@ -11,6 +11,7 @@ import {
   resetTesting,
   setNetwork,
   setPermissionListener,
+  takeQueued,
   testingGlobal,
 } from './testing';
 
@@ -35,6 +36,21 @@ describe('recorder', () => {
     const ticks = calls('tick');
     expect(ticks).toHaveLength(1000);
     expect(ticks[0]).toEqual([5]);
+  });
+});
+
+describe('in the production build', () => {
+  it('records no call (a clipboard text stays out of memory) and gives no queued answer', () => {
+    vi.stubEnv('MODE', 'production');
+    try {
+      record('setClipboardData', { data: '13800001234' });
+      queueScanResult('ASSET-42');
+      expect(calls('setClipboardData')).toEqual([]);
+      expect(hasQueued('scan')).toBe(false);
+      expect(takeQueued('scan')).toBeUndefined();
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

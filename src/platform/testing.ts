@@ -1,5 +1,7 @@
 // Control surface for tests and development: queued device answers and a record of platform calls.
-// The device modules read the queues; nothing here opens a real device.
+// The device modules read the queues; nothing here opens a real device. In the build users get
+// (mode "production") nothing is recorded, no queued answer is given and window.__platformTesting
+// is never installed: app.ts installs it behind the same compile-time check, so it is left out.
 import { setNetworkOverride } from './network';
 import { installPermissionListener } from './device/permission';
 import { storePushClientId } from './device/push';
@@ -13,6 +15,7 @@ const MAX_RECORDED = 1000;
 
 /** Called by the platform modules for each call worth checking in a test. */
 export function record(name: string, ...args: unknown[]): void {
+  if (import.meta.env.MODE === 'production') return;
   recorded.push({ name, args });
   if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
 }
@@ -55,10 +58,12 @@ function push<K extends QueueName>(name: K, item: Queues[K][number]): void {
 
 /** For the device modules: the oldest queued answer of a kind, removed from the queue. */
 export function takeQueued<K extends QueueName>(name: K): Queues[K][number] | undefined {
+  if (import.meta.env.MODE === 'production') return undefined;
   return (queues[name] as Queues[K][number][]).shift();
 }
 
 export function hasQueued(name: QueueName): boolean {
+  if (import.meta.env.MODE === 'production') return false;
   return queues[name].length > 0;
 }
 

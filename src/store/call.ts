@@ -4,6 +4,23 @@ import type { BackendRecord } from './types';
 
 export type Outcome = { ok: true; data: unknown } | { ok: false; reply?: ResponseEnvelope };
 
+// Sign-in generation: RESET_INFO starts a new one, and a reply to a call made in an earlier one is
+// dropped, so nothing of the previous account or organisation comes back after a switch.
+let generation = 0;
+
+export function newGeneration(): void {
+  generation += 1;
+}
+
+/** The generation now; compare with `isCurrent` after an await before writing state. */
+export function currentGeneration(): number {
+  return generation;
+}
+
+export function isCurrent(started: number): boolean {
+  return started === generation;
+}
+
 /**
  * One call through the request layer, settled with its outcome once the layer is done with it.
  * With `ownFailure` the layer hands an error reply back instead of showing its notice.
@@ -15,6 +32,7 @@ export function call(
   params?: BackendRecord,
   ownFailure = false,
 ): Promise<Outcome> {
+  const started = generation;
   return new Promise((resolve) => {
     let outcome: Outcome = { ok: false };
     void fn(
@@ -29,7 +47,8 @@ export function call(
             outcome = { ok: false, reply };
           }
         : undefined,
-      () => resolve(outcome),
+      // a stale reply counts as no reply: fetchData then stays pending, so its action writes nothing
+      () => resolve(isCurrent(started) ? outcome : { ok: false }),
     );
   });
 }

@@ -16,7 +16,8 @@ import { message } from './modules/message';
 import { property, propertyState } from './modules/property';
 import { tabbar } from './modules/tabbar';
 import { task } from './modules/task';
-import { resetUserRecords, user } from './modules/user';
+import { identityOf, resetUserRecords, user } from './modules/user';
+import { newGeneration } from './call';
 import { village } from './modules/village';
 import { orgIdOf, workOrder } from './modules/workOrder';
 import type { AppStore, RootState } from './types';
@@ -63,6 +64,8 @@ const mutations: MutationTree<RootState> = {
   // another sign-in never shows them. Configuration, language, settings menu, system information
   // and the sign-in flag stay.
   RESET_INFO(state) {
+    // replies still on their way belong to the earlier sign-in
+    newGeneration();
     resetUserRecords(state.user);
     Object.assign(state.contacts, contactsState());
     Object.assign(state.mail, mailState());
@@ -124,6 +127,7 @@ export function useAppStore(): AppStore {
 export function bindCommonToStore(target: AppStore = store): void {
   setAppContext({
     networkConnected: () => target.state.task.networkConnected,
+    identity: () => identityOf(target.state.user),
     userDict: () => target.state.user.userDict,
     dispatch: (type, payload) => target.dispatch(type, payload),
   });

@@ -3,6 +3,7 @@ import type { AppContext } from './types';
 
 const defaults: AppContext = {
   networkConnected: () => true,
+  identity: () => ({ uid: '', org_id: '' }),
   userDict: () => ({}),
   dispatch: () => Promise.resolve(undefined),
 };

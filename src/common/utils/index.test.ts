@@ -92,6 +92,19 @@ describe('common', () => {
     expect(common.storagePrefix).toBe('QV_ORG_');
   });
 
+  it("keeps the modules' internals out of the object pages reach", () => {
+    for (const internal of [
+      'toCents',
+      'escapeHtml',
+      'webViewAddress',
+      'resetStorageCache',
+      'parseLink',
+      'STORAGE_PREFIX',
+    ]) {
+      expect(internal in common, internal).toBe(false);
+    }
+  });
+
   it('shows the state that commonInit loads, not the state when it was built', async () => {
     setStorageSync('scanDomain', 'https://scanned.test');
     setStorageSync('QV_ORG_ORGTOKEN', 'o');

@@ -1,20 +1,48 @@
-// The common library object reached by every page as `common`.
-import * as application from './application';
-import * as constants from './constants';
-import * as date from './date';
-import * as dict from './dict';
+// The common library object reached by every page as `common`. Its members are listed here by name:
+// what a module exports for the library's own files and tests (toCents, escapeHtml, webViewAddress,
+// resetStorageCache …) stays out of it.
+import {
+  getPatrolApplication,
+  getWorkOderApplication,
+  setPatrolApplication,
+  setWorkOrderApplication,
+} from './application';
+import { STORAGE_PREFIX } from './constants';
+import {
+  addZero,
+  countSum,
+  getDateDiff,
+  getDateTime,
+  getDateZH,
+  getUnixTime,
+  getWeek,
+  getWeekStr,
+  loadLunarConverter,
+  simpleDateTime,
+} from './date';
+import { DICT } from './dict';
 import * as env from './env';
-import * as feedback from './feedback';
-import * as files from './files';
-import * as html from './htmlLazy';
-import * as links from './links';
-import * as location from './location';
-import * as money from './money';
-import * as navigation from './navigation';
-import * as permission from './permission';
-import * as pinyin from './pinyinLazy';
-import * as storage from './storage';
-import * as text from './text';
+import { hideLoading, modal, showLoading, showToast } from './feedback';
+import { changeUploadSize, getBuildNameByBuildBind, getFileIcon, getRandomUid, getUUid } from './files';
+import { loadSanitizer, sanitizeHtml } from './htmlLazy';
+import { checkForeignLink, goToUrl, goUrl, linkArrTransform } from './links';
+import { getLocation } from './location';
+import { formatMoney, roundMoney, sumMoney } from './money';
+import {
+  checkOrgId,
+  getCurrentPage,
+  getSystemInfo,
+  goBack,
+  isTabPage,
+  navigateBack,
+  navigateTo,
+  setPageTitle,
+  setWxShare,
+} from './navigation';
+import { getBtnPermission, setButtonPermission } from './permission';
+import { arraySearch, chineseToPinYinFirst, loadPinyin } from './pinyinLazy';
+import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
+import { buildUrlQuery, checkReg, getUrlQuery, httpBuildQuery, textBright, ucFirst } from './text';
 import { commitAllTask, commitOfflineTask } from './patrolReplay';
 import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineData, inserOfflineTask } from './offline';
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
@@ -22,28 +50,12 @@ import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './
 import { wxConfig } from './config';
 
 const common = {
-  ...constants,
-  ...application,
-  ...storage,
-  ...feedback,
-  ...navigation,
-  ...permission,
-  ...dict,
-  ...text,
-  ...pinyin,
-  ...files,
-  ...location,
-  ...links,
-  ...date,
-  ...money,
-  ...html,
-
+  // configuration and backend address; live values, since commonInit changes them after this object is built
   wxConfig,
-  storagePrefix: constants.STORAGE_PREFIX,
+  storagePrefix: STORAGE_PREFIX,
   staticPath: env.staticPath,
   isDev: env.isDev,
   commonInit: env.commonInit,
-  // live values: commonInit changes them after this object is built
   get requestDomain(): string {
     return env.requestDomain;
   },
@@ -60,6 +72,7 @@ const common = {
     return memoryToken('org-token');
   },
 
+  // tokens and requests
   setToken,
   getToken,
   clearToken,
@@ -73,6 +86,7 @@ const common = {
   uploadFile,
   checkLogin,
 
+  // offline cache, queue and patrol replay
   inserOfflineData,
   getOfflineDataByKey,
   inserOfflineTask,
@@ -80,6 +94,74 @@ const common = {
   inserFormData,
   getFormData,
   commitAllTask,
+
+  // links
+  goToUrl,
+  goUrl,
+  linkArrTransform,
+  checkForeignLink,
+
+  // storage, feedback, navigation
+  setStorageSync,
+  getStorageSync,
+  removeStorageSync,
+  modal,
+  showToast,
+  showLoading,
+  hideLoading,
+  getCurrentPage,
+  goBack,
+  navigateBack,
+  isTabPage,
+  navigateTo,
+  setPageTitle,
+  getSystemInfo,
+  checkOrgId,
+  setWxShare,
+
+  // application codes, button rights, wording
+  setWorkOrderApplication,
+  getWorkOderApplication,
+  setPatrolApplication,
+  getPatrolApplication,
+  setButtonPermission,
+  getBtnPermission,
+  DICT,
+
+  // text, files, position
+  checkReg,
+  getUrlQuery,
+  buildUrlQuery,
+  httpBuildQuery,
+  textBright,
+  loadPinyin,
+  chineseToPinYinFirst,
+  arraySearch,
+  ucFirst,
+  getFileIcon,
+  changeUploadSize,
+  getRandomUid,
+  getUUid,
+  getBuildNameByBuildBind,
+  getLocation,
+
+  // dates and money
+  getUnixTime,
+  getDateDiff,
+  getDateTime,
+  addZero,
+  getWeekStr,
+  getWeek,
+  loadLunarConverter,
+  getDateZH,
+  simpleDateTime,
+  countSum,
+  sumMoney,
+  roundMoney,
+  formatMoney,
+
+  loadSanitizer,
+  sanitizeHtml,
 };
 
 export type Common = typeof common;

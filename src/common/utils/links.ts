@@ -2,6 +2,7 @@
 import { navigateTo, switchTab } from '@/platform/router';
 import { WEBVIEW_PAGE } from './constants';
 import { requestDomain } from './env';
+import { isBackendAddress } from './origin';
 import { checkLogin } from './request';
 import { getToken } from './token';
 
@@ -60,14 +61,6 @@ function tableEntry(name: string): MessageLink | undefined {
   return Object.prototype.hasOwnProperty.call(MESSAGE_LINKS, name) ? MESSAGE_LINKS[name] : undefined;
 }
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
-
 function isWebAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
@@ -82,8 +75,7 @@ function isWebAddress(address: string): boolean {
  * a look-alike host such as "<backend host>.evil.net" must never see it.
  */
 export function webViewAddress(address: string): string {
-  const backend = requestDomain ? originOf(requestDomain) : null;
-  if (!backend || originOf(address) !== backend) return address;
+  if (!isBackendAddress(address)) return address;
   // appended to the whole text: the backend's pages route after "#" and read their query there
   const token = encodeURIComponent(getToken());
   if (address.indexOf('?', 1) > 0) {

@@ -53,12 +53,11 @@ async function queueReport(rId: number): Promise<unknown[]> {
   return args;
 }
 
+let me = { uid: '', org_id: '' };
+
+/** The store's live user record, as the app context hands it to the library. */
 function signInAs(uid: number, orgId: number): void {
-  setStorageSync('PROFILE', {
-    token: 'x',
-    user_info: { uid, org_id: orgId, realname: 'A' },
-    org_info: { org_name: 'O' },
-  });
+  me = { uid: String(uid), org_id: String(orgId) };
 }
 
 beforeEach(async () => {
@@ -78,7 +77,7 @@ beforeEach(async () => {
     return answer(url, body);
   });
   online = true;
-  setAppContext({ networkConnected: () => online, userDict: () => ({}), dispatch });
+  setAppContext({ networkConnected: () => online, identity: () => me, userDict: () => ({}), dispatch });
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
 });
 
@@ -152,6 +151,21 @@ describe('answering reads offline', () => {
     expect(showModal).not.toHaveBeenCalled();
   });
 
+  it('answers a reply cached in one organisation only in that organisation', async () => {
+    await cacheCategories();
+    online = false;
+    answer = networkDown;
+    signInAs(7, 5);
+    sent = [];
+    const success = vi.fn();
+    const params = { needOffline: true, showLoading: true, hideLoading: false };
+    await get('/message', '/category', params, success);
+    expect(success).not.toHaveBeenCalled();
+    signInAs(7, 3);
+    await get('/message', '/category', params, success);
+    expect(success.mock.calls[0][0]).toMatchObject({ list: ['a'], isOfflineData: true });
+  });
+
   it('sends a never-cached read made offline and shows the time-out notice', async () => {
     online = false;
     answer = networkDown;
@@ -189,6 +203,22 @@ describe('queueing writes', () => {
     // the failed send itself carried the token
     expect(sent[0].headers['org-token']).toBe('org-secret-token');
     expect(dispatch).toHaveBeenCalledWith('OfflineNumberChange', undefined);
+  });
+
+  it.each([500, 502, 504])('queues a marked write answered %i like one made offline', async (status) => {
+    answer = () => json({ code: 1005, msg: 'Bad Gateway', data: null }, status);
+    const fail = vi.fn();
+    await post('/work_patrol', '/user/reportPatrol', report(1), undefined, fail);
+    expect(queue()).toHaveLength(1);
+    expect(fail).toHaveBeenCalledWith();
+    expect(showModal).not.toHaveBeenCalled();
+  });
+
+  it('queues nothing for an unmarked write or a marked read answered 502', async () => {
+    answer = () => json({}, 502);
+    await post('/work_patrol', '/user/reportPatrol', { rId: 1 }, undefined, vi.fn());
+    await get('/work_patrol', '/user/patrolRecordList', { needOffline: true }, vi.fn());
+    expect(queue()).toEqual([]);
   });
 
   it('replaces a task with the same key and keeps different ones apart', async () => {
@@ -299,7 +329,8 @@ describe('starting a replay', () => {
     await commitOfflineTask();
     expect(errors).toHaveBeenCalled();
     await commitOfflineTask();
-    expect(reportsSent()).toHaveLength(2);
+    // the failed run stopped before sending: the next one sends the report once
+    expect(reportsSent()).toHaveLength(1);
     expect(queue()).toEqual([]);
   });
 });

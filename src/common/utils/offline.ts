@@ -2,9 +2,10 @@
 import dayjs from 'dayjs';
 import SparkMD5 from 'spark-md5';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { dispatchQuietly } from './appContext';
+import { dispatchQuietly, getAppContext } from './appContext';
 import { withoutTokens } from './token';
 import type {
+  Identity,
   OfflineDataRecord,
   OfflineFormRecord,
   OfflineTask,
@@ -35,9 +36,12 @@ function now(): string {
   return dayjs().format('YYYY-MM-DD HH:mm');
 }
 
-/** Same address, method and parameters in the same order give the same key. */
-export function offlineKey(address: string, method: string, params: Params): string {
-  return SparkMD5.hash(`${address}:${method}:${JSON.stringify(params)}`);
+/**
+ * Same account, organisation, address, method and parameters in the same order give the same key:
+ * a reply cached in one organisation is never answered in another.
+ */
+export function offlineKey(address: string, method: string, params: Params, me: Identity = currentIdentity()): string {
+  return SparkMD5.hash(`${me.uid}:${me.org_id}:${address}:${method}:${JSON.stringify(params)}`);
 }
 
 // ---- raw stores ------------------------------------------------------------------------------
@@ -126,15 +130,13 @@ function idText(x: unknown): string {
   return typeof x === 'number' || (typeof x === 'string' && x !== '') ? String(x) : '';
 }
 
-/** Account and organisation of the stored profile; "" for what it does not give. */
-export function currentIdentity(): { uid: string; org_id: string } {
-  const profile = getStorageSync('PROFILE');
-  const user = isRecord(profile) && isRecord(profile.user_info) ? profile.user_info : {};
-  const org = isRecord(profile) && isRecord(profile.org_info) ? profile.org_info : {};
-  return { uid: idText(user.uid), org_id: idText(user.org_id) || idText(org.id) };
+/** Account and organisation signed in now, from the live store: "" for what it does not give. */
+export function currentIdentity(): Identity {
+  const me = getAppContext().identity();
+  return { uid: idText(me.uid), org_id: idText(me.org_id) };
 }
 
-export function belongsToCurrentUser(task: OfflineTask, me: { uid: string; org_id: string }): boolean {
+export function belongsToCurrentUser(task: OfflineTask, me: Identity = currentIdentity()): boolean {
   return me.uid !== '' && me.org_id !== '' && task.uid === me.uid && task.org_id === me.org_id;
 }
 
@@ -181,6 +183,52 @@ function newFormKey(taken: Store, seed: string): string {
     const key = SparkMD5.hash(`${seed}:${Date.now()}:${Math.random()}`);
     if (!(key in taken)) return key;
   }
+}
+
+/** The stored entry is the task itself, not another one queued under the same key. */
+function isSameTask(entry: unknown, task: OfflineTask): boolean {
+  const stored = toOfflineTask(entry);
+  return (
+    stored !== undefined &&
+    stored.offlineKey === task.offlineKey &&
+    stored.saveTime === task.saveTime &&
+    stored.formKey === task.formKey
+  );
+}
+
+/**
+ * Removes an accepted task from a fresh read of the queue, then its form entry: a reload right
+ * after finds neither, so nothing is sent twice. A task queued under the same key meanwhile asked
+ * for the same write and goes too. False when storage refused the queue write.
+ */
+export function removeTask(task: OfflineTask): boolean {
+  const queue = readQueue();
+  const gone = queue.filter((entry) => keyOfEntry(entry) === task.offlineKey);
+  if (gone.length > 0 && !writeQueue(queue.filter((entry) => keyOfEntry(entry) !== task.offlineKey))) return false;
+  const formKeys = new Set([task.formKey, ...gone.map((entry) => toOfflineTask(entry)?.formKey ?? '')]);
+  formKeys.delete('');
+  dropFormEntries([...formKeys]);
+  return true;
+}
+
+/** Writes the items (photo addresses filled in) into the task's form entry and its queued parameters. */
+export function updateTaskItems(task: OfflineTask, items: unknown[]): void {
+  const store = readOfflineData();
+  if (task.formKey in store) {
+    store[task.formKey] = items;
+    writeOfflineData(store);
+  }
+  const queue = readQueue();
+  let changed = false;
+  const next = queue.map((entry) => {
+    if (!isSameTask(entry, task) || !isRecord(entry) || !isRecord(entry.data) || !isRecord(entry.data.data)) {
+      return entry;
+    }
+    changed = true;
+    const params = 'content' in entry.data.data ? { ...entry.data.data, content: items } : entry.data.data;
+    return { ...entry, data: { ...entry.data, data: params, checkForm: items } };
+  });
+  if (changed) writeQueue(next);
 }
 
 function dropFormEntries(formKeys: string[]): void {

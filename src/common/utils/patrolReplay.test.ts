@@ -30,6 +30,8 @@ interface Sent {
 let sent: Sent[] = [];
 let answer: (s: Sent) => Promise<Response>;
 let online = true;
+/** The store's live user record, as the app context hands it to the library. */
+let me = { uid: '', org_id: '' };
 const dispatch = vi.fn((_type: string) => Promise.resolve<unknown>(undefined));
 
 const reports = () => sent.filter((s) => s.url === REPORT);
@@ -76,24 +78,49 @@ function backend(s: Sent): Promise<Response> {
   return json(rId === 2 ? { code: 1001, msg: '已巡检', data: {} } : { code: 1000, msg: 'ok', data: {} });
 }
 
+let transport: Parameters<typeof setTransport>[0] = null;
+
+/** Another page over the same storage (a second tab, or this one reloaded): fresh modules. */
+async function freshPage(): Promise<{ commitOfflineTask: () => Promise<void>; close: () => void }> {
+  vi.resetModules();
+  const network = await import('@/platform/network');
+  const appContext = await import('./appContext');
+  const env = await import('./env');
+  const replay = await import('./patrolReplay');
+  network.setTransport(transport);
+  appContext.setAppContext({ networkConnected: () => online, identity: () => me, userDict: () => ({}), dispatch });
+  env.commonInit();
+  return {
+    commitOfflineTask: replay.commitOfflineTask,
+    close: () => {
+      network.setTransport(null);
+      appContext.setAppContext(null);
+    },
+  };
+}
+
 beforeEach(async () => {
   vi.clearAllMocks();
   clearStorageSync();
   setStorageSync('scanDomain', DOMAIN);
-  setStorageSync('PROFILE', { user_info: { uid: 7, org_id: 3 } });
+  me = { uid: '7', org_id: '3' };
   commonInit();
   await setToken('token-then', 'org-token');
   sent = [];
   answer = backend;
-  setTransport(async (url, init) => {
-    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
-    const headers = Object.fromEntries([...new Headers(init.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]));
-    const s = { url, body, headers };
-    sent.push(s);
-    return answer(s);
-  });
+  setTransport(
+    (transport = async (url, init) => {
+      const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
+      const headers = Object.fromEntries(
+        [...new Headers(init.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]),
+      );
+      const s = { url, body, headers };
+      sent.push(s);
+      return answer(s);
+    }),
+  );
   online = true;
-  setAppContext({ networkConnected: () => online, userDict: () => ({}), dispatch });
+  setAppContext({ networkConnected: () => online, identity: () => me, userDict: () => ({}), dispatch });
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
 });
 
@@ -103,7 +130,7 @@ afterEach(() => {
 });
 
 describe('replaying queued patrol reports', () => {
-  it('sends three reports, keeps only the refused one with its form and photos', async () => {
+  it('sends three reports, keeps only the refused one with its form, its photos uploaded', async () => {
     const photos = [await photo(), await photo(), await photo(), await photo()];
     await queueReport(1, form([photos[0], 'https://cdn.test/old.jpg']));
     await queueReport(2, form([photos[1]]));
@@ -149,10 +176,10 @@ describe('replaying queued patrol reports', () => {
     expect((offlineData()[refused.formKey] as Item[])[1].imageList).toEqual(['https://cdn.test/2.jpg']);
     expect(dispatch).toHaveBeenLastCalledWith('OfflineNumberChange', undefined);
 
-    // photos of accepted reports are gone from the device; the refused one's stays with its queued copy
+    // every uploaded photo is gone from the device: the refused report now refers to its address
     expect(await Promise.all(photos.map(async (p) => (await readTempFile(p)) !== null))).toEqual([
       false,
-      true,
+      false,
       false,
       false,
     ]);
@@ -218,6 +245,93 @@ describe('replaying queued patrol reports', () => {
     };
     await commitAllTask([task]);
     expect(queue().map((t) => t.offlineKey)).toEqual(['new']);
+  });
+
+  it('sends nothing under another organisation, and the report once its own is current again', async () => {
+    await queueReport(1, null);
+    // switched to organisation 5: first nobody (the store was reset), then the new profile
+    me = { uid: '', org_id: '' };
+    await setToken('token-of-5', 'org-token');
+    sent = [];
+    await commitOfflineTask();
+    me = { uid: '7', org_id: '5' };
+    await commitOfflineTask();
+    expect(sent).toEqual([]);
+    expect(queue()).toHaveLength(1);
+
+    me = { uid: '7', org_id: '3' };
+    await setToken('token-of-3', 'org-token');
+    await commitOfflineTask();
+    await commitOfflineTask();
+    expect(reports().map((r) => r.headers['org-token'])).toEqual(['token-of-3']);
+    expect(queue()).toEqual([]);
+  });
+
+  it('checks who is signed in again before each send of a run', async () => {
+    await queueReport(1, null);
+    await queueReport(3, null);
+    answer = (s) => {
+      // the organisation is switched while the first report is on its way
+      me = { uid: '', org_id: '' };
+      return backend(s);
+    };
+    sent = [];
+    await commitOfflineTask();
+    expect(reports()).toHaveLength(1);
+    expect(queue().map((t) => (t.data.data as { rId: number }).rId)).toEqual([3]);
+  });
+
+  it('keeps a task queued for another backend address and sends it nowhere', async () => {
+    await queueReport(1, null);
+    setStorageSync('scanDomain', 'https://new-backend.test');
+    commonInit();
+    sent = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await commitOfflineTask();
+    expect(sent).toEqual([]);
+    expect(queue()).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('another backend address'));
+  });
+
+  it('sends each report once when the page reloads after the first was accepted', async () => {
+    await queueReport(1, form([await photo()]));
+    await queueReport(3, null);
+    await queueReport(4, null);
+    // locks of a page that unloads are released: the reloaded page gets the lock at once
+    vi.stubGlobal('navigator', { locks: { request: (_n: string, _o: unknown, cb: (l: object) => unknown) => cb({}) } });
+    let hang = false;
+    answer = (s) => {
+      if (hang) {
+        // the page is gone before this request leaves it
+        sent.pop();
+        return new Promise<Response>(() => undefined);
+      }
+      if (s.url === REPORT && (s.body as { rId: number }).rId === 1) hang = true;
+      return backend(s);
+    };
+    sent = [];
+    void commitOfflineTask();
+    await vi.waitFor(() => expect(queue()).toHaveLength(2));
+
+    const reloaded = await freshPage();
+    hang = false;
+    await reloaded.commitOfflineTask();
+    expect(reports().map((r) => (r.body as { rId: number }).rId)).toEqual([1, 3, 4]);
+    expect(uploads()).toHaveLength(1);
+    expect(queue()).toEqual([]);
+    expect(offlineData()).toEqual({});
+    reloaded.close();
+  });
+
+  it('lets only one of two tabs replay a shared queue started together', async () => {
+    await queueReport(1, null);
+    await queueReport(3, null);
+    const otherTab = await freshPage();
+    sent = [];
+    await Promise.all([commitOfflineTask(), otherTab.commitOfflineTask()]);
+    await otherTab.commitOfflineTask();
+    expect(reports().map((r) => (r.body as { rId: number }).rId)).toEqual([1, 3]);
+    otherTab.close();
   });
 
   it('does nothing for an empty list', async () => {

@@ -2,17 +2,17 @@
 import { request as httpRequest } from '@/platform/network';
 import { isTempPath, removeTempFile } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
+import { runExclusive } from '@/platform/locks';
 import { dispatchQuietly, getAppContext } from './appContext';
 import {
   belongsToCurrentUser,
-  currentIdentity,
-  keyOfEntry,
   readOfflineData,
   readQueue,
+  removeTask,
   toOfflineTask,
-  writeOfflineData,
-  writeQueue,
+  updateTaskItems,
 } from './offline';
+import { isBackendAddress } from './origin';
 import { uploadFile } from './request';
 import { tokenHeader, withoutTokens } from './token';
 import type { OfflineTask, Params, UploadResult } from './types';
@@ -53,29 +53,14 @@ async function uploadWithRetries(path: string): Promise<string | undefined> {
   }
 }
 
-/** Writes the items back under their key, if the entry still exists in a fresh read. */
-function updateFormEntry(formKey: string, items: unknown[]): void {
-  const store = readOfflineData();
-  if (!(formKey in store)) return;
-  store[formKey] = items;
-  writeOfflineData(store);
-}
-
-function removeFormEntry(formKey: string): void {
-  const store = readOfflineData();
-  if (!(formKey in store)) return;
-  delete store[formKey];
-  writeOfflineData(store);
-}
-
 interface Prepared {
-  params: Params;
+  /** What to send, photos uploaded; undefined when a photo could not be uploaded. */
+  params: Params | undefined;
   /** Temp photos of this task that are now uploaded. */
   uploaded: string[];
 }
 
-/** The parameters to send, photos uploaded; undefined when a photo could not be uploaded. */
-async function prepare(task: OfflineTask): Promise<Prepared | undefined> {
+async function prepare(task: OfflineTask): Promise<Prepared> {
   const params: Params = { ...task.data.data };
   delete params.needOffline;
   delete params.checkForm;
@@ -103,14 +88,19 @@ async function prepare(task: OfflineTask): Promise<Prepared | undefined> {
     item.value = next;
   }
   // kept even if the send fails, so the next replay uploads only what is still local
-  if (uploaded.length > 0) updateFormEntry(task.formKey, items);
-  if (missing) return undefined;
+  if (uploaded.length > 0) updateTaskItems(task, items);
+  if (missing) return { params: undefined, uploaded };
   params.content = items;
   return { params, uploaded };
 }
 
 /** Sends the task as queued, with the token of now; true when the backend answers 1000. */
 async function send(task: OfflineTask, params: Params): Promise<boolean> {
+  // the token of now goes only to the backend of now, not to an address kept from an earlier one
+  if (!isBackendAddress(task.data.url)) {
+    console.warn('offline task kept: it was queued for another backend address than the current one');
+    return false;
+  }
   try {
     const reply = await httpRequest<unknown>({
       url: task.data.url,
@@ -137,65 +127,65 @@ async function removeUnreferenced(paths: string[]): Promise<void> {
   }
 }
 
-/** Replays the given patrol tasks; resolves when the run has finished. */
-export async function commitAllTask(tasks: OfflineTask[]): Promise<void> {
-  if (tasks.length === 0) return;
-  const sent = new Set<string>();
+const QUEUE_LOCK = 'offline-task-queue';
+
+let running = false;
+
+/** Replays one task; true when the backend accepted it and it has left the queue. */
+async function replayOne(task: OfflineTask): Promise<boolean> {
+  // the account or organisation may have changed since the run began
+  if (!belongsToCurrentUser(task)) return false;
+  const { params, uploaded } = await prepare(task);
+  // photos now uploaded are referred to by nothing once their addresses are written back
+  await removeUnreferenced(uploaded);
+  if (!params || !belongsToCurrentUser(task)) return false;
+  if (!(await send(task, params))) return false;
+  removeTask(task);
+  return true;
+}
+
+async function replay(tasks: OfflineTask[]): Promise<void> {
   let sentCount = 0;
   let failedCount = 0;
-  const uploadedOfSent: string[] = [];
-
   for (const task of tasks) {
     let ok = false;
     try {
-      const prepared = await prepare(task);
-      if (prepared && (await send(task, prepared.params))) {
-        ok = true;
-        if (task.formKey) removeFormEntry(task.formKey);
-        uploadedOfSent.push(...prepared.uploaded);
-      }
+      ok = await replayOne(task);
     } catch (err) {
       console.error('offline task not replayed', err);
     }
-    if (ok) {
-      sent.add(task.offlineKey);
-      sentCount += 1;
-    } else {
-      failedCount += 1;
-    }
+    if (ok) sentCount += 1;
+    else failedCount += 1;
     showToast({ title: `离线巡检任务（ 成功：${sentCount}条 失败：${failedCount}条）`, icon: 'none' });
   }
-
-  // read afresh: reports queued during the run stay
-  const remaining = readQueue().filter((entry) => {
-    const key = keyOfEntry(entry);
-    return key === undefined || !sent.has(key);
-  });
-  writeQueue(remaining);
-  await removeUnreferenced(uploadedOfSent);
-  await dispatchQuietly('OfflineNumberChange');
 }
 
-let replaying = false;
+/**
+ * Replays the given patrol tasks; resolves when the run has finished. One run at a time in this
+ * tab and across tabs: a call while another run holds the queue does nothing.
+ */
+export async function commitAllTask(tasks: OfflineTask[]): Promise<void> {
+  if (tasks.length === 0 || running) return;
+  running = true;
+  try {
+    await runExclusive(QUEUE_LOCK, () => replay(tasks));
+  } catch (err) {
+    console.error('offline replay failed', err);
+  } finally {
+    running = false;
+    await dispatchQuietly('OfflineNumberChange');
+  }
+}
 
 /**
  * Replays the queued patrol tasks of the signed-in user and organisation. Does nothing while the
  * network is down or while a replay runs; resolves when the replay has finished.
  */
 export async function commitOfflineTask(): Promise<void> {
-  if (replaying || !getAppContext().networkConnected()) return;
-  replaying = true;
-  try {
-    const queue = readQueue();
-    void dispatchQuietly('OfflineNumberChange');
-    const me = currentIdentity();
-    const tasks = queue
-      .map(toOfflineTask)
-      .filter((t): t is OfflineTask => t !== undefined && t.type === 'patrol' && belongsToCurrentUser(t, me));
-    if (tasks.length > 0) await commitAllTask(tasks);
-  } catch (err) {
-    console.error('offline replay failed', err);
-  } finally {
-    replaying = false;
-  }
+  if (running || !getAppContext().networkConnected()) return;
+  void dispatchQuietly('OfflineNumberChange');
+  const tasks = readQueue()
+    .map(toOfflineTask)
+    .filter((t): t is OfflineTask => t !== undefined && t.type === 'patrol' && belongsToCurrentUser(t));
+  await commitAllTask(tasks);
 }

@@ -10,7 +10,7 @@ export function loadPinyin(): Promise<void> {
   return loading.then(() => undefined);
 }
 
-/** Initials of `text`; "" until the dictionary has loaded. */
+/** Initials of `text`. Answers "" until the dictionary has loaded: await `loadPinyin()` first. */
 export function chineseToPinYinFirst(text: string): string {
   if (!loaded) {
     void loadPinyin();
@@ -19,7 +19,7 @@ export function chineseToPinYinFirst(text: string): string {
   return loaded.chineseToPinYinFirst(text);
 }
 
-/** The capitalised syllable of a character; false until the dictionary has loaded. */
+/** The capitalised syllable of a character. Answers false until the dictionary has loaded: await `loadPinyin()` first. */
 export function arraySearch(character: string): string | false {
   if (!loaded) {
     void loadPinyin();

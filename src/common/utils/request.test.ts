@@ -77,7 +77,12 @@ beforeEach(() => {
     return answer(url);
   });
   online = true;
-  setAppContext({ networkConnected: () => online, userDict: () => ({}), dispatch: () => Promise.resolve() });
+  setAppContext({
+    networkConnected: () => online,
+    identity: () => ({ uid: '7', org_id: '3' }),
+    userDict: () => ({}),
+    dispatch: () => Promise.resolve(),
+  });
   vi.mocked(getCurrentPages).mockReturnValue([
     page('pages/main/message'),
     page('pages/patrol/positionList', '?task_id=5&application=p1'),

@@ -180,27 +180,33 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
     addedParams(server, copy);
     const header = requestHeader();
 
+    const queueWrite = (): void => {
+      const queued = inserOfflineTask(
+        JSON.stringify({
+          offlineKey: key,
+          type: taskType,
+          data: { url: address, data: copy, header: withoutTokens(header), method, checkForm: formItems },
+        }),
+      );
+      if (queued) safely(failCallback);
+      else if (failCallback) safely(failCallback, { ...QUEUE_FAILED, data: {} });
+      else notice(QUEUE_FAILED.msg);
+    };
+
     let reply;
     try {
       reply = await httpRequest<unknown>({ url: address, method, data: copy, header });
     } catch {
-      if (key && taskType) {
-        const queued = inserOfflineTask(
-          JSON.stringify({
-            offlineKey: key,
-            type: taskType,
-            data: { url: address, data: copy, header: withoutTokens(header), method, checkForm: formItems },
-          }),
-        );
-        if (queued) safely(failCallback);
-        else if (failCallback) safely(failCallback, { ...QUEUE_FAILED, data: {} });
-        else notice(QUEUE_FAILED.msg);
-      } else if (key && !answerFromCache()) {
-        notice('网络超时，请检查网络后重试');
-      }
+      if (key && taskType) queueWrite();
+      else if (key && !answerFromCache()) notice('网络超时，请检查网络后重试');
       return;
     }
 
+    // a gateway or server fault says nothing about the write: keep it like one made offline
+    if (reply.statusCode >= 500 && key && taskType) {
+      queueWrite();
+      return;
+    }
     if (reply.statusCode !== 200) return;
     // a body that is not an envelope is treated like an unexpected status
     const res = envelopeOf(reply.data);

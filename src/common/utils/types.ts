@@ -100,9 +100,17 @@ export interface OfflineTask {
 /** A form-detail reply kept in "offlineForm" under application code, "-" and form id. */
 export type OfflineFormRecord = Record<string, unknown> & { saveTime: string };
 
+/** Account and organisation ids as text; "" for what is not known. */
+export interface Identity {
+  uid: string;
+  org_id: string;
+}
+
 /** Injected by the bootstrap: what the library needs of the store. */
 export interface AppContext {
   networkConnected(): boolean;
+  /** Who is signed in now, from the store's live user record (empty right after a switch). */
+  identity(): Identity;
   userDict(): Record<string, string>;
   dispatch(type: string, payload?: unknown): Promise<unknown>;
 }

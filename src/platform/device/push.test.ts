@@ -1,19 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPushClientId } from '../testing';
 import { getPushClientId } from './push';
 
-beforeEach(() => {
-  localStorage.clear();
+afterEach(() => {
+  setPushClientId('');
 });
 
 describe('getPushClientId', () => {
-  it('makes one random id and keeps it across a reload', async () => {
-    const id = await getPushClientId();
-    expect(id).toMatch(/^[0-9a-f]{32}$/);
-    await expect(getPushClientId()).resolves.toBe(id);
+  it('is empty on the web, also after a reload, and nothing is kept on the device', async () => {
+    localStorage.clear();
+    await expect(getPushClientId()).resolves.toBe('');
     vi.resetModules();
     const reloaded = await import('./push');
-    await expect(reloaded.getPushClientId()).resolves.toBe(id);
+    await expect(reloaded.getPushClientId()).resolves.toBe('');
+    expect(localStorage.length).toBe(0);
   });
 
   it('gives the id a test set', async () => {

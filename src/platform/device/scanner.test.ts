@@ -4,11 +4,19 @@ import { calls, queueScanCancel, queueScanResult, resetTesting } from '../testin
 import { closeTopOverlay, openOverlayCount } from '../ui/overlays';
 import { hideToast, showToast } from '../ui/toast';
 import { scanCode } from './scanner';
+import { createZXingDetector } from './zxing';
 
-function typedDialog(): HTMLElement {
-  const all = [...document.querySelectorAll<HTMLElement>('.platform-modal')].filter(
+// the WebAssembly detector is loaded by the browser journey; here it is a stand-in
+vi.mock('./zxing', () => ({ createZXingDetector: vi.fn() }));
+
+function openDialogs(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.platform-modal')].filter(
     (el) => el.style.display !== 'none' && !/-leave-/.test(el.className),
   );
+}
+
+function typedDialog(): HTMLElement {
+  const all = openDialogs();
   const el = all[all.length - 1];
   if (!el) throw new Error('no scan dialog open');
   return el;
@@ -34,7 +42,7 @@ describe('scanCode', () => {
     expect(calls('scanCode')).toEqual([[{ scanType: ['qrCode'] }], [{}], [{}]]);
   });
 
-  it('without a queued result, in a development build, the result is typed in a dialog', async () => {
+  it('without a queued result or a camera, in a build for tests, the result is typed in a dialog', async () => {
     const p = scanCode();
     await nextTick();
     const d = typedDialog();
@@ -64,30 +72,53 @@ describe('scanCode', () => {
   });
 });
 
-describe('scanCode with the camera (production build)', () => {
+describe('scanCode in the production build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    resetTesting();
+  });
+
+  it('without a camera fails, offers no dialog and takes no queued result', async () => {
+    vi.stubEnv('MODE', 'production');
+    queueScanResult('ASSET-42');
+    await expect(scanCode()).rejects.toEqual({ errMsg: 'scanCode:fail camera unavailable' });
+    await nextTick();
+    expect(openDialogs()).toEqual([]);
+  });
+});
+
+describe('scanCode with the camera', () => {
   let stopped: number;
   let frames: { rawValue: string; format: string }[][];
   let detectorFormats: string[];
   let supportedFormats: string[];
+  let zxingFormats: string[] | null;
+
+  function fakeDetector(formats: string[]) {
+    detectorFormats = formats;
+    return { detect: async () => frames.shift() ?? [] };
+  }
 
   beforeEach(() => {
-    vi.stubEnv('DEV', false);
+    vi.stubEnv('MODE', 'production');
     stopped = 0;
     frames = [];
     supportedFormats = ['qr_code', 'ean_13'];
+    zxingFormats = null;
     const track = { stop: () => void stopped++ };
     vi.stubGlobal(
       'BarcodeDetector',
       class {
         static getSupportedFormats = async () => supportedFormats;
         constructor(opts: { formats: string[] }) {
-          detectorFormats = opts.formats;
-        }
-        async detect() {
-          return frames.shift() ?? [];
+          return fakeDetector(opts.formats);
         }
       },
     );
+    vi.mocked(createZXingDetector).mockImplementation(async (formats) => {
+      zxingFormats = formats;
+      return fakeDetector(formats) as unknown as Awaited<ReturnType<typeof createZXingDetector>>;
+    });
     Object.defineProperty(navigator, 'mediaDevices', {
       configurable: true,
       value: { getUserMedia: vi.fn(async () => ({ getTracks: () => [track] })) },
@@ -108,6 +139,37 @@ describe('scanCode with the camera (production build)', () => {
     const res = await scanCode({ scanType: ['qrCode'] });
     expect(res).toEqual({ result: 'ASSET-42', scanType: 'QR_CODE' });
     expect(detectorFormats).toEqual(['qr_code']);
+    expect(zxingFormats).toBeNull();
+    expect(stopped).toBe(1);
+    expect(document.querySelector('.platform-scanner')).toBeNull();
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it.each([
+    ['no native detector', () => vi.stubGlobal('BarcodeDetector', undefined)],
+    ['a native detector reading none of the wanted codes', () => (supportedFormats = ['aztec'])],
+  ])('with %s, ZXing reads the code', async (_, setUp) => {
+    setUp();
+    frames = [[{ rawValue: '6901234567892', format: 'ean_13' }]];
+    await expect(scanCode({ scanType: ['barCode'] })).resolves.toEqual({ result: '6901234567892', scanType: 'EAN_13' });
+    expect(zxingFormats).toEqual([
+      'ean_13',
+      'ean_8',
+      'upc_a',
+      'upc_e',
+      'code_128',
+      'code_39',
+      'code_93',
+      'codabar',
+      'itf',
+    ]);
+    expect(stopped).toBe(1);
+  });
+
+  it('a ZXing module that cannot load closes the camera and fails', async () => {
+    vi.stubGlobal('BarcodeDetector', undefined);
+    vi.mocked(createZXingDetector).mockRejectedValue(new Error('wasm fetch failed'));
+    await expect(scanCode()).rejects.toEqual({ errMsg: 'scanCode:fail scanner unavailable' });
     expect(stopped).toBe(1);
     expect(document.querySelector('.platform-scanner')).toBeNull();
     expect(openOverlayCount()).toBe(0);
@@ -116,7 +178,7 @@ describe('scanCode with the camera (production build)', () => {
   it('the cancel button closes the camera and rejects with the cancel message', async () => {
     const p = scanCode();
     await vi.waitFor(() => expect(document.querySelector('.platform-scanner button')).not.toBeNull());
-    expect(detectorFormats).toEqual(['qr_code', 'ean_13']);
+    await vi.waitFor(() => expect(detectorFormats).toEqual(['qr_code', 'ean_13']));
     expect(openOverlayCount()).toBe(1);
     document.querySelector<HTMLButtonElement>('.platform-scanner button')!.click();
     await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
@@ -152,24 +214,27 @@ describe('scanCode with the camera (production build)', () => {
     await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
   });
 
-  it('a detector that reads none of the wanted codes falls back to the typed dialog', async () => {
-    supportedFormats = ['aztec'];
-    const p = scanCode({ scanType: ['qrCode'] });
-    await vi.waitFor(() => typedDialog());
-    expect(navigator.mediaDevices.getUserMedia).not.toHaveBeenCalled();
-    const d = typedDialog();
-    const input = d.querySelector<HTMLInputElement>('input')!;
-    input.value = '6901234567892';
-    input.dispatchEvent(new Event('input'));
-    d.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
-    await expect(p).resolves.toEqual({ result: '6901234567892', scanType: 'QR_CODE' });
-  });
-
-  it('a refused camera rejects with auth denied', async () => {
-    vi.mocked(navigator.mediaDevices.getUserMedia).mockRejectedValue(
-      Object.assign(new Error('no'), { name: 'NotAllowedError' }),
-    );
-    await expect(scanCode()).rejects.toEqual({ errMsg: 'scanCode:fail auth denied' });
+  // what getUserMedia throws, in the build users get and in a build for tests
+  it.each([
+    ['NotAllowedError', 'production', 'scanCode:fail auth denied'],
+    ['NotAllowedError', 'test', 'scanCode:fail auth denied'],
+    ['NotFoundError', 'production', 'scanCode:fail camera unavailable'],
+    ['NotReadableError', 'test', 'scanCode:fail camera unavailable'],
+    ['NotFoundError', 'test', 'typed'],
+    ['OverconstrainedError', 'test', 'typed'],
+  ])('a camera failing with %s in mode %s: %s', async (name, mode, outcome) => {
+    vi.stubEnv('MODE', mode);
+    vi.mocked(navigator.mediaDevices.getUserMedia).mockRejectedValue(Object.assign(new Error('no'), { name }));
+    const p = scanCode();
+    if (outcome === 'typed') {
+      await vi.waitFor(() => typedDialog());
+      typedDialog().querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click();
+      await expect(p).rejects.toEqual({ errMsg: 'scanCode:fail cancel' });
+    } else {
+      await expect(p).rejects.toEqual({ errMsg: outcome });
+      await nextTick();
+      expect(openDialogs()).toEqual([]);
+    }
     expect(document.querySelector('.platform-scanner')).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
-// Code scanner: queued test results first; the camera with BarcodeDetector where the browser has it;
-// otherwise (and in development builds) a dialog in which the scanned text is typed.
+// Code scanner: queued test results first, then the camera, read by the browser's BarcodeDetector or,
+// where there is none or it reads none of the wanted codes, by ZXing in WebAssembly (loaded here on
+// first use). Builds for tests and development let the result be typed where there is no camera;
+// the build users get has no such dialog (the mode check is replaced at build time).
 import { record, takeQueued } from '../testing';
 import type { ScanOptions, ScanResult } from '../types';
 import { platformError, quietly } from '../ui/internal';
@@ -42,17 +44,33 @@ async function typedScan(): Promise<ScanResult> {
   return { result: (res.content ?? '').trim(), scanType: 'QR_CODE' };
 }
 
-async function cameraScan(Detector: BarcodeDetectorCtor, wanted: string[]): Promise<ScanResult> {
-  const supported = Detector.getSupportedFormats ? await Detector.getSupportedFormats() : wanted;
+async function nativeDetector(wanted: string[]): Promise<BarcodeDetectorLike | null> {
+  const Native = barcodeDetector();
+  if (!Native) return null;
+  const supported = Native.getSupportedFormats ? await Native.getSupportedFormats().catch(() => []) : wanted;
   const formats = wanted.filter((f) => supported.includes(f));
-  // a detector that reads none of the wanted codes is no better than no detector
-  if (!formats.length) return typedScan();
-  const detector = new Detector({ formats });
+  return formats.length ? new Native({ formats }) : null;
+}
+
+async function detectorFor(wanted: string[]): Promise<BarcodeDetectorLike> {
+  const native = await nativeDetector(wanted);
+  if (native) return native;
+  const { createZXingDetector } = await import('./zxing');
+  return createZXingDetector(wanted);
+}
+
+const noCamera = (e: unknown) =>
+  e instanceof Error && (e.name === 'NotFoundError' || e.name === 'OverconstrainedError');
+
+async function cameraScan(wanted: string[]): Promise<ScanResult> {
+  // the detector (perhaps the WebAssembly module) loads while the camera opens
+  const detectorReady = quietly(detectorFor(wanted));
 
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
   } catch (e) {
+    if (import.meta.env.MODE !== 'production' && noCamera(e)) return typedScan();
     const denied = e instanceof Error && e.name === 'NotAllowedError';
     throw platformError(`scanCode:fail ${denied ? 'auth denied' : 'camera unavailable'}`);
   }
@@ -94,7 +112,7 @@ async function cameraScan(Detector: BarcodeDetectorCtor, wanted: string[]): Prom
     cancelButton.addEventListener('click', onCancel);
     // the back key leaves the scanner like its cancel button
     const unregister = pushOverlay(onCancel);
-    const tick = async () => {
+    const tick = async (detector: BarcodeDetectorLike) => {
       if (done) return;
       try {
         const [code] = await detector.detect(video);
@@ -106,15 +124,20 @@ async function cameraScan(Detector: BarcodeDetectorCtor, wanted: string[]): Prom
       } catch {
         // frames before the video has started cannot be read
       }
-      if (!done) timer = setTimeout(() => void tick(), DETECT_INTERVAL_MS);
+      if (!done) timer = setTimeout(() => void tick(detector), DETECT_INTERVAL_MS);
+    };
+    const fail = (errMsg: string) => {
+      if (done) return;
+      close();
+      reject(platformError(errMsg));
     };
     video.play().then(
-      () => void tick(),
-      () => {
-        if (done) return;
-        close();
-        reject(platformError('scanCode:fail camera unavailable'));
-      },
+      () =>
+        detectorReady.then(
+          (detector) => void tick(detector),
+          () => fail('scanCode:fail scanner unavailable'),
+        ),
+      () => fail('scanCode:fail camera unavailable'),
     );
   });
 }
@@ -126,8 +149,7 @@ export function scanCode(opts: ScanOptions = {}): Promise<ScanResult> {
   if (queued) {
     return quietly('cancel' in queued ? Promise.reject(cancelError()) : Promise.resolve({ ...queued }));
   }
-  const Detector = barcodeDetector();
-  const camera = Detector && typeof navigator.mediaDevices?.getUserMedia === 'function';
-  if (!import.meta.env.DEV && camera) return quietly(cameraScan(Detector, wantedFormats(opts)));
-  return quietly(typedScan());
+  if (typeof navigator.mediaDevices?.getUserMedia === 'function') return quietly(cameraScan(wantedFormats(opts)));
+  if (import.meta.env.MODE !== 'production') return quietly(typedScan());
+  return quietly(Promise.reject(platformError('scanCode:fail camera unavailable')));
 }

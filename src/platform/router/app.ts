@@ -19,6 +19,7 @@ import { setAppVisible, state } from './stack';
 import { parseUrl } from './url';
 import { getSystemInfoSync } from '../device/systemInfo';
 import { closeSplashscreen } from '../device/splash';
+import { scanCode } from '../device/scanner';
 
 export type LaunchOptions = AppLaunchOptions;
 
@@ -87,11 +88,17 @@ export function createPlatformApp(application: Component, setup: PlatformSetup):
     },
     mounted() {
       installBackKey();
-      Object.assign(installTestingGlobal(), {
-        pages: () =>
-          getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options }, fullPath: p.fullPath })),
-        navigationsSettled,
-      });
+      // builds for tests and development only: the check is replaced at build time, so the build
+      // users get leaves the surface out
+      if (import.meta.env.MODE !== 'production') {
+        Object.assign(installTestingGlobal(), {
+          pages: () =>
+            getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options }, fullPath: p.fullPath })),
+          navigationsSettled,
+          // opens the real scanner, as a page's scan button will
+          scanCode,
+        });
+      }
       document.addEventListener('visibilitychange', onVisibilityChange);
     },
     unmounted() {

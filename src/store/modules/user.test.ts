@@ -4,7 +4,14 @@ import { wxConfig } from '@/common/utils/config';
 import { CHECKED_BUILD } from '@/common/utils/constants';
 import { setPushClientId } from '@/platform/testing';
 import { setSocketFactory, connectSocket, type WebSocketLike } from '@/platform/socket';
-import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage';
+import {
+  clearStorageSync,
+  getStorageInfoSync,
+  getStorageSync,
+  readTempFile,
+  saveTempFile,
+  setStorageSync,
+} from '@/platform/storage';
 import { showModal } from '@/platform/ui';
 import { setTransport } from '@/platform/network';
 import { bindCommonToStore, createAppStore, setLanguageSwitch, type AppStore, type LanguageResult } from '..';
@@ -66,6 +73,40 @@ afterEach(() => {
   setAppContext(null);
   setSocketFactory(null);
   setLanguageSwitch({ setI18nLanguage: (code) => Promise.resolve({ lang: code, platformLang: code }) });
+});
+
+describe('replies of an earlier sign-in', () => {
+  it('drop a profile and a contacts reply that arrive after RESET_INFO', async () => {
+    await common.setToken('user-secret', 'user-token');
+    const profile = deferred<Reply>();
+    const staff = deferred<Reply>();
+    backend.on('POST /org/user/profile', () => profile.promise);
+    backend.on('GET /org/department/and/user/list', () => staff.promise);
+    const loading = store.dispatch('GetProfile');
+    const contacts = store.dispatch('GetContacts');
+    await settle();
+
+    // the organisation is switched while both are on their way
+    store.commit('RESET_INFO');
+    await common.setToken('org-token-of-b');
+    profile.resolve(ok(PROFILE));
+    staff.resolve(ok({ list: [{ realname: '甲机构的人' }] }));
+    await settle();
+
+    expect(common.getToken()).toBe('org-token-of-b');
+    expect(store.state.user.profile).toEqual({});
+    expect(store.state.user.userInfo).toEqual({});
+    expect(getStorageSync('PROFILE')).toBe('');
+    expect(store.state.contacts.allContacts).toEqual({});
+    expect(store.getters.isLogin).toBe(false);
+    expect([await hasSettled(loading), await hasSettled(contacts)]).toEqual([false, false]);
+  });
+
+  it('keep the replies of the sign-in that asked for them', async () => {
+    store.commit('RESET_INFO');
+    await store.dispatch('GetProfile');
+    expect(store.state.user.userInfo).toMatchObject({ uid: 70, org_id: 3 });
+  });
 });
 
 describe('GetProfile', () => {
@@ -373,10 +414,13 @@ describe('signing out and reloading', () => {
     await common.setStorageSync('historyMailSearch', ['合同']);
     const ws = openChannel();
 
+    const photo = await saveTempFile(new Blob(['jpeg'], { type: 'image/jpeg' }), 'p.jpg');
+
     await store.dispatch('Logout');
     await settle();
 
     expect(getStorageInfoSync().keys).toEqual([]);
+    expect(await readTempFile(photo.path)).toBeNull();
     expect(common.getToken()).toBe('');
     expect(common['org-token']).toBe('');
     expect(common.requestDomain).toBe(wxConfig.requestDomain);

@@ -3,12 +3,23 @@
 import type { ActionContext, Dispatch, Module } from 'vuex';
 import common from '@/common/utils';
 import { CHECKED_BUILD } from '@/common/utils/constants';
-import type { ResponseEnvelope } from '@/common/utils/types';
+import type { Identity, ResponseEnvelope } from '@/common/utils/types';
 import { APP_VERSION, APP_VERSION_CODE, getPushClientId, getSystemInfo as platformSystemInfo } from '@/platform/device';
 import { closeSocket } from '@/platform/socket';
-import { clearStorageSync, setStorageSync as setPlainStorage } from '@/platform/storage';
+import { clearStorageSync, clearTempFiles, setStorageSync as setPlainStorage } from '@/platform/storage';
 import type { SystemInfo } from '@/platform/types';
-import { call, fetchData, hasFields, isGiven, isRecord, listOf, recordOf } from '../call';
+import {
+  call,
+  currentGeneration,
+  fetchData,
+  hasFields,
+  isCurrent,
+  isGiven,
+  isRecord,
+  listOf,
+  never,
+  recordOf,
+} from '../call';
 import type {
   CheckedBuild,
   CompanyEntry,
@@ -139,6 +150,7 @@ async function registerDevice(): Promise<void> {
 
 async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
   if (hasFields(state.profile)) return state.profile;
+  const started = currentGeneration();
   const profile = recordOf<ProfileRecord>(await fetchData(common.post, '/org', '/user/profile'));
 
   // the tokens change before anything can read the new profile
@@ -147,6 +159,7 @@ async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
     common.clearToken('user-token');
     await common.setToken(token);
   }
+  if (!isCurrent(started)) return never<ProfileRecord>();
 
   common.setButtonPermission(profile.menu);
   commit('SET_PROFILE', profile);
@@ -162,8 +175,16 @@ async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
 
   const registration = registerDevice();
   commit('SET_IS_LOGIN', true);
+  // reports queued under this account and organisation can go now that it is known who is signed in
+  void common.commitOfflineTask();
   await registration;
   return state.profile;
+}
+
+/** Who is signed in, from the live records (empty after RESET_INFO until the next profile). */
+export function identityOf(state: UserState): Identity {
+  const text = (x: unknown): string => (typeof x === 'number' || (typeof x === 'string' && x !== '') ? String(x) : '');
+  return { uid: text(state.userInfo.uid), org_id: text(state.userInfo.org_id) || text(state.orgInfo.id) };
 }
 
 // ---- channel -----------------------------------------------------------------------------------
@@ -300,10 +321,12 @@ export const user: Module<UserState, RootState> = {
       closeChannel(dispatch);
     },
 
-    Logout({ commit, dispatch }) {
+    async Logout({ commit, dispatch }) {
       clearStorageSync();
       commit('RESET_INFO');
       closeChannel(dispatch);
+      // queued photos go with the queue they belonged to
+      await clearTempFiles().catch((err: unknown) => console.error('temp files not cleared', err));
     },
   },
 };

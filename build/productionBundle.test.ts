@@ -1,0 +1,96 @@
+// @vitest-environment node
+// The build users get leaves out the test surface and the typed-result scanner dialog; builds for
+// tests keep both. Each build runs as its own process, as `vite build` does, into a temp folder.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PROBE = 'build/probe/platformProbe.ts';
+
+// the surface's global, one of its members, the typed dialog's placeholder
+const MARKERS = ['__platformTesting', 'queueScanResult', '输入扫码结果'];
+// present wherever the scanner is bundled, in every mode
+const SCANNER = 'scanCode:fail cancel';
+
+const run = promisify(execFile);
+let tmp: string;
+
+function env(): NodeJS.ProcessEnv {
+  // vitest sets NODE_ENV=test, which would turn vite's production build into a development one
+  const { NODE_ENV: _unused, ...rest } = process.env;
+  return rest;
+}
+
+/** `vite build` of the app, or of the probe entry with the app's own config, into a temp folder. */
+async function build(name: string, mode: 'production' | 'test', entry?: string): Promise<string> {
+  const outDir = join(tmp, name);
+  const script = `
+    import { build } from 'vite';
+    const [mode, outDir, entry] = JSON.parse(process.argv[1]);
+    await build({
+      mode,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, ...(entry ? { rollupOptions: { input: entry } } : {}) },
+    });`;
+  await run(process.execPath, ['--input-type=module', '-e', script, JSON.stringify([mode, outDir, entry ?? null])], {
+    cwd: ROOT,
+    env: env(),
+  });
+  return outDir;
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath, d.name));
+}
+
+/** Each marker with the built files (JavaScript and HTML, \u escapes read as characters) that hold it. */
+function markersIn(dir: string): Record<string, string[]> {
+  const found: Record<string, string[]> = {};
+  for (const f of files(dir).filter((name) => /\.(m?js|html)$/.test(name))) {
+    const text = readFileSync(f, 'utf8').replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    for (const m of [...MARKERS, SCANNER]) if (text.includes(m)) (found[m] ??= []).push(relative(dir, f));
+  }
+  return found;
+}
+
+const out: Record<'app' | 'probe' | 'probeForTests', string> = { app: '', probe: '', probeForTests: '' };
+
+beforeAll(async () => {
+  tmp = mkdtempSync(join(tmpdir(), 'bundle-'));
+  [out.app, out.probe, out.probeForTests] = await Promise.all([
+    build('app', 'production'),
+    build('probe', 'production', PROBE),
+    build('probe-test', 'test', PROBE),
+  ]);
+}, 120000);
+
+afterAll(() => {
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('what each build mode keeps', () => {
+  it('a build for tests has the surface and the typed dialog', () => {
+    expect(Object.keys(markersIn(out.probeForTests)).sort()).toEqual([...MARKERS, SCANNER].sort());
+  });
+
+  it('the production build of the scanner and app object has neither', () => {
+    expect(Object.keys(markersIn(out.probe))).toEqual([SCANNER]);
+  });
+
+  it('the production build of the app has neither, and ships the scanner WebAssembly itself', () => {
+    const app = files(out.app);
+    expect(app.some((f) => f.endsWith('index.html'))).toBe(true);
+    const found = markersIn(out.app);
+    for (const m of MARKERS) expect(found[m], m).toBeUndefined();
+    expect(app.filter((f) => /zxing_reader[^/]*\.wasm$/.test(f))).toHaveLength(1);
+  });
+});
