@@ -12,7 +12,7 @@ export default defineConfig({
   define: {
     // vue-i18n: composition API only, no devtools hooks in the build
     __VUE_I18N_LEGACY_API__: false,
-    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_FULL_INSTALL__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   resolve: {

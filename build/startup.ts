@@ -8,7 +8,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin, PluginOption } from 'vite';
+import type { HtmlTagDescriptor, Plugin, PluginOption, Rollup } from 'vite';
+import { ENTRY_PAGE } from '../src/pages';
 
 /**
  * Paths the backend answers (every service prefix, the message channel, its host pages, static
@@ -84,20 +85,69 @@ function precompressPlugin(): Plugin {
   };
 }
 
+/** The entry page's chunk and the chunks it imports, the entry chunk aside: what the first page needs. */
+export function entryPageFiles(bundle: Rollup.OutputBundle, pageModule: string): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule));
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk): void => {
+    if (chunk.isEntry || js.includes(chunk.fileName)) return;
+    js.push(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+    for (const name of chunk.imports) {
+      const imported = chunks.find((c) => c.fileName === name);
+      if (imported) visit(imported);
+    }
+  };
+  if (page) visit(page);
+  return { js, css: [...css] };
+}
+
+// The entry page's chunk is found only once the entry has run; fetched beside the entry instead,
+// it saves a round trip before the first page is drawn.
+function entryPagePreload(): Plugin {
+  let base = './';
+  return {
+    name: 'lanan:entry-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        if (!ctx.bundle) return [];
+        const { js, css } = entryPageFiles(ctx.bundle, `/src/${ENTRY_PAGE}.vue`);
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        });
+        return [
+          ...js.map((file) => link({ rel: 'modulepreload', href: base + file })),
+          ...css.map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+        ];
+      },
+    },
+  };
+}
+
 export function startupPlugins(): PluginOption[] {
   return [
     VueI18nPlugin({
       include: [fileURLToPath(new URL('../src/locale/{zh-Hans,zh-Hant,en}.ts', import.meta.url))],
       runtimeOnly: true,
       compositionOnly: true,
-      fullInstall: true,
+      // no <i18n-t>, <i18n-n>, <i18n-d> or v-t: pages translate with $t
+      fullInstall: false,
       // every text is compiled here, so the runtime needs no compiler of its own
       dropMessageCompiler: true,
     }),
     VitePWA({
       // registered by the platform after the first page is up (src/platform/serviceWorker.ts)
       injectRegister: false,
-      // a new build takes over at once and the open app reloads into it: no shell stays on an old version
+      // no shell stays on an old version
       registerType: 'autoUpdate',
       // public/manifest.webmanifest is the manifest
       manifest: false,
@@ -110,12 +160,16 @@ export function startupPlugins(): PluginOption[] {
         navigateFallbackDenylist: [BACKEND_PATH],
         // no runtime caching: backend replies are kept only by the app's own offline cache
         runtimeCaching: [],
+        // a new worker takes over the open app at once, and the app reloads into the new build
+        skipWaiting: true,
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
         inlineWorkboxRuntime: true,
         // Vite's file names carry their hash
         dontCacheBustURLsMatching: /^assets\//,
       },
     }),
+    entryPagePreload(),
     precompressPlugin(),
   ];
 }

@@ -33,12 +33,21 @@ function sizesOf(files: string[]): Sizes {
   );
 }
 
+/** Scripts and style sheets that the built index.html names. */
+function entryFiles(): string[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  return [...new Set(names)].sort();
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
 const kb = (bytes: number): number => bytes / 1024;
+
+const DRAWN = '[bench] title drawn';
 
 // Runs in the page before any of its scripts: notes when the title is on screen with the splash gone.
 // Plain text, so that the runner's own transforms never reach the page.
@@ -53,21 +62,25 @@ const WATCH_TITLE = `(() => {
     // the frame that draws it is produced right after the animation-frame callbacks
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__contentTime ??= performance.now(); };
+      channel.port1.onmessage = () => {
+        if (window.__contentTime !== undefined) return;
+        window.__contentTime = performance.now();
+        console.debug(${JSON.stringify(DRAWN)});
+      };
       channel.port2.postMessage(null);
     });
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-async function waitForContent(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __contentTime?: number }).__contentTime !== undefined,
-    null,
-    {
-      timeout: 60000,
-    },
-  );
+/**
+ * Opens the app and waits for the page's own note that the title is drawn. Nothing is asked of the
+ * page before that: a polling script would run on the very main thread being measured.
+ */
+async function openAndWait(page: Page, url: string): Promise<number> {
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 60000 });
+  await page.goto(url);
+  await drawn;
   return page.evaluate(() => (window as unknown as { __contentTime: number }).__contentTime);
 }
 
@@ -130,8 +143,7 @@ async function phoneRun(j: Journey): Promise<PhoneRun> {
       if (counting) wireBytes += e.encodedDataLength;
     });
     await j.browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-    await page.goto(`${j.origin}/`);
-    const contentMs = await waitForContent(page);
+    const contentMs = await openAndWait(page, `${j.origin}/`);
     counting = false;
     const longTaskMs = longestTask(await j.browser.stopTracing());
     return { wireBytes, contentMs, longTaskMs };
@@ -160,11 +172,14 @@ async function main(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const start = Date.now();
-      await j.page.goto(`${j.origin}/`);
-      await waitForContent(j.page);
+      await openAndWait(j.page, `${j.origin}/`);
       times.push(Date.now() - start);
     }
-    const files = [...loaded];
+    // the entry page is what index.html has the browser fetch: the entry, its imports, the first page
+    const files = entryFiles();
+    const missing = files.filter((f) => !loaded.has(f));
+    if (missing.length) throw new Error(`entry files not loaded: ${missing.join(', ')}`);
+    const later = [...loaded].filter((f) => !files.includes(f)).sort();
     const js = sizesOf(files.filter((f) => f.endsWith('.js')));
     const css = sizesOf(files.filter((f) => f.endsWith('.css')));
 
@@ -175,7 +190,9 @@ async function main(): Promise<void> {
     const longTask = median(runs.map((r) => r.longTaskMs));
     const floor = 3 * PHONE.rttMs + (wire / PHONE.downBytesPerS) * 1000;
 
-    console.log(`entry page: ${files.length} files (${files.sort().join(', ')})`);
+    console.log(`entry page: ${files.length} files (${files.join(', ')})`);
+    if (later.length)
+      console.log(`loaded after it (${kb(sizesOf(later).gzip).toFixed(1)} kB gzip): ${later.join(', ')}`);
     ok = row('entry JavaScript (gzip)', kb(js.gzip), 'kB', BUDGET.jsKb) && ok;
     row('entry JavaScript (brotli)', kb(js.brotli), 'kB');
     row('entry JavaScript (raw)', kb(js.raw), 'kB');

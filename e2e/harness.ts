@@ -46,11 +46,13 @@ export interface JourneyOptions {
   browserArgs?: string[];
   /** Whether dist/ must be a build for tests (with window.__platformTesting); default true. */
   testBuild?: boolean;
+  /** The built app to serve instead of dist/ (a copy that a journey replaces with a new build). */
+  distDir?: string;
 }
 
 /** Whether dist/ was built with `vite build --mode test`: only such a build has the test surface. */
-function isTestBuild(): boolean {
-  const assets = `${DIST}/assets`;
+function isTestBuild(dist: string): boolean {
+  const assets = `${dist}/assets`;
   return readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
     .some((f) => readFileSync(`${assets}/${f}`, 'utf8').includes('__platformTesting'));
@@ -58,11 +60,12 @@ function isTestBuild(): boolean {
 
 /** Starts the stand-in backend on a free port and opens a phone-sized page; nothing is visited yet. */
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
-  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run npm run build:test first');
-  if (opts.testBuild !== false && !isTestBuild()) {
+  const dist = opts.distDir ?? DIST;
+  if (!existsSync(`${dist}/index.html`)) throw new Error('dist/ is missing: run npm run build:test first');
+  if (opts.testBuild !== false && !isTestBuild(dist)) {
     throw new Error('dist/ is the production build, without the test surface: run npm run build:test first');
   }
-  const server = await buildServer({ distDir: DIST });
+  const server = await buildServer({ distDir: dist });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
