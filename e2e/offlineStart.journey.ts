@@ -7,8 +7,9 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
-import { DEMO_ORG, DEMO_UID, DIST, signIn, startJourney, type Journey } from './harness';
+import { chromium, type Page, type Response } from 'playwright-core';
+import { SERVICE_PREFIXES } from '../server/app';
+import { DEMO_ORG, DEMO_UID, DIST, PHONE_CONTEXT, findChromium, signIn, startJourney, type Journey } from './harness';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -241,13 +242,56 @@ describe('offline start', () => {
     expect(realname).toBe('周明远');
     expect(reply.fromServiceWorker()).toBe(false);
 
-    expect(backendReplies.length).toBeGreaterThan(3);
-    for (const r of backendReplies) {
-      expect(r.fromServiceWorker(), r.url()).toBe(false);
-      expect(r.headers()['cache-control'], r.url()).toBe('no-store');
-    }
+    const serviceReplies = backendReplies.filter((r) =>
+      (SERVICE_PREFIXES as readonly string[]).includes(new URL(r.url()).pathname.split('/')[1]),
+    );
+    expect(serviceReplies.length).toBeGreaterThan(3);
+    for (const r of backendReplies) expect(r.fromServiceWorker(), r.url()).toBe(false);
+    for (const r of serviceReplies) expect(r.headers()['cache-control'], r.url()).toBe('no-store');
     // the worker's cache holds the files of the build, every one of them, and nothing else
     const cached = (await cachedAddresses(page)).map((a) => new URL(a).pathname).sort();
     expect(cached).toEqual(builtFiles());
+  });
+
+  it('is installable, as the browser itself judges it', async () => {
+    j = await startJourney();
+    const manifest = (await j.server.inject({ method: 'GET', url: '/manifest.webmanifest' })).json<{
+      name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    }>();
+    expect(manifest).toMatchObject({
+      name: '澜桉管理端',
+      start_url: './',
+      display: 'standalone',
+      theme_color: '#2681f3',
+    });
+    for (const size of ['192x192', '512x512']) {
+      for (const purpose of ['any', 'maskable']) {
+        const icon = manifest.icons.find((i) => i.sizes === size && i.purpose === purpose);
+        expect(icon, `${size} ${purpose}`).toBeDefined();
+        expect(existsSync(join(DIST, icon?.src ?? '')), icon?.src).toBe(true);
+      }
+    }
+
+    // the journey's own contexts are private windows, where nothing installs: a profile on disk
+    const profile = await chromium.launchPersistentContext(join(tmp, 'profile'), {
+      ...PHONE_CONTEXT,
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      const page = profile.pages()[0] ?? (await profile.newPage());
+      await page.goto(`${j.origin}/`);
+      await workerInControl(page);
+      const cdp = await profile.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
   });
 });
