@@ -123,6 +123,8 @@ export async function signIn(
   const token = j.server.sessions.create(uid, orgId);
   // the platform stores values as {"v": value}
   await j.context.addInitScript((t) => {
+    // the script runs in every frame too; the web view's sandboxed frames have no storage
+    if (window !== window.top) return;
     if (!localStorage.getItem('QV_ORG_ORGTOKEN')) localStorage.setItem('QV_ORG_ORGTOKEN', JSON.stringify({ v: t }));
   }, token);
   return token;

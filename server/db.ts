@@ -7,10 +7,12 @@ import type { AppRecord } from './fixtures/apps';
 import { userDictSeed } from './fixtures/dict';
 import { adminMenu, staffMenu } from './fixtures/menu';
 import type { MenuEntry } from './fixtures/menu';
-import { noticeCategoriesSeed } from './fixtures/notice';
+import { noticeCategoriesSeed, noticesSeed } from './fixtures/notice';
 import { buildingsSeed, projectsSeed } from './fixtures/property';
 import type { BuildingRecord, ProjectRecord } from './fixtures/property';
 import { tasksSeed } from './fixtures/task';
+import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
+import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
 import { hashPassword } from './credentials';
 
 /** A file received by the upload endpoints. */
@@ -38,6 +40,33 @@ export interface NoticeCategoryRecord {
   /** "YYYY-MM-DD HH:mm:ss" of the latest message */
   updated_at: string;
   un_complete: number;
+}
+
+/** One message of a category; the member is the category's. */
+export interface NoticeRecord {
+  id: number;
+  cat_id: number;
+  title: string;
+  /** backend HTML */
+  content: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  created_at: string;
+  /** 0 while not handled */
+  complete: 0 | 1;
+  /** web address, the fallback target */
+  link: string;
+  /** link-table name with its query, or an in-app path ("/h5_orgs/pages/…") */
+  link_original: string;
+  /** set on messages that close when their subject is handled, never by reading */
+  unique_id?: string;
+}
+
+/** An application opened by a member, newest last. */
+export interface AppHistoryRecord {
+  uid: number;
+  org_id: number;
+  app_id: number;
+  openedAt: number;
 }
 
 export interface TaskRecord {
@@ -79,8 +108,14 @@ export interface Db {
   /** project type to its wording of the default terms */
   userDicts: Record<string, Record<string, string>>;
   noticeCategories: NoticeCategoryRecord[];
+  notices: NoticeRecord[];
+  appHistory: AppHistoryRecord[];
   tasks: TaskRecord[];
   devices: DeviceRecord[];
+  departments: DepartmentRecord[];
+  colleagues: ColleagueRecord[];
+  /** every organisation's address book */
+  staff: StaffRecord[];
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -91,9 +126,20 @@ export function dateTimeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** Latest title, time and open count of every category, from its messages. */
+export function summariseCategories(db: Db): void {
+  for (const row of db.noticeCategories) {
+    const own = db.notices.filter((n) => n.cat_id === row.id);
+    const latest = own.reduce<NoticeRecord | undefined>((a, b) => (!a || b.id > a.id ? b : a), undefined);
+    row.last_title = latest?.title ?? '';
+    row.updated_at = latest?.created_at ?? '';
+    row.un_complete = own.filter((n) => n.complete === 0).length;
+  }
+}
+
 export function createDb(now = Date.now()): Db {
   // copies, so one server's changes never leak into the seeds or another server
-  return {
+  const db: Db = {
     config: structuredClone(configSeed),
     orgs: structuredClone(orgsSeed),
     users: structuredClone(usersSeed),
@@ -103,14 +149,26 @@ export function createDb(now = Date.now()): Db {
     buildings: structuredClone(buildingsSeed),
     apps: structuredClone(appsSeed),
     userDicts: structuredClone(userDictSeed),
-    noticeCategories: noticeCategoriesSeed.map(({ minutes_ago, catInfo, ...row }) => ({
+    noticeCategories: noticeCategoriesSeed.map(({ catInfo, ...row }) => ({
       ...row,
       catInfo: { ...catInfo },
-      updated_at: dateTimeText(now - minutes_ago * 60_000),
+      last_title: '',
+      updated_at: '',
+      un_complete: 0,
     })),
+    notices: noticesSeed.map(({ minutes_ago, ...row }) => ({
+      ...row,
+      created_at: dateTimeText(now - minutes_ago * 60_000),
+    })),
+    appHistory: [],
     tasks: tasksSeed.map(({ due_in_hours, ...task }) => ({ ...task, end_at: now + due_in_hours * 3_600_000 })),
     devices: [],
+    departments: structuredClone(departmentsSeed),
+    colleagues: structuredClone(colleaguesSeed),
+    staff: structuredClone(staffSeed),
   };
+  summariseCategories(db);
+  return db;
 }
 
 /** Gives every seeded account the demo password, kept only as its hash. */
@@ -155,4 +213,9 @@ export function unreadNoticeCount(db: Db, uid: number, orgId: number): number {
 export function expiredTaskCount(db: Db, uid: number, orgId: number, now = Date.now()): number {
   return db.tasks.filter((task) => task.uid === uid && task.org_id === orgId && task.status === 0 && task.end_at < now)
     .length;
+}
+
+/** Name, phone and avatar of a person of the address books: an account holder or a colleague. */
+export function personOf(db: Db, uid: number): { realname: string; phone: string; avatar: string } | undefined {
+  return findUser(db, uid) ?? db.colleagues.find((person) => person.uid === uid);
 }

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { findOrg } from './db';
 
 /** Pages and images of the backend host that the app opens or shows. */
 export const STATIC_PREFIX = '/public_h5/static/';
@@ -9,6 +11,11 @@ export const AGREEMENT_PATHS = {
   user: '/public_h5/agreement/user.html',
   privacy: '/public_h5/agreement/privacy.html',
 } as const;
+/** The backend's web pages, routed after "#"; the app opens the data view at this hash route. */
+export const WEB_APP_PATH = '/orgs/';
+export const DATA_VIEW_PATH = '/orgs/dataVisualization';
+/** A plain page of this host that web links and applications can open. */
+export const GUIDE_PATH = '/public_h5/pages/guide.html';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -19,6 +26,30 @@ function page(title: string, body: string): string {
 </head><body>${body}</body></html>`;
 }
 
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// Reads the hash route and hands the token to the server in the query: the page runs in a
+// sandboxed frame without storage, so the server renders what the token may see.
+const HASH_ROUTER = `var h=location.hash.slice(1),i=h.indexOf('?'),r=i<0?h:h.slice(0,i),q=new URLSearchParams(i<0?'':h.slice(i+1));
+if(r==='/main/dataVisualization/index'){location.replace('${DATA_VIEW_PATH}?token='+encodeURIComponent(q.get('token')||''));}
+else{document.getElementById('m').textContent='页面不存在';}`;
+const HASH_ROUTER_CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${createHash('sha256').update(HASH_ROUTER).digest('base64')}'`;
+const STATIC_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
+
+function sendPage(reply: FastifyReply, html: string, csp = STATIC_CSP): FastifyReply {
+  // addresses of these pages carry the token: never pass them on as a referrer
+  return reply
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', csp)
+    .header('Cache-Control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+const FIGURE_STYLE =
+  '<style>.g{display:grid;grid-template-columns:1fr 1fr;gap:12px}.f{background:#f2f6ff;border-radius:8px;padding:12px}' +
+  '.f b{display:block;font-size:24px;color:#007aff}.bar{height:10px;background:#007aff;border-radius:5px}</style>';
+
 export async function hostPages(app: FastifyInstance): Promise<void> {
   // the agreement texts are the configuration's own seeded HTML, never user input
   app.get(AGREEMENT_PATHS.user, async (_request, reply) =>
@@ -26,5 +57,53 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
   );
   app.get(AGREEMENT_PATHS.privacy, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('隐私政策', app.db.config.org.privacy_agreement)),
+  );
+
+  app.get(WEB_APP_PATH, async (_request, reply) =>
+    sendPage(reply, page('数据可视化', `<p id="m">加载中…</p><script>${HASH_ROUTER}</script>`), HASH_ROUTER_CSP),
+  );
+
+  app.get(DATA_VIEW_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const token = typeof query.token === 'string' ? query.token : '';
+    const session = token ? app.sessions.resolve(token) : undefined;
+    const org = session?.orgId ? findOrg(app.db, session.orgId) : undefined;
+    if (!org) return sendPage(reply, page('数据可视化', '<p>登录已失效，请重新登录</p>'));
+    const projects = app.db.projects.filter((project) => project.org_id === org.id);
+    const buildings = projects.map((project) => ({
+      name: project.name,
+      count: app.db.buildings.filter((building) => building.village_id === project.id).length,
+    }));
+    const most = Math.max(1, ...buildings.map((entry) => entry.count));
+    const figures: [string, number][] = [
+      ['在管项目', projects.length],
+      ['楼宇', buildings.reduce((sum, entry) => sum + entry.count, 0)],
+      ['部门', app.db.departments.filter((dep) => dep.org_id === org.id).length],
+      ['员工', new Set(app.db.staff.filter((entry) => entry.org_id === org.id).map((entry) => entry.uid)).size],
+    ];
+    const body =
+      `${FIGURE_STYLE}<h3>数据可视化</h3><p>${escapeHtml(org.name)}</p><div class="g">` +
+      figures.map(([label, value]) => `<div class="f">${label}<b>${value}</b></div>`).join('') +
+      '</div><h3>各项目楼宇数</h3>' +
+      buildings
+        .map(
+          (entry) =>
+            `<p>${escapeHtml(entry.name)}（${entry.count}）</p><div class="bar" style="width:${Math.round((entry.count / most) * 100)}%"></div>`,
+        )
+        .join('');
+    return sendPage(reply, page('数据可视化', body));
+  });
+
+  app.get(GUIDE_PATH, async (_request, reply) =>
+    sendPage(
+      reply,
+      page(
+        '园区服务指南',
+        '<h3>园区服务指南</h3><p>服务中心工作时间：工作日 8:30—18:00，周末 9:00—17:00。</p>' +
+          '<p>报修：在工作台打开“工单管理”提交，工程人员将在 30 分钟内响应。</p>' +
+          '<p>访客：访客需在前台登记或由租客提前预约，凭通行码进入。</p>' +
+          '<p>停车：月卡车辆自动识别放行，临时车辆按小时计费。</p>',
+      ),
+    ),
   );
 }

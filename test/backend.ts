@@ -18,8 +18,9 @@ export interface InProcessBackend {
 
 function headerRecord(init: HeadersInit | undefined): Record<string, string> {
   const out: Record<string, string> = {};
+  // happy-dom's Headers keeps the case it was given; HTTP names are case-insensitive
   new Headers(init).forEach((value, key) => {
-    out[key] = value;
+    out[key.toLowerCase()] = value;
   });
   return out;
 }

@@ -282,6 +282,45 @@ describe('footer menu', () => {
   });
 });
 
+describe('collected applications', () => {
+  const appIds = async (token: string) =>
+    (await profile({ 'org-token': token })).data.appMenuList.map((entry) => entry.id);
+
+  it('records an opening of a known application and refuses an unknown one', async () => {
+    const token = app.sessions.create(20001, 10001);
+    expect((await call(app, 'POST', '/org/app/history', { app_id: 8 }, { 'org-token': token })).code).toBe(1000);
+    expect(app.db.appHistory).toMatchObject([{ uid: 20001, org_id: 10001, app_id: 8 }]);
+    expect((await call(app, 'POST', '/org/app/history', { app_id: 999 }, { 'org-token': token })).code).toBe(1001);
+  });
+
+  it('orders the collection by sort, highest first', async () => {
+    const token = app.sessions.create(20001, 10001);
+    expect(await appIds(token)).toEqual([1, 8, 5, 2]);
+    const collect_arr = [2, 5, 1, 8].map((id, i) => ({ id, sort: 4 - i }));
+    const reply = await call(app, 'POST', '/org/app/collect/sort', { collect_arr }, { 'org-token': token });
+    expect(reply.code).toBe(1000);
+    expect(await appIds(token)).toEqual([2, 5, 1, 8]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no list', undefined],
+    ['an application outside the collection', [{ id: 3, sort: 1 }]],
+    [
+      'the same application twice',
+      [
+        { id: 1, sort: 2 },
+        { id: 1, sort: 1 },
+      ],
+    ],
+    ['a sort that is no number', [{ id: 1, sort: 'first' }]],
+  ])('refuses a sort with %s', async (_label, collect_arr) => {
+    const token = app.sessions.create(20001, 10001);
+    const reply = await call(app, 'POST', '/org/app/collect/sort', { collect_arr }, { 'org-token': token });
+    expect(reply.code).toBe(1001);
+    expect(await appIds(token)).toEqual([1, 8, 5, 2]);
+  });
+});
+
 describe('sign-in road', () => {
   it('code request, sign-in, profile, organisations and wording, as the app makes them', async () => {
     const sms = await call(app, 'POST', '/message/sms/sendSmsCodeGuest', {

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findMember, findOrg, findUser, membershipsOf, menuOf } from '../db';
+import { findMember, findOrg, findUser, membershipsOf, menuOf, personOf } from '../db';
+import type { Db } from '../db';
 import { Code, fail, ok, requestToken, requireToken } from '../envelope';
 import type { AppRecord } from '../fixtures/apps';
+import type { DepartmentRecord, StaffRecord } from '../fixtures/contacts';
 import type { MemberRecord, UserRecord } from '../fixtures/org';
-import { bodyOf, idField } from '../input';
+import { bodyOf, idField, textField } from '../input';
 import { absoluteUrl } from '../url';
 
 /** Prefix of this service module. */
@@ -16,7 +18,7 @@ const SIGNED_OUT = '登录已失效，请重新登录';
 
 /** A catalogue entry as the app reads it, logo as an absolute address. */
 function appEntry(request: FastifyRequest, { cat_name: _category, ...entry }: AppRecord): Record<string, unknown> {
-  return { ...entry, app_logo: absoluteUrl(request, entry.app_logo) };
+  return { ...entry, app_logo: absoluteUrl(request, entry.app_logo), app_link: absoluteUrl(request, entry.app_link) };
 }
 
 function profileOf(
@@ -91,6 +93,73 @@ function footerKeys(raw: unknown): string[] | null {
   return keys.length === value.length && new Set(keys).size === keys.length ? keys : null;
 }
 
+/** The department and its sub-departments, all levels down. */
+function departmentTree(db: Db, root: DepartmentRecord): DepartmentRecord[] {
+  const out = [root];
+  for (let i = 0; i < out.length; i++) {
+    out.push(...db.departments.filter((dep) => dep.parent_id === out[i].id && dep.org_id === root.org_id));
+  }
+  return out;
+}
+
+function personRow(request: FastifyRequest, entry: StaffRecord): Record<string, unknown> | null {
+  const person = personOf(request.server.db, entry.uid);
+  if (!person) return null;
+  return {
+    id: entry.id,
+    uid: entry.uid,
+    realname: person.realname,
+    avatar: absoluteUrl(request, person.avatar),
+    phone: person.phone,
+    email: entry.email,
+    position: entry.position,
+    arrKey: `user_${entry.uid}`,
+  };
+}
+
+/**
+ * One level of the address book: the department asked for (or the organisation itself), its
+ * sub-departments and its own people; with keywords, the departments and people of that level
+ * and below whose name (or a person's phone) contains them.
+ */
+function contactsReply(
+  request: FastifyRequest,
+  orgId: number,
+  level: DepartmentRecord | null,
+  keywords: string,
+): Record<string, unknown> {
+  const { db } = request.server;
+  const orgStaff = db.staff.filter((entry) => entry.org_id === orgId);
+  const tree = level ? departmentTree(db, level) : db.departments.filter((dep) => dep.org_id === orgId);
+  const inTree = new Set(tree.map((dep) => dep.id));
+  const levelStaff = level ? orgStaff.filter((entry) => entry.department_ids.some((id) => inTree.has(id))) : orgStaff;
+  let departments: DepartmentRecord[];
+  let people: StaffRecord[];
+  if (keywords) {
+    departments = tree.filter((dep) => dep !== level && dep.name.includes(keywords));
+    people = levelStaff.filter((entry) => {
+      const person = personOf(db, entry.uid);
+      return person !== undefined && (person.realname.includes(keywords) || person.phone.includes(keywords));
+    });
+  } else {
+    const parentId = level ? level.id : 0;
+    departments = tree.filter((dep) => dep.parent_id === parentId);
+    people = levelStaff.filter((entry) =>
+      level ? entry.department_ids.includes(level.id) : entry.department_ids.length === 0,
+    );
+  }
+  const org = findOrg(db, orgId);
+  return {
+    department: {
+      id: level?.id ?? 0,
+      name: level?.name ?? org?.name ?? '',
+      total: new Set(levelStaff.map((entry) => entry.uid)).size,
+    },
+    departmentList: departments.map((dep) => ({ id: dep.id, name: dep.name, arrKey: `department_${dep.id}` })),
+    personList: people.map((entry) => personRow(request, entry)).filter((row) => row !== null),
+  };
+}
+
 export default async function orgService(app: FastifyInstance): Promise<void> {
   const memberOf = (request: FastifyRequest): MemberRecord | undefined => {
     const session = request.session;
@@ -157,5 +226,50 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     if (!keys) return fail(Code.BAD_INPUT, '底部菜单参数错误');
     member.footer_menu = keys;
     return ok({}, '保存成功');
+  });
+
+  app.post('/app/history', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const appId = idField(bodyOf(request.body), 'app_id');
+    if (appId === null || !app.db.apps.some((entry) => entry.id === appId)) return fail(Code.BAD_INPUT, '应用不存在');
+    app.db.appHistory.push({ uid: member.uid, org_id: member.org_id, app_id: appId, openedAt: Date.now() });
+    return ok({});
+  });
+
+  // the highest sort comes first
+  app.post('/app/collect/sort', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const raw = bodyOf(request.body).collect_arr;
+    const entries = Array.isArray(raw) ? raw.map((item) => bodyOf(item)) : [];
+    const sorted = entries.map((entry) => ({ id: idField(entry, 'id'), sort: Number(entry.sort) }));
+    const valid =
+      sorted.length > 0 &&
+      sorted.every(
+        (entry) => entry.id !== null && member.app_collect.includes(entry.id) && Number.isFinite(entry.sort),
+      ) &&
+      new Set(sorted.map((entry) => entry.id)).size === sorted.length;
+    if (!valid) return fail(Code.BAD_INPUT, '排序参数错误');
+    const rank = new Map(sorted.map((entry) => [entry.id, entry.sort]));
+    // applications left out of the list keep their place after the sorted ones
+    member.app_collect = [...member.app_collect].sort(
+      (a, b) => (rank.get(b) ?? Number.NEGATIVE_INFINITY) - (rank.get(a) ?? Number.NEGATIVE_INFINITY),
+    );
+    return ok({}, '保存成功');
+  });
+
+  app.get('/department/and/user/list', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const query = bodyOf(request.query);
+    const rawId = textField(query, 'id');
+    let level: DepartmentRecord | null = null;
+    if (rawId !== '' && rawId !== '0') {
+      const id = idField(query, 'id');
+      level = app.db.departments.find((dep) => dep.id === id && dep.org_id === member.org_id) ?? null;
+      if (!level) return fail(Code.BAD_INPUT, '部门不存在');
+    }
+    return ok(contactsReply(request, member.org_id, level, textField(query, 'keywords', 32)));
   });
 }

@@ -25,7 +25,7 @@ import * as env from './env';
 import { hideLoading, modal, showLoading, showToast } from './feedback';
 import { changeUploadSize, getBuildNameByBuildBind, getFileIcon, getRandomUid, getUUid } from './files';
 import { loadSanitizer, sanitizeHtml } from './htmlLazy';
-import { checkForeignLink, goToUrl, goUrl, linkArrTransform } from './links';
+import { checkForeignLink, goToUrl, goUrl, linkArrTransform, openWebView, webPageAddress } from './links';
 import { getLocation } from './location';
 import { formatMoney, roundMoney, sumMoney } from './money';
 import {
@@ -48,6 +48,7 @@ import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineData, inse
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
+import { switchDomainByCode } from './domainSwitch';
 
 const common = {
   // configuration and backend address; live values, since commonInit changes them after this object is built
@@ -85,6 +86,7 @@ const common = {
   proxy,
   uploadFile,
   checkLogin,
+  switchDomainByCode,
 
   // offline cache, queue and patrol replay
   inserOfflineData,
@@ -100,6 +102,8 @@ const common = {
   goUrl,
   linkArrTransform,
   checkForeignLink,
+  openWebView,
+  webPageAddress,
 
   // storage, feedback, navigation
   setStorageSync,

@@ -3,6 +3,7 @@ import * as platformStorage from '@/platform/storage';
 
 const h = vi.hoisted(() => ({
   domain: 'https://api.example.com',
+  appOrigin: 'https://app.example.com',
   calls: [] as [string, string][],
   signedIn: true,
 }));
@@ -18,6 +19,11 @@ vi.mock('@/platform/router', () => ({
   },
 }));
 
+vi.mock('@/platform/network', async (original) => ({
+  ...(await original<typeof import('@/platform/network')>()),
+  servingOrigin: () => h.appOrigin,
+}));
+
 vi.mock('./env', () => ({
   get requestDomain() {
     return h.domain;
@@ -29,7 +35,17 @@ vi.mock('./request', () => ({
   checkLogin: vi.fn(() => (h.signedIn ? Promise.resolve() : new Promise<void>(() => undefined))),
 }));
 
-const { MESSAGE_LINKS, checkForeignLink, goToUrl, goUrl, linkArrTransform, parseLink } = await import('./links');
+const {
+  MESSAGE_LINKS,
+  checkForeignLink,
+  goToUrl,
+  goUrl,
+  linkArrTransform,
+  openWebView,
+  parseLink,
+  webPageAddress,
+  webViewSandbox,
+} = await import('./links');
 const { checkLogin } = await import('./request');
 
 const TOKEN = 'tok/+=';
@@ -43,6 +59,7 @@ beforeEach(() => {
   localStorage.clear();
   platformStorage.setStorageSync('QV_ORG_ORGTOKEN', TOKEN);
   h.domain = 'https://api.example.com';
+  h.appOrigin = 'https://app.example.com';
   h.calls.length = 0;
   h.signedIn = true;
   vi.mocked(checkLogin).mockClear();
@@ -132,6 +149,67 @@ describe('goToUrl', () => {
   it('has the 14 entries of type 1', () => {
     expect(Object.keys(MESSAGE_LINKS)).toHaveLength(14);
     expect(new Set(Object.values(MESSAGE_LINKS).map((e) => e.type))).toEqual(new Set([1]));
+  });
+});
+
+describe('openWebView', () => {
+  it.each<[string, string, string | null]>([
+    [
+      'backend page given as a path',
+      '/orgs/#/main/index',
+      `https://api.example.com/orgs/#/main/index?token=${T}&from=mobile`,
+    ],
+    [
+      'backend address',
+      'https://api.example.com/public_h5/a.html?x=1',
+      `https://api.example.com/public_h5/a.html?x=1&token=${T}&from=mobile`,
+    ],
+    [
+      'backend origin with its port spelled out',
+      'https://api.example.com:443/p',
+      `https://api.example.com:443/p?token=${T}&from=mobile`,
+    ],
+    ['other port of the backend host', 'https://api.example.com:8443/p', 'https://api.example.com:8443/p'],
+    ['look-alike host', 'https://api.example.com.evil.net/p', 'https://api.example.com.evil.net/p'],
+    ['host that ends like the backend', 'https://evilapi.example.com/p', 'https://evilapi.example.com/p'],
+    ['user-info trick', 'https://api.example.com@evil.net/p', 'https://api.example.com@evil.net/p'],
+    ['backend host over plain http', 'http://api.example.com/p', 'http://api.example.com/p'],
+    ['outside address', 'https://news.example.org/a?b=1', 'https://news.example.org/a?b=1'],
+    ['protocol-relative address', '//evil.net/p', null],
+    ['javascript:', 'javascript:alert(1)', null],
+    ['data:', 'data:text/html,<p>x</p>', null],
+    ['file:', 'file:///etc/passwd', null],
+    ['"http"-prefixed other scheme', 'httpx://api.example.com/p', null],
+    ['relative text', 'orgs/index', null],
+    ['empty', '', null],
+  ])('%s', (_name, address, expected) => {
+    expect(webPageAddress(address)).toBe(expected);
+    expect(openWebView(address)).toBe(expected !== null);
+    expect(h.calls).toEqual(expected === null ? [] : [webView(expected)]);
+  });
+
+  it('refuses a backend path while the backend domain is unknown', () => {
+    h.domain = '';
+    expect(openWebView('/orgs/#/main/index')).toBe(false);
+    expect(h.calls).toEqual([]);
+  });
+});
+
+describe('webViewSandbox', () => {
+  it.each([
+    ['a page of the app origin gets no same-origin', 'https://app.example.com/x', false],
+    ['the backend on its own origin', 'https://api.example.com/x', true],
+    ['an outside page', 'https://news.example.org/', true],
+  ])('%s', (_name, address, sameOrigin) => {
+    const tokens = webViewSandbox(address).split(' ');
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(tokens).not.toContain('allow-top-navigation');
+  });
+
+  it('backend and app on one origin: the backend page stays sandboxed from the app', () => {
+    h.appOrigin = 'https://api.example.com';
+    expect(webViewSandbox('https://api.example.com/orgs/').split(' ')).not.toContain('allow-same-origin');
   });
 });
 

@@ -1,8 +1,9 @@
 // Links from the backend (messages, tasks, cards, scanned codes) turned into navigation.
+import { servingOrigin } from '@/platform/network';
 import { navigateTo, switchTab } from '@/platform/router';
 import { WEBVIEW_PAGE } from './constants';
 import { requestDomain } from './env';
-import { isBackendAddress } from './origin';
+import { isBackendAddress, originOf } from './origin';
 import { checkLogin } from './request';
 import { getToken } from './token';
 
@@ -85,6 +86,37 @@ export function webViewAddress(address: string): string {
   return `${address}?token=${token}&from=mobile`;
 }
 
+/**
+ * The web view's address for a backend page ("/orgs/#/…", taken on the backend domain) or a web
+ * address; null for anything that is not http: or https:, which the web view never opens.
+ */
+export function webPageAddress(address: string): string | null {
+  const backendPath = address.startsWith('/') && !address.startsWith('//');
+  const absolute = backendPath ? (requestDomain ? requestDomain + address : '') : address;
+  return absolute && isWebAddress(absolute) ? webViewAddress(absolute) : null;
+}
+
+/** Opens a backend page or a web address in the web view; false, and nothing opens, when it is refused. */
+export function openWebView(address: string): boolean {
+  const target = webPageAddress(address);
+  if (target === null) return false;
+  void navigateTo({ url: `/${WEBVIEW_PAGE}?url=${encodeURIComponent(target)}` });
+  return true;
+}
+
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
+
+/**
+ * The sandbox of the web view's frame. A page of the app's own origin never gets
+ * allow-same-origin: together with allow-scripts it could lift its own sandbox and reach the
+ * app's storage and tokens. Pages of other origins keep their own storage.
+ */
+export function webViewSandbox(address: string): string {
+  const origin = originOf(address);
+  const own = servingOrigin();
+  return origin && origin !== 'null' && origin !== own ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
+}
+
 type Target = { kind: 'page'; type: 1 | 2; address: string } | { kind: 'web'; address: string };
 
 function pageTarget(parsed: ParsedLink | null): Target | null {
@@ -122,7 +154,7 @@ export function goToUrl(link: LinkInput): void {
   const target = resolveLink(link);
   if (!target) return;
   if (target.kind === 'web') {
-    void navigateTo({ url: `/${WEBVIEW_PAGE}?url=${encodeURIComponent(webViewAddress(target.address))}` });
+    openWebView(target.address);
   } else if (target.type === 2) {
     void switchTab({ url: target.address });
   } else {

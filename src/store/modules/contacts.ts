@@ -10,6 +10,11 @@ export function contactsState(): ContactsState {
   return { allContacts: {}, contactsMapList: {} };
 }
 
+/** One read of the address book; a reply of an earlier sign-in generation never settles (call.ts). */
+async function readContacts(params?: BackendRecord): Promise<ContactsReply> {
+  return recordOf<ContactsReply>(await fetchData(common.get, '/org', PATH, params));
+}
+
 export const contacts: Module<ContactsState, RootState> = {
   state: contactsState,
 
@@ -28,14 +33,19 @@ export const contacts: Module<ContactsState, RootState> = {
       if (isGiven(query.id)) {
         const id = String(query.id);
         if (Object.prototype.hasOwnProperty.call(state.contactsMapList, id)) return state.contactsMapList[id];
-        const data = recordOf<ContactsReply>(await fetchData(common.get, '/org', PATH, { ...query }));
+        const data = await readContacts({ ...query });
         commit('SET_CONTACTS_MAP', { id, data });
         return state.contactsMapList[id];
       }
       if (hasFields(state.allContacts)) return state.allContacts;
-      const data = await fetchData(common.get, '/org', PATH);
+      const data = await readContacts();
       commit('SET_ALL_CONTACTS', isRecord(data) ? data : {});
       return state.allContacts;
+    },
+
+    /** A fresh read for the contacts tab and the department page, which reload on their own terms. */
+    FetchContacts(_context, payload?: BackendRecord) {
+      return readContacts({ ...recordOf(payload) });
     },
   },
 };

@@ -3,7 +3,7 @@ import common, { setAppContext } from '@/common/utils';
 import { setTransport } from '@/platform/network';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { createAppStore, type AppStore } from '..';
-import { fakeBackend, ok, settle, TEST_DOMAIN, type FakeBackend } from '../../../test/fakeBackend';
+import { fakeBackend, hasSettled, ok, settle, TEST_DOMAIN, type FakeBackend } from '../../../test/fakeBackend';
 
 vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => new Promise(() => undefined)),
@@ -49,6 +49,41 @@ describe('GetContacts', () => {
     await store.dispatch('GetContacts');
     expect(backend.to('/org/department/and/user/list')).toHaveLength(requests);
     expect(backend.to('/org/department/and/user/list')[0].params.id).toBeUndefined();
+  });
+});
+
+describe('FetchContacts', () => {
+  const LEVEL = { department: { id: 0, name: '澜桉', total: 2 }, departmentList: [], personList: [{ uid: 1 }] };
+
+  it('asks every time with the given parameters and keeps nothing', async () => {
+    backend.on('GET /org/department/and/user/list', ok(LEVEL));
+    await expect(store.dispatch('FetchContacts', { is_contact: 1, keywords: '张' })).resolves.toEqual(LEVEL);
+    await expect(store.dispatch('FetchContacts', { is_contact: 1 })).resolves.toEqual(LEVEL);
+    const sent = backend.to('/org/department/and/user/list').map((r) => r.params);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatchObject({ is_contact: '1', keywords: '张' });
+    expect(sent[1]).toMatchObject({ is_contact: '1' });
+    expect(sent[1].keywords).toBeUndefined();
+    expect(store.state.contacts.allContacts).toEqual({});
+  });
+
+  it.each([
+    ['FetchContacts', { is_contact: 1 }],
+    ['GetContacts', undefined],
+    ['GetContacts', { id: 5 }],
+  ])('%s drops a reply that arrives after a sign-in or organisation switch', async (action, payload) => {
+    backend.on('GET /org/department/and/user/list', () => {
+      // the switch happens while the request is on its way
+      store.commit('RESET_INFO');
+      return ok(LEVEL);
+    });
+    expect(await hasSettled(store.dispatch(action, payload))).toBe(false);
+    expect(store.state.contacts).toEqual({ allContacts: {}, contactsMapList: {} });
+  });
+
+  it('a failed read settles never and stores nothing', async () => {
+    backend.on('GET /org/department/and/user/list', { code: 1001, msg: '部门不存在' });
+    expect(await hasSettled(store.dispatch('FetchContacts', { id: 9 }))).toBe(false);
   });
 });
 

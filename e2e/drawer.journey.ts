@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+
+let j: Journey;
+
+beforeAll(async () => {
+  j = await startJourney();
+});
+afterAll(async () => {
+  await j?.close();
+});
+
+/** A finger dragged from `fromX` to `toX` at mid height, as real touch input. */
+async function edgeSwipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 6; step++) {
+    const x = fromX + ((toX - fromX) * step) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+interface ShellState {
+  orgName: unknown;
+  orgId: unknown;
+  tabbarKeys: string[];
+}
+
+function shellState(page: Page): Promise<ShellState | null> {
+  return page.evaluate(() => {
+    const el = document.getElementById('app') as
+      (HTMLElement & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
+    const store = el?.__vue_app__?.config.globalProperties.$store as
+      { getters: Record<string, unknown>; state: { user: { orgInfo: Record<string, unknown> } } } | undefined;
+    if (!store) return null;
+    const tabs = store.getters.tabbarList as { key: string }[];
+    return {
+      orgName: store.state.user.orgInfo.org_name,
+      orgId: store.getters.orgId,
+      tabbarKeys: tabs.map((t) => t.key),
+    };
+  });
+}
+
+/** The page on top of the stack. */
+function topPage(page: Page) {
+  return page.locator('.platform-page:not(.platform-page--covered)');
+}
+
+/** The drawer of the page on top of the stack. */
+function drawer(page: Page) {
+  return topPage(page).locator('.drawer');
+}
+
+async function openContactsTab(page: Page): Promise<void> {
+  await topPage(page).getByRole('navigation', { name: '底部导航' }).getByText('通讯录').click();
+  await expect.poll(async () => (await stackRoutes(page)).at(-1), { timeout: 10000 }).toBe('pages/main/contacts');
+}
+
+describe('side drawer', () => {
+  it('opens by the edge swipe, switches organisation and the shell reloads under the new one', async () => {
+    const { page, origin } = j;
+    await signIn(j);
+    await page.goto(`${origin}/`);
+    await expect.poll(async () => (await shellState(page))?.orgName, { timeout: 10000 }).toBe('澜桉物业管理有限公司');
+
+    // the contacts tab shows the first organisation's departments
+    await openContactsTab(page);
+    await expect.poll(() => topPage(page).getByText('招商部').isVisible(), { timeout: 10000 }).toBe(true);
+
+    // a drag that ends near the edge leaves it closed
+    await edgeSwipe(page, 10, 90);
+    await page.waitForTimeout(200);
+    await expect.poll(() => drawer(page).getAttribute('aria-hidden')).toBe('true');
+
+    await edgeSwipe(page, 10, 260);
+    const panel = drawer(page).getByRole('dialog', { name: '个人设置' });
+    await expect.poll(() => drawer(page).getAttribute('aria-hidden')).toBe(null);
+    await expect.poll(() => panel.getByText('添加公司').isVisible()).toBe(true);
+    await expect.poll(() => panel.getByText('林晓澜').isVisible()).toBe(true);
+    expect(await panel.getByText('已选3楼宇').isVisible()).toBe(true);
+
+    const switched = page.waitForResponse((r) => r.url().includes('/org/user/orgChange'));
+    await panel.getByRole('button', { name: '澜桉社区服务' }).click();
+    expect(((await (await switched).json()) as { code: number }).code).toBe(1000);
+    await expect.poll(() => page.getByText('切换中').isVisible()).toBe(true);
+
+    // relaunched on the message tab with the new organisation's profile and tab list
+    await expect.poll(async () => (await shellState(page))?.orgId, { timeout: 10000 }).toBe(10005);
+    expect((await shellState(page))?.orgName).toBe('澜桉社区服务有限公司');
+    expect(await stackRoutes(page)).toEqual(['pages/main/message']);
+    await expect.poll(async () => (await shellState(page))?.tabbarKeys.length).toBeGreaterThan(0);
+
+    // the contacts tab now lists the new organisation's departments only
+    await openContactsTab(page);
+    await expect.poll(() => topPage(page).getByText('社区服务中心').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await topPage(page).getByText('招商部').count()).toBe(0);
+
+    // the new drawer marks the new organisation
+    await topPage(page).locator('.custom-header__user').click();
+    const current = drawer(page).locator('.drawer__org.is-current');
+    await expect.poll(() => current.textContent()).toBe('澜桉社区服务');
+  });
+
+  it('sign-out asks first and leaves no token, profile or queued task in storage', async () => {
+    const { page } = j;
+    await page.evaluate(() =>
+      localStorage.setItem('offlineTaskList', JSON.stringify({ v: [{ offlineKey: 'report-1', type: 'patrol' }] })),
+    );
+    const panel = drawer(page).getByRole('dialog', { name: '个人设置' });
+    await expect.poll(() => panel.getByText('退出登录').isVisible()).toBe(true);
+    await panel.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(() => page.getByText('确定退出登录吗？').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+
+    await expect.poll(() => page.getByText('操作成功！').isVisible()).toBe(true);
+    const stored = await page.evaluate(() =>
+      ['QV_ORG_ORGTOKEN', 'QV_ORG_USERTOKEN', 'PROFILE', 'offlineTaskList', 'offlineData', 'offlineForm'].map((k) =>
+        localStorage.getItem(k),
+      ),
+    );
+    expect(stored).toEqual([null, null, null, null, null, null]);
+    expect((await shellState(page))?.tabbarKeys).toEqual([]);
+  });
+});

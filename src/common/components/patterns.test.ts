@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import AppTab from './AppTab.vue';
+import BottomSheet from './BottomSheet.vue';
+import CrumbRow from './CrumbRow.vue';
+import DataTable from './DataTable.vue';
+import PagedListFooter from './PagedListFooter.vue';
+import Pager from './Pager.vue';
+
+const mounted: VueWrapper[] = [];
+function track<T extends VueWrapper>(w: T): T {
+  mounted.push(w);
+  return w;
+}
+afterEach(() => {
+  while (mounted.length) mounted.pop()?.unmount();
+  document.body.innerHTML = '';
+});
+
+describe('bottom sheet', () => {
+  it('a tap on the backdrop is a cancel; taps inside do not close it', async () => {
+    const w = track(mount(BottomSheet, { props: { show: true, title: '选择房源' }, attachTo: document.body }));
+    await nextTick();
+    (document.querySelector('.bottom-sheet__title') as HTMLElement).click();
+    expect(w.emitted('cancel')).toBeUndefined();
+    (document.querySelector('.van-overlay') as HTMLElement).click();
+    await nextTick();
+    expect(w.emitted('cancel')).toHaveLength(1);
+    expect(w.emitted('update:show')?.at(-1)).toEqual([false]);
+  });
+
+  it('confirm is grey and does nothing until a choice is made', async () => {
+    const w = track(
+      mount(BottomSheet, { props: { show: true, title: '选择部门', canConfirm: false }, attachTo: document.body }),
+    );
+    await nextTick();
+    const confirm = () => document.querySelector('.bottom-sheet__confirm') as HTMLElement;
+    expect(confirm().classList.contains('is-disabled')).toBe(true);
+    confirm().click();
+    expect(w.emitted('confirm')).toBeUndefined();
+    await w.setProps({ canConfirm: true });
+    confirm().click();
+    expect(w.emitted('confirm')).toHaveLength(1);
+  });
+
+  it('an action sheet lists its actions with "取消" last', async () => {
+    const w = track(
+      mount(BottomSheet, { props: { show: true, actions: ['拍照', '从相册选择'] }, attachTo: document.body }),
+    );
+    await nextTick();
+    const rows = [...document.querySelectorAll('.bottom-sheet__action')] as HTMLElement[];
+    expect(rows.map((r) => r.textContent?.trim())).toEqual(['拍照', '从相册选择', '取消']);
+    rows[1].click();
+    expect(w.emitted('select')).toEqual([[1]]);
+    expect(document.querySelector('.bottom-sheet__head')).toBeNull();
+  });
+});
+
+describe('lists and tables', () => {
+  it('the footer gives way to the empty state when the first page is empty', () => {
+    const empty = track(
+      mount(PagedListFooter, {
+        props: { state: { loading: false, hasMore: false, noData: true }, emptyText: '暂无房源列表' },
+      }),
+    );
+    expect(empty.text()).toBe('暂无房源列表');
+    const more = track(mount(PagedListFooter, { props: { state: { loading: false, hasMore: true, noData: false } } }));
+    expect(more.text()).toBe('上拉加载更多');
+    const fresh = track(mount(PagedListFooter, { props: { state: { loading: false, hasMore: null, noData: false } } }));
+    expect(fresh.text()).toBe('');
+  });
+
+  it('the table shows its empty text without rows, and field values in cells', () => {
+    const columns = [
+      { key: 'name', title: '用户姓名' },
+      { key: 'ic_card', title: 'IC卡号', align: 'center' as const },
+    ];
+    const empty = track(mount(DataTable, { props: { columns, rows: [], emptyText: '暂无更多数据' } }));
+    expect(empty.find('.data-table__empty').text()).toBe('暂无更多数据');
+    const full = track(
+      mount(DataTable, { props: { columns, rows: [{ name: '王强', ic_card: 'A0012' }], selectable: true } }),
+    );
+    expect(full.findAll('td').map((td) => td.text())).toEqual(['', '王强', 'A0012']);
+    void full.find('input[type="checkbox"]').setValue(true);
+    expect(full.emitted('update:selected')).toEqual([[[0]]]);
+  });
+
+  it('the pager reports the chosen page as {current}', async () => {
+    const w = track(mount(Pager, { props: { current: 1, total: 11, pageSize: 10 } }));
+    const pages = w.findAll('.van-pagination__item--page');
+    expect(pages.map((p) => p.text())).toEqual(['1', '2']);
+    await pages[1].find('button').trigger('click');
+    expect(w.emitted('change')).toEqual([[{ current: 2 }]]);
+  });
+
+  it('crumbs: all but the last tappable', async () => {
+    const crumbs = [
+      { id: 0, name: '部门' },
+      { id: 7, name: '工程部' },
+    ];
+    const w = track(mount(CrumbRow, { props: { crumbs } }));
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['部门']);
+    await w.find('button').trigger('click');
+    expect(w.emitted('select')).toEqual([[0]]);
+  });
+});
+
+describe('tab strip', () => {
+  const tabList = [
+    { key: 'apply', icon: 'apps-o', text: '申请' },
+    { key: 'mine', icon: 'user-o', text: '我的' },
+  ];
+
+  it('highlights the active key only, nothing for a key no entry has, and reports taps without moving', async () => {
+    const w = track(mount(AppTab, { props: { tabList } }));
+    expect(w.findAll('.is-active')).toHaveLength(0);
+    await w.setProps({ active: 'mine' });
+    expect(w.findAll('.is-active').map((b) => b.text())).toEqual(['我的']);
+    await w.findAll('button')[0].trigger('click');
+    expect(w.emitted('change')).toEqual([['apply']]);
+    expect(w.find('.is-active').text()).toBe('我的');
+  });
+});

@@ -1,0 +1,150 @@
+// A list that loads page after page as the user scrolls to its bottom. A page keeps one state per
+// list in its data and drives it with these functions; the footer and the empty state are drawn
+// by `PagedListFooter`.
+import { get, post } from './request';
+import type { Params } from './types';
+
+export interface PagedListState<T> {
+  /** The page last requested. */
+  page: number;
+  pageSize: number;
+  /** null before the first reply, then whether more records remain. */
+  hasMore: boolean | null;
+  /** The first page came back empty. */
+  noData: boolean;
+  loading: boolean;
+  list: T[];
+}
+
+/** A paged reply: the records and a count, of records (`total`) or of pages (`total_page`). */
+export interface PageReply<T> {
+  list?: T[];
+  total?: number | string;
+  total_page?: number | string;
+}
+
+/**
+ * How a page decides from a reply that more records remain:
+ * - `pages`: page < total / page size (the usual one)
+ * - `totalPage`: page < total_page
+ * - `product`: page × page size < total
+ * - `shown`: records shown < total
+ */
+export type HasMoreRule = 'pages' | 'totalPage' | 'product' | 'shown';
+
+/** A fresh list state: page 1, nothing shown, `hasMore` null. */
+export function createPagedList<T>(pageSize = 10): PagedListState<T> {
+  return { page: 1, pageSize, hasMore: null, noData: false, loading: false, list: [] };
+}
+
+function count(value: unknown): number {
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** Whether records remain after the reply to `state.page`, shown records already counted in. */
+export function hasMoreAfter<T>(state: PagedListState<T>, reply: PageReply<T>, rule: HasMoreRule = 'pages'): boolean {
+  const total = count(reply.total);
+  switch (rule) {
+    case 'pages':
+      return state.page < total / state.pageSize;
+    case 'totalPage':
+      return state.page < count(reply.total_page);
+    case 'product':
+      return state.page * state.pageSize < total;
+    case 'shown':
+      return state.list.length < total;
+  }
+}
+
+/** Marks the load as started; gives the paging parameters to send (`pageSize` or `limit`). */
+export function beginPage<T>(state: PagedListState<T>, sizeKey: 'pageSize' | 'limit' = 'pageSize'): Params {
+  state.loading = true;
+  return { page: state.page, [sizeKey]: state.pageSize };
+}
+
+/**
+ * Takes a reply in: page 1 replaces the records (or sets `noData` when empty), a later page is
+ * appended. `more` forces a replacing load for a page above 1 when false.
+ */
+export function applyPage<T>(
+  state: PagedListState<T>,
+  reply: PageReply<T> | undefined,
+  rule: HasMoreRule = 'pages',
+  more = state.page > 1,
+): void {
+  const records = Array.isArray(reply?.list) ? reply.list : [];
+  if (!more) {
+    state.noData = records.length === 0;
+    state.list = records;
+  } else {
+    state.list = state.list.concat(records);
+  }
+  state.loading = false;
+  state.hasMore = hasMoreAfter(state, reply ?? {}, rule);
+}
+
+/** At the bottom of the list: moves to the next page when more remain and no load is running; true when it should load. */
+export function nextPage<T>(state: PagedListState<T>): boolean {
+  if (state.hasMore !== true || state.loading) return false;
+  state.page += 1;
+  return true;
+}
+
+/** Starts again (tab change, search, filter): page 1, no records, `hasMore` null. */
+export function resetPagedList<T>(state: PagedListState<T>): void {
+  state.page = 1;
+  state.noData = false;
+  state.hasMore = null;
+  state.list = [];
+}
+
+export type PagedFooterText = '加载中' | '上拉加载更多' | '没有更多了' | '';
+
+/** The footer under the records; empty before the first reply and when the empty state shows. */
+export function pagedFooter<T>(state: Pick<PagedListState<T>, 'loading' | 'hasMore' | 'noData'>): PagedFooterText {
+  if (state.noData && !state.loading) return '';
+  if (state.loading) return '加载中';
+  if (state.hasMore === true) return '上拉加载更多';
+  if (state.hasMore === false) return '没有更多了';
+  return '';
+}
+
+export interface LoadPageOptions {
+  method?: 'GET' | 'POST';
+  server: string;
+  url: string;
+  /** The page's filters; the paging parameters are added. */
+  params?: Params;
+  sizeKey?: 'pageSize' | 'limit';
+  rule?: HasMoreRule;
+}
+
+/**
+ * Requests `state.page` and takes the reply in. A refused request has been reported by the
+ * request layer; the records shown stay, `loading` is released and a failed later page is asked
+ * for again at the next bottom-reached.
+ * Resolves once the request is over.
+ */
+export function loadPage<T>(state: PagedListState<T>, opts: LoadPageOptions): Promise<void> {
+  const send = opts.method === 'POST' ? post : get;
+  const params = { ...opts.params, ...beginPage(state, opts.sizeKey) };
+  const requested = state.page;
+  let answered = false;
+  return send<PageReply<T>>(
+    opts.server,
+    opts.url,
+    params,
+    (data) => {
+      answered = true;
+      applyPage(state, data, opts.rule);
+    },
+    undefined,
+    () => {
+      if (answered) return;
+      state.loading = false;
+      // the next bottom-reached asks for the failed page again
+      if (requested > 1 && state.page === requested) state.page -= 1;
+    },
+  );
+}
