@@ -114,12 +114,13 @@ function replaceFolder(target: string, source: string): void {
 }
 
 describe('offline start', () => {
-  it('opens without network after one visit, in a reload and in a new tab; online again, requests reach the backend', async () => {
+  it('opens without network after one visit, in a reload and in a new tab, with the cached categories; online again, requests and the queue reach the backend', async () => {
     j = await startJourney();
     const { page, context, origin, server } = j;
     await signIn(j);
     await page.goto(`${origin}/`);
     await messageTabShown(page);
+    await page.getByText('工单消息').first().waitFor();
     await workerInControl(page);
 
     const reached: string[] = [];
@@ -128,17 +129,20 @@ describe('offline start', () => {
     // a report queued in the basement; the platform stores values as {"v": value}
     await page.evaluate(
       (task) => localStorage.setItem('offlineTaskList', JSON.stringify({ v: [task] })),
-      [queuedReport(origin, 7)],
+      queuedReport(origin, 7),
     );
 
     const reload = await page.reload();
     expect(reload?.fromServiceWorker()).toBe(true);
-    await messageTabShown(page);
     const second = await context.newPage();
     await second.goto(`${origin}/`);
-    await messageTabShown(second);
+    for (const tab of [page, second]) {
+      await messageTabShown(tab);
+      // the categories come from the app's own offline cache
+      for (const name of ['工单消息', '审批消息', '系统通知']) await tab.getByText(name).first().waitFor();
+    }
     await page.screenshot({ path: 'e2e/screenshots/offline-start.png' });
-    // everything came from the worker's cache
+    // everything came from the worker's cache and the app's own
     expect(reached).toEqual([]);
     // the queue survived the reload without network
     expect(await second.evaluate(() => localStorage.getItem('offlineTaskList'))).toContain('report-7');
@@ -152,8 +156,14 @@ describe('offline start', () => {
       expect(reply.fromServiceWorker(), reply.url()).toBe(false);
       expect(((await reply.json()) as { code: number }).code).toBe(1000);
     }
-    expect(reached.some((url) => url.startsWith('/org/user/profile'))).toBe(true);
-    expect(reached.some((url) => url.startsWith('/public/system/config'))).toBe(true);
+    // the queue kept through the offline start is sent once the app is up with the network
+    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([7]);
+    for (const path of ['/public/system/config', '/org/user/profile', '/work_patrol/user/reportPatrol']) {
+      expect(
+        reached.some((url) => url.startsWith(path)),
+        path,
+      ).toBe(true);
+    }
   });
 
   it('the next start after a new build runs the new build, online and then offline', async () => {
