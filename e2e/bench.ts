@@ -40,6 +40,14 @@ function entryFiles(): string[] {
   return [...new Set(names)].sort();
 }
 
+/** The script that index.html runs. */
+function entryScript(): string {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const found = /<script type="module"[^>]*src="\.?\/?(assets\/[^"]+\.js)"/.exec(html);
+  if (!found) throw new Error('index.html runs no module script');
+  return found[1];
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -194,6 +202,7 @@ async function main(): Promise<void> {
     if (later.length)
       console.log(`loaded after it (${kb(sizesOf(later).gzip).toFixed(1)} kB gzip): ${later.join(', ')}`);
     ok = row('entry JavaScript (gzip)', kb(js.gzip), 'kB', BUDGET.jsKb) && ok;
+    row('  of it the entry chunk (gzip)', kb(sizesOf([entryScript()]).gzip), 'kB');
     row('entry JavaScript (brotli)', kb(js.brotli), 'kB');
     row('entry JavaScript (raw)', kb(js.raw), 'kB');
     ok = row('entry CSS (gzip)', kb(css.gzip), 'kB', BUDGET.cssKb) && ok;
