@@ -8,8 +8,22 @@ import { userDictSeed } from './fixtures/dict';
 import { adminMenu, staffMenu } from './fixtures/menu';
 import type { MenuEntry } from './fixtures/menu';
 import { noticeCategoriesSeed, noticesSeed } from './fixtures/notice';
-import { buildingsSeed, projectsSeed } from './fixtures/property';
-import type { BuildingRecord, ProjectRecord } from './fixtures/property';
+import {
+  buildingsSeed,
+  floorsSeed,
+  projectGroupsSeed,
+  projectsSeed,
+  projectTypesSeed,
+  roomsSeed,
+} from './fixtures/property';
+import type {
+  BuildingRecord,
+  FloorRecord,
+  ProjectGroupRecord,
+  ProjectRecord,
+  ProjectTypeRecord,
+  RoomRecord,
+} from './fixtures/property';
 import { tasksSeed } from './fixtures/task';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
@@ -104,6 +118,11 @@ export interface Db {
   uploads: UploadRecord[];
   projects: ProjectRecord[];
   buildings: BuildingRecord[];
+  floors: FloorRecord[];
+  /** rooms and sub-rooms */
+  rooms: RoomRecord[];
+  projectTypes: ProjectTypeRecord[];
+  projectGroups: ProjectGroupRecord[];
   apps: AppRecord[];
   /** project type to its wording of the default terms */
   userDicts: Record<string, Record<string, string>>;
@@ -147,6 +166,10 @@ export function createDb(now = Date.now()): Db {
     uploads: [],
     projects: structuredClone(projectsSeed),
     buildings: structuredClone(buildingsSeed),
+    floors: structuredClone(floorsSeed),
+    rooms: structuredClone(roomsSeed),
+    projectTypes: structuredClone(projectTypesSeed),
+    projectGroups: structuredClone(projectGroupsSeed),
     apps: structuredClone(appsSeed),
     userDicts: structuredClone(userDictSeed),
     noticeCategories: noticeCategoriesSeed.map(({ catInfo, ...row }) => ({
@@ -218,4 +241,26 @@ export function expiredTaskCount(db: Db, uid: number, orgId: number, now = Date.
 /** Name, phone and avatar of a person of the address books: an account holder or a colleague. */
 export function personOf(db: Db, uid: number): { realname: string; phone: string; avatar: string } | undefined {
   return findUser(db, uid) ?? db.colleagues.find((person) => person.uid === uid);
+}
+
+/** The organisation's projects, in seed order. */
+export function projectsOf(db: Db, orgId: number): ProjectRecord[] {
+  return db.projects.filter((project) => project.org_id === orgId);
+}
+
+/** A building of one of the organisation's projects. */
+export function findBuildingInOrg(db: Db, orgId: number, buildId: number): BuildingRecord | undefined {
+  const building = db.buildings.find((row) => row.id === buildId);
+  return building && db.projects.some((p) => p.id === building.village_id && p.org_id === orgId) ? building : undefined;
+}
+
+/** A floor of one of the organisation's buildings. */
+export function findFloorInOrg(db: Db, orgId: number, layerId: number): FloorRecord | undefined {
+  const floor = db.floors.find((row) => row.id === layerId);
+  return floor && findBuildingInOrg(db, orgId, floor.build_id) ? floor : undefined;
+}
+
+/** A building's floors from the lowest up. */
+export function floorsOf(db: Db, buildId: number): FloorRecord[] {
+  return db.floors.filter((row) => row.build_id === buildId).sort((a, b) => a.layer_number - b.layer_number);
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findMember, findOrg, findUser, membershipsOf, menuOf, personOf } from '../db';
+import { findMember, findOrg, findUser, membershipsOf, menuOf, personOf, projectsOf } from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requestToken, requireToken } from '../envelope';
 import type { AppRecord } from '../fixtures/apps';
 import type { DepartmentRecord, StaffRecord } from '../fixtures/contacts';
-import type { MemberRecord, UserRecord } from '../fixtures/org';
+import type { BuildScopeEntry, MemberRecord, UserRecord } from '../fixtures/org';
+import type { ProjectRecord } from '../fixtures/property';
 import { bodyOf, idField, textField } from '../input';
 import { absoluteUrl } from '../url';
 
@@ -160,6 +161,120 @@ function contactsReply(
   };
 }
 
+/** A project with its buildings, as the project tree lists them. */
+function projectEntry(db: Db, project: ProjectRecord, onlyBuildings: Set<number> | null): Record<string, unknown> {
+  return {
+    id: project.id,
+    name: project.name,
+    short_name: project.short_name,
+    type: project.type,
+    buildList: db.buildings
+      .filter((b) => b.village_id === project.id && (!onlyBuildings || onlyBuildings.has(b.id)))
+      .map((b) => ({ id: b.id, build_name: b.build_name, build_number: b.build_number, village_id: b.village_id })),
+  };
+}
+
+/**
+ * The organisation's projects with their buildings; with `scoped` only the buildings of the
+ * member's building scope, and only projects that keep one.
+ */
+function projectTree(db: Db, member: MemberRecord, scoped: boolean): Record<string, unknown>[] {
+  const chosen = scoped ? new Set(member.build_set.flatMap((entry) => entry.build)) : null;
+  return projectsOf(db, member.org_id)
+    .map((project) => projectEntry(db, project, chosen))
+    .filter((entry) => !chosen || (entry.buildList as unknown[]).length > 0);
+}
+
+/**
+ * The same projects under the organisation's departments: the company node (type 0) holds the
+ * departments that run projects (type 1, nested as in the address book), the project groups the
+ * pickers leave out (type 3) and the projects that no department runs.
+ */
+function departmentProjectTree(
+  db: Db,
+  member: MemberRecord,
+  projects: Record<string, unknown>[],
+): Record<string, unknown>[] {
+  const org = findOrg(db, member.org_id);
+  const byId = new Map(projects.map((entry) => [entry.id as number, entry]));
+  const grouped = new Set(db.projectGroups.filter((g) => g.org_id === member.org_id).flatMap((g) => g.village_ids));
+  const runBy = (departmentId: number) =>
+    projectsOf(db, member.org_id)
+      .filter((p) => p.department_id === departmentId && !grouped.has(p.id) && byId.has(p.id))
+      .map((p) => byId.get(p.id));
+  const departmentNode = (dep: DepartmentRecord): Record<string, unknown> | null => {
+    const subcat = db.departments
+      .filter((child) => child.parent_id === dep.id && child.org_id === dep.org_id)
+      .map(departmentNode)
+      .filter((node) => node !== null);
+    const villageList = runBy(dep.id);
+    if (subcat.length === 0 && villageList.length === 0) return null;
+    return { id: dep.id, name: dep.name, type: 1, subcat, villageList };
+  };
+  const departments = db.departments
+    .filter((dep) => dep.org_id === member.org_id && dep.parent_id === 0)
+    .map(departmentNode)
+    .filter((node) => node !== null);
+  const groups = db.projectGroups
+    .filter((g) => g.org_id === member.org_id)
+    .map((g) => ({
+      id: g.id,
+      name: g.name,
+      type: g.type,
+      subcat: [],
+      villageList: g.village_ids.map((id) => byId.get(id)).filter((entry) => entry !== undefined),
+    }));
+  return [
+    {
+      id: member.org_id,
+      name: org?.company ?? '',
+      type: 0,
+      subcat: [...departments, ...groups],
+      villageList: runBy(0),
+    },
+  ];
+}
+
+/** Whether the flag (spelt `check` by some callers, `checked` by others) asks for the scope only. */
+function scopeFlag(query: Record<string, unknown>): boolean {
+  return textField(query, 'checked') === '1' || textField(query, 'check') === '1';
+}
+
+/**
+ * The building scope a member saves: every building of the organisation's projects, each under
+ * its own project, in the order given; null when the text is not one.
+ */
+function scopeFromContent(db: Db, orgId: number, content: string): BuildScopeEntry[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(content);
+  } catch {
+    return null;
+  }
+  const body = bodyOf(parsed);
+  if (!Array.isArray(body.projectBuild) || !Array.isArray(body.buildId)) return null;
+  const scope: BuildScopeEntry[] = [];
+  for (const raw of body.projectBuild) {
+    const entry = bodyOf(raw);
+    const projectId = idField(entry, 'id');
+    const project = projectsOf(db, orgId).find((p) => p.id === projectId);
+    if (!project || !Array.isArray(entry.build) || scope.some((e) => e.id === project.id)) return null;
+    const build: number[] = [];
+    for (const value of entry.build) {
+      const id = idField({ id: value }, 'id');
+      const building = db.buildings.find((b) => b.id === id && b.village_id === project.id);
+      if (!building || build.includes(building.id)) return null;
+      build.push(building.id);
+    }
+    if (build.length > 0) scope.push({ id: project.id, build, type: project.type });
+  }
+  const listed = body.buildId.map((value) => idField({ id: value }, 'id'));
+  const chosen = scope.flatMap((entry) => entry.build);
+  // the flat list must name the same buildings
+  if (listed.length !== chosen.length || !chosen.every((id) => listed.includes(id))) return null;
+  return scope;
+}
+
 export default async function orgService(app: FastifyInstance): Promise<void> {
   const memberOf = (request: FastifyRequest): MemberRecord | undefined => {
     const session = request.session;
@@ -256,6 +371,37 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     member.app_collect = [...member.app_collect].sort(
       (a, b) => (rank.get(b) ?? Number.NEGATIVE_INFINITY) - (rank.get(a) ?? Number.NEGATIVE_INFINITY),
     );
+    return ok({}, '保存成功');
+  });
+
+  app.get('/build/villageAndBuildList', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    return ok({ villageList: projectTree(app.db, member, scopeFlag(bodyOf(request.query))) });
+  });
+
+  app.get('/build/villageAndBuildList/v2', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const query = bodyOf(request.query);
+    const villageList = projectTree(app.db, member, scopeFlag(query));
+    if (textField(query, 'attach_department') === '1') {
+      return ok({ list: departmentProjectTree(app.db, member, villageList) });
+    }
+    return ok({ villageList });
+  });
+
+  // the building scope; the profile answers it as checkedBuild from then on
+  app.post('/user/specialSetting', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const body = bodyOf(request.body);
+    if (textField(body, 'type') !== 'user_build_set') return fail(Code.BAD_INPUT, '不支持的设置类型');
+    const content = typeof body.content === 'string' ? body.content : '';
+    const scope = scopeFromContent(app.db, member.org_id, content);
+    if (!scope) return fail(Code.BAD_INPUT, '楼宇参数错误');
+    if (scope.length === 0) return fail(Code.BAD_INPUT, '请至少选择一个楼宇');
+    member.build_set = scope;
     return ok({}, '保存成功');
   });
 
