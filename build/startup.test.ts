@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SERVICE_PREFIXES } from '../server/app';
+import { SERVICE_PREFIXES, buildServer } from '../server/app';
 import { BACKEND_PATH, precompress } from './startup';
 
 describe('BACKEND_PATH', () => {
@@ -20,6 +20,25 @@ describe('BACKEND_PATH', () => {
       '/public_h5/static/images/avatar-default.png',
     ]) {
       expect(BACKEND_PATH.test(path), path).toBe(true);
+    }
+  });
+
+  it('takes in every page and file the stand-in backend serves', async () => {
+    const tmp = await mkdtemp(join(tmpdir(), 'backend-paths-'));
+    const app = await buildServer({ distDir: join(tmp, 'no-build'), uploadDir: join(tmp, 'uploads') });
+    try {
+      await app.ready();
+      // the top level of the route tree: each line starts a path ("├── /org/user/profile (POST)")
+      const tops = app
+        .printRoutes({ commonPrefix: false })
+        .split('\n')
+        .map((line) => /^[├└]── (\/\S*)/.exec(line)?.[1])
+        .filter((path): path is string => path !== undefined);
+      expect(tops.length).toBeGreaterThan(10);
+      for (const path of tops) expect(BACKEND_PATH.test(path), path).toBe(true);
+    } finally {
+      await app.close();
+      await rm(tmp, { recursive: true, force: true });
     }
   });
 
