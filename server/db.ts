@@ -5,7 +5,7 @@ import type { ConfigRecord } from './fixtures/config';
 import { appsSeed } from './fixtures/apps';
 import type { AppRecord } from './fixtures/apps';
 import { userDictSeed } from './fixtures/dict';
-import { adminMenu, staffMenu } from './fixtures/menu';
+import { MENUS } from './fixtures/menu';
 import type { MenuEntry } from './fixtures/menu';
 import { noticeCategoriesSeed, noticesSeed } from './fixtures/notice';
 import {
@@ -27,6 +27,8 @@ import type {
 import { tasksSeed } from './fixtures/task';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
+import { workbenchSeed } from './fixtures/workbench';
+import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
 
 /** A file received by the upload endpoints. */
@@ -83,6 +85,17 @@ export interface AppHistoryRecord {
   openedAt: number;
 }
 
+/** A property application's page prepared for one building; its address carries the ticket alone. */
+export interface PropertyTicketRecord {
+  ticket: string;
+  uid: number;
+  org_id: number;
+  app_id: number;
+  village_id: number;
+  build_id: number;
+  expiresAt: number;
+}
+
 export interface TaskRecord {
   id: number;
   uid: number;
@@ -135,6 +148,9 @@ export interface Db {
   colleagues: ColleagueRecord[];
   /** every organisation's address book */
   staff: StaffRecord[];
+  /** each organisation's workbench statistics */
+  workbench: WorkbenchRecord[];
+  propertyTickets: PropertyTicketRecord[];
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -189,6 +205,8 @@ export function createDb(now = Date.now()): Db {
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
+    workbench: structuredClone(workbenchSeed),
+    propertyTickets: [],
   };
   summariseCategories(db);
   return db;
@@ -220,9 +238,16 @@ export function membershipsOf(db: Db, uid: number): MemberRecord[] {
   return db.members.filter((member) => member.uid === uid && findOrg(db, member.org_id));
 }
 
-/** The member's menu: administrators ("2") get the full one. */
+/** The member's menu: its own when named, else the full one for administrators ("2") and the staff one. */
 export function menuOf(member: MemberRecord): MenuEntry[] {
-  return structuredClone(member.last_role === '2' ? adminMenu : staffMenu);
+  const name = member.menu ?? (member.last_role === '2' ? 'admin' : 'staff');
+  return structuredClone(MENUS[name]);
+}
+
+/** Whether the member's menu grants the right `code` under `alias` / `actionKey`. */
+export function holdsRight(member: MemberRecord, alias: string, actionKey: string, code: string): boolean {
+  const entry = menuOf(member).find((item) => item.alias === alias);
+  return entry?.action[actionKey]?.includes(code) ?? false;
 }
 
 /** The member's unread messages: the open messages of all their categories. */
