@@ -204,24 +204,10 @@ describe('offline start', () => {
     j = await startJourney();
     const { page, origin, server } = j;
     // a colleague in the same organisation
-    server.db.users.push({
-      uid: 20002,
-      realname: '周明远',
-      phone: '13800000001',
-      phone_country: '86',
-      avatar: '/public_h5/static/images/avatar-default.png',
-      last_org_id: DEMO_ORG,
-      password_hash: '',
-    });
-    server.db.members.push({
-      id: 30003,
-      uid: 20002,
-      org_id: DEMO_ORG,
-      last_role: '1',
-      build_set: [{ id: 40001, build: [41001], type: 'office' }],
-      app_collect: [],
-      footer_menu: [],
-    });
+    const colleague = server.db.members.find((m) => m.org_id === DEMO_ORG && m.uid !== DEMO_UID);
+    const colleagueName = server.db.users.find((u) => u.uid === colleague?.uid)?.realname;
+    const ownName = server.db.users.find((u) => u.uid === DEMO_UID)?.realname;
+    expect(colleague && colleagueName && ownName && colleagueName !== ownName).toBeTruthy();
 
     const backendReplies: Response[] = [];
     page.on('response', (r) => {
@@ -237,19 +223,19 @@ describe('offline start', () => {
     };
 
     await signIn(j);
-    expect((await profileOf(() => page.goto(`${origin}/`))).realname).toBe('林晓澜');
+    expect((await profileOf(() => page.goto(`${origin}/`))).realname).toBe(ownName);
     await workerInControl(page);
     // the worker now stands between the page and the network
-    expect((await profileOf(() => page.reload())).realname).toBe('林晓澜');
+    expect((await profileOf(() => page.reload())).realname).toBe(ownName);
 
     // the first account signs out and the second signs in on the same browser
-    const second = server.sessions.create(20002, DEMO_ORG);
+    const second = server.sessions.create(colleague?.uid ?? 0, DEMO_ORG);
     await page.evaluate((token) => {
       localStorage.clear();
       localStorage.setItem('QV_ORG_ORGTOKEN', JSON.stringify({ v: token }));
     }, second);
     const { realname, reply } = await profileOf(() => page.reload());
-    expect(realname).toBe('周明远');
+    expect(realname).toBe(colleagueName);
     expect(reply.fromServiceWorker()).toBe(false);
 
     const serviceReplies = backendReplies.filter((r) =>
