@@ -151,6 +151,10 @@ describe('the workspace', () => {
     await chooseView(page, '财务工作台');
     await chooseView(page, '员工工作台');
     await expect.poll(() => figureTitles(page)).toContain('线索待处理（条）');
+    // what the finance view showed while it was chosen is its own; from here on it must not come back
+    await page.evaluate(() => {
+      (window as unknown as { __seenTitles: string[] }).__seenTitles.length = 0;
+    });
     await expect.poll(() => financeAnswered, { timeout: 5000 }).toBe(true);
     await page.waitForTimeout(400);
     expect(await figureTitles(page)).toContain('线索待处理（条）');

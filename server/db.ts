@@ -27,6 +27,8 @@ import type {
 import { tasksSeed } from './fixtures/task';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
+import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
+import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
@@ -148,12 +150,23 @@ export interface Db {
   colleagues: ColleagueRecord[];
   /** every organisation's address book */
   staff: StaffRecord[];
+  /** members' mail accounts; each names the mailbox that holds its mail */
+  mailAccounts: MailAccountRecord[];
+  /** every mailbox's folders with its two purge-day settings */
+  mailFolders: MailFolderRecord[];
+  mails: MailRecord[];
   /** each organisation's workbench statistics */
   workbench: WorkbenchRecord[];
   propertyTickets: PropertyTicketRecord[];
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Local "YYYY-MM-DD HH:mm", the mail list's time text. */
+export function minuteText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
 
 /** Local "YYYY-MM-DD HH:mm:ss", the backend's date-time text. */
 export function dateTimeText(ms: number): string {
@@ -205,6 +218,13 @@ export function createDb(now = Date.now()): Db {
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
+    mailAccounts: structuredClone(mailAccountsSeed),
+    mailFolders: structuredClone(mailFoldersSeed),
+    mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
+      ...structuredClone(row),
+      date: minuteText(now - minutes_ago * 60_000),
+      cron_time_date: send_in_minutes > 0 ? minuteText(now + send_in_minutes * 60_000) : '',
+    })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
   };
