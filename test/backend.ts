@@ -13,6 +13,8 @@ export interface InProcessBackend {
   server: FastifyInstance;
   /** Every request the app sent, in order. */
   requests: { method: string; url: string; headers: Record<string, string> }[];
+  /** Holds back the requests whose path and query match until the returned release is called. */
+  hold(match: (url: string) => boolean): () => void;
   close(): Promise<void>;
 }
 
@@ -32,11 +34,13 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   });
   await server.ready();
   const requests: InProcessBackend['requests'] = [];
+  const holds: { match: (url: string) => boolean; gate: Promise<void> }[] = [];
   setTransport(async (url, init) => {
     const target = new URL(url, TEST_ORIGIN);
     const headers = headerRecord(init.headers);
     const method = (init.method ?? 'GET').toUpperCase();
     requests.push({ method, url: target.pathname + target.search, headers });
+    for (const held of holds.filter((h) => h.match(target.pathname + target.search))) await held.gate;
     let payload: Buffer | undefined;
     if (init.body !== undefined && init.body !== null) {
       // FormData and strings alike: let Response serialise the body and name its type
@@ -60,6 +64,16 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   return {
     server,
     requests,
+    hold(match) {
+      let release: () => void = () => undefined;
+      const entry = { match, gate: new Promise<void>((resolve) => (release = resolve)) };
+      holds.push(entry);
+      return () => {
+        const at = holds.indexOf(entry);
+        if (at >= 0) holds.splice(at, 1);
+        release();
+      };
+    },
     async close() {
       setTransport(null);
       await server.close();
