@@ -20,7 +20,7 @@ import {
 
 // Wednesday 14 May 2025, 10:00 local time
 const NOW = new Date(2025, 4, 14, 10, 0);
-const lunar = (y: number, m: number, d: number) => `L${m}.${d}`;
+const lunar = (_y: number, m: number, d: number) => `L${m}.${d}`;
 
 function day(year: number, month: number, d: number, list: Record<string, unknown>[] = []) {
   return { year, month, day: d, weekday: '周X', list };
