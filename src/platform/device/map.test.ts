@@ -5,7 +5,6 @@ import { openLocation } from './map';
 import {
   coordinateText,
   gridOffset,
-  isLatLng,
   metresPerPixel,
   offsetFromCentre,
   pointAtOffset,
@@ -64,16 +63,6 @@ describe('the map without tiles', () => {
     const b = gridOffset({ ...GATE, longitude: GATE.longitude + 0.0001 }, 390, 200, 64);
     expect(a.x).not.toBe(b.x);
     for (const v of [a.x, a.y, b.x, b.y]) expect(v >= 0 && v < 64).toBe(true);
-  });
-
-  it.each<[unknown, unknown, boolean]>([
-    [31.2, 121.4, true],
-    [91, 0, false],
-    [0, 181, false],
-    [Number.NaN, 0, false],
-    ['31.2', 121.4, false],
-  ])('%j, %j is a position: %s', (lat, lng, ok) => {
-    expect(isLatLng(lat, lng)).toBe(ok);
   });
 
   it('writes coordinates with five places', () => {

@@ -5,7 +5,6 @@ import { record } from '../testing';
 import type { Callbacks } from '../types';
 import { mountLayer, platformError, quietly, runCallback } from '../ui/internal';
 import { pushOverlay } from '../ui/overlays';
-import { isLatLng } from './mapView';
 
 export interface OpenLocationOptions extends Callbacks {
   latitude: number;
@@ -18,9 +17,19 @@ export interface OpenLocationOptions extends Callbacks {
 
 let closeOpen: (() => void) | null = null;
 
+// kept here rather than taken from mapView.ts, which loads only with a map
+function isPosition(latitude: unknown, longitude: unknown): boolean {
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 export function openLocation(opts: OpenLocationOptions): Promise<void> {
   const { latitude, longitude } = opts;
-  if (!isLatLng(latitude, longitude)) {
+  if (!isPosition(latitude, longitude)) {
     const err = platformError('openLocation:fail invalid coordinates');
     runCallback('openLocation', opts.fail, err);
     runCallback('openLocation', opts.complete, err);

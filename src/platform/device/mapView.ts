@@ -78,18 +78,6 @@ export function gridOffset(centre: LatLng, width: number, height: number, step: 
   return { x: mod(width / 2 - c.x), y: mod(height / 2 - c.y) };
 }
 
-/** A real position: finite and inside the ranges of latitude and longitude. */
-export function isLatLng(latitude: unknown, longitude: unknown): boolean {
-  return (
-    typeof latitude === 'number' &&
-    typeof longitude === 'number' &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180
-  );
-}
-
 /** "31.22832, 121.44691" */
 export function coordinateText(point: LatLng): string {
   return `${point.latitude.toFixed(5)}, ${point.longitude.toFixed(5)}`;
