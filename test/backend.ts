@@ -12,8 +12,11 @@ export const TEST_ORIGIN = 'http://backend.test';
 export interface InProcessBackend {
   server: FastifyInstance;
   /** Every request the app sent, in order. */
-  requests: { method: string; url: string; headers: Record<string, string> }[];
-  /** Holds back the requests whose path and query match until the returned release is called. */
+  requests: { method: string; url: string; headers: Record<string, string>; body?: unknown }[];
+  /**
+   * Holds back the requests whose path and query match until the returned release is called, so
+   * that a test can make one reply arrive after a later one.
+   */
   hold(match: (url: string) => boolean): () => void;
   close(): Promise<void>;
 }
@@ -39,7 +42,8 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     const target = new URL(url, TEST_ORIGIN);
     const headers = headerRecord(init.headers);
     const method = (init.method ?? 'GET').toUpperCase();
-    requests.push({ method, url: target.pathname + target.search, headers });
+    const sent: InProcessBackend['requests'][number] = { method, url: target.pathname + target.search, headers };
+    requests.push(sent);
     for (const held of holds.filter((h) => h.match(target.pathname + target.search))) await held.gate;
     let payload: Buffer | undefined;
     if (init.body !== undefined && init.body !== null) {
@@ -48,6 +52,13 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
       const type = encoded.headers.get('content-type');
       if (type && !headers['content-type']) headers['content-type'] = type;
       payload = Buffer.from(await encoded.arrayBuffer());
+      if (headers['content-type']?.includes('json')) {
+        try {
+          sent.body = JSON.parse(payload.toString('utf8')) as unknown;
+        } catch {
+          // not JSON: only the raw payload goes on
+        }
+      }
     }
     const reply = await server.inject({
       method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -66,11 +77,13 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     requests,
     hold(match) {
       let release: () => void = () => undefined;
-      const entry = { match, gate: new Promise<void>((resolve) => (release = resolve)) };
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const entry = { match, gate };
       holds.push(entry);
       return () => {
-        const at = holds.indexOf(entry);
-        if (at >= 0) holds.splice(at, 1);
+        holds.splice(holds.indexOf(entry), 1);
         release();
       };
     },
