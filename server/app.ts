@@ -19,6 +19,7 @@ import orgService, { prefix as orgPrefix } from './services/org';
 import publicService, { prefix as publicPrefix } from './services/public';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
+import workWorkorderService, { prefix as workWorkorderPrefix } from './services/workWorkorder';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
@@ -236,6 +237,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(villageService, { prefix: villagePrefix });
+  await app.register(workWorkorderService, { prefix: workWorkorderPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
 

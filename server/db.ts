@@ -13,6 +13,15 @@ import type { BuildingRecord, ProjectRecord } from './fixtures/property';
 import { tasksSeed } from './fixtures/task';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
+import { workOrderSeeds } from './fixtures/workOrder';
+import type {
+  FeeCatalogueRecord,
+  OperationRow,
+  WorkCategoryRecord,
+  WorkOrderRow,
+  WorkPostRecord,
+  WorkProfileRecord,
+} from './fixtures/workOrder';
 import { hashPassword } from './credentials';
 
 /** A file received by the upload endpoints. */
@@ -116,6 +125,13 @@ export interface Db {
   colleagues: ColleagueRecord[];
   /** every organisation's address book */
   staff: StaffRecord[];
+  workCategories: WorkCategoryRecord[];
+  feeCatalogues: FeeCatalogueRecord[];
+  workPosts: WorkPostRecord[];
+  workProfiles: WorkProfileRecord[];
+  workOrders: WorkOrderRow[];
+  /** every operation record of every order, fee and create records included */
+  workOrderRecords: OperationRow[];
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -138,6 +154,7 @@ export function summariseCategories(db: Db): void {
 }
 
 export function createDb(now = Date.now()): Db {
+  const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
   const db: Db = {
     config: structuredClone(configSeed),
@@ -166,6 +183,12 @@ export function createDb(now = Date.now()): Db {
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
+    workCategories: work.categories,
+    feeCatalogues: work.catalogues,
+    workPosts: work.posts,
+    workProfiles: work.profiles,
+    workOrders: work.orders,
+    workOrderRecords: work.records,
   };
   summariseCategories(db);
   return db;

@@ -11,8 +11,8 @@ export const TEST_ORIGIN = 'http://backend.test';
 
 export interface InProcessBackend {
   server: FastifyInstance;
-  /** Every request the app sent, in order. */
-  requests: { method: string; url: string; headers: Record<string, string> }[];
+  /** Every request the app sent, in order; `body` is the text of a JSON body. */
+  requests: { method: string; url: string; headers: Record<string, string>; body?: string }[];
   close(): Promise<void>;
 }
 
@@ -36,7 +36,9 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     const target = new URL(url, TEST_ORIGIN);
     const headers = headerRecord(init.headers);
     const method = (init.method ?? 'GET').toUpperCase();
-    requests.push({ method, url: target.pathname + target.search, headers });
+    const sent: InProcessBackend['requests'][number] = { method, url: target.pathname + target.search, headers };
+    requests.push(sent);
+    if (typeof init.body === 'string') sent.body = init.body;
     let payload: Buffer | undefined;
     if (init.body !== undefined && init.body !== null) {
       // FormData and strings alike: let Response serialise the body and name its type
