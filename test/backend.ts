@@ -13,6 +13,8 @@ export interface InProcessBackend {
   server: FastifyInstance;
   /** Every request the app sent, in order; `body` is the text of a JSON body. */
   requests: { method: string; url: string; headers: Record<string, string>; body?: string }[];
+  /** Runs before each request reaches the server: a test may change the backend's state between two calls. */
+  onRequest: ((request: InProcessBackend['requests'][number]) => void | Promise<void>) | null;
   close(): Promise<void>;
 }
 
@@ -32,6 +34,15 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   });
   await server.ready();
   const requests: InProcessBackend['requests'] = [];
+  const backend: InProcessBackend = {
+    server,
+    requests,
+    onRequest: null,
+    async close() {
+      setTransport(null);
+      await server.close();
+    },
+  };
   setTransport(async (url, init) => {
     const target = new URL(url, TEST_ORIGIN);
     const headers = headerRecord(init.headers);
@@ -39,6 +50,7 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     const sent: InProcessBackend['requests'][number] = { method, url: target.pathname + target.search, headers };
     requests.push(sent);
     if (typeof init.body === 'string') sent.body = init.body;
+    await backend.onRequest?.(sent);
     let payload: Buffer | undefined;
     if (init.body !== undefined && init.body !== null) {
       // FormData and strings alike: let Response serialise the body and name its type
@@ -59,12 +71,5 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     }
     return new Response(new Uint8Array(reply.rawPayload), { status: reply.statusCode, headers: replyHeaders });
   });
-  return {
-    server,
-    requests,
-    async close() {
-      setTransport(null);
-      await server.close();
-    },
-  };
+  return backend;
 }

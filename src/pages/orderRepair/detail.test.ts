@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OperationRecord, WorkOrderRecord } from '@/common/utils/workOrder';
+import type { FeeOrder, FeeSelection, OperationRecord, WorkOrderRecord } from '@/common/utils/workOrder';
 import {
   actionArea,
   applyProfile,
@@ -229,7 +229,7 @@ describe('card texts', () => {
     expect(reserveText(order)).toBe(text);
   });
 
-  it.each<[number, 'ding' | 'full' | '', object, string[] | null]>([
+  it.each<[number, 'ding' | 'full' | '', FeeOrder, string[] | null]>([
     [3, 'ding', { order_status: 2, payment_amount: 30.5, payment_time: 't' }, ['支付预缴费用', '支付时间', '订单状态']],
     [1, 'full', { order_status: 1 }, ['订单状态']],
     [
@@ -244,7 +244,7 @@ describe('card texts', () => {
     expect(paymentRows(status, type, prepayment)?.map((r) => r.label) ?? null).toEqual(labels);
   });
 
-  it.each<[object, string]>([
+  it.each<[FeeOrder, string]>([
     [{ order_status: 3, refund_status: 2 }, '已退款-全额'],
     [{ order_status: 3, refund_status: 1 }, '已退款-部分'],
     [{ order_status: 4 }, '已取消'],
@@ -254,7 +254,7 @@ describe('card texts', () => {
   });
 
   const selection = (selectNum: number, bigTotal: number) => ({ ...newSelection(), selectNum, bigTotal });
-  it.each<[number, object, object, object | null]>([
+  it.each<[number, FeeSelection | Record<string, never>, FeeOrder, object | null]>([
     [3, {}, {}, { value: '选择', opens: 'select', tag: '' }],
     [3, selection(0, 0), {}, { value: '选择' }],
     [3, selection(1, 69.5), {}, { value: '已选1项共69.5元' }],
