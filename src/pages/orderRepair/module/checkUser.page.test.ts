@@ -12,7 +12,9 @@ afterEach(async () => {
 
 async function open(subcat: number): Promise<HTMLElement> {
   mounted = await mountPage(`/pages/orderRepair/module/checkUser?id=${subcat}`, {
-    before: ({ server }) => setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001)),
+    before: ({ server }) => {
+      setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
+    },
   });
   await expect
     .poll(() => mounted?.backend.requests.some((r) => r.url.startsWith('/work_workorder/user/owner/getPostUserList')))
