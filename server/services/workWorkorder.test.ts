@@ -134,6 +134,14 @@ describe('handling', () => {
     expect(order(81012)).toMatchObject({ status: 2, followup_uid: YANG });
     const { data } = await get<{ list: RecordRow[] }>('/orderRecordList', { id: 81012 });
     expect(data.list[0]).toMatchObject({ operate_type: 4, uid: YANG, name: '杨帆', cuserData: { realname: '林晓澜' } });
+    // the assignee is told, with a link to the order
+    const told = app.db.notices.at(-1);
+    expect(told).toMatchObject({
+      title: '工单已指派给您：A栋 12层 1203',
+      content: '<p>指派人：林晓澜</p>',
+      link_original: 'workOrderDetail?id=81012&application=WORK_ORDER_REPAIR',
+    });
+    expect(app.db.noticeCategories.find((c) => c.id === told?.cat_id)?.uid).toBe(YANG);
     // someone outside the sub-category's posts cannot be chosen
     const stranger = await handle({ id: 81011, operate_type: 4, uid: 21024, status: 1 });
     expect(stranger.code).toBe(1001);

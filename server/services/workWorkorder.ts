@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
 import { bodyOf, idField, textField } from '../input';
 import type { Body } from '../input';
-import { absoluteUrl } from '../url';
+import { absoluteUrl, requestOrigin } from '../url';
+import { addNotice } from './message';
 import { STATUS_TEXT, WORK_APP_NAMES } from '../fixtures/workOrder';
 import type {
   FeeItemRecord,
@@ -45,6 +46,15 @@ function dateTime(ms: number): string {
   const d = new Date(ms);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Where the order is, as its messages name it. */
+function placeOf(order: WorkOrderRow): string {
+  return [order.build_name, order.position || order.room_info.replace(/\//g, ' ')].filter(Boolean).join(' ');
 }
 
 function absoluteAll(request: FastifyRequest, list: string[]): string[] {
@@ -293,6 +303,16 @@ export default async function workWorkorder(app: FastifyInstance): Promise<void>
         order.status = 2;
         order.followup_uid = uid;
         addRecord({ ...base, uid, name: person.realname, phone: person.phone });
+        // the person now in charge is told, with a link to the order
+        addNotice(app, {
+          uid,
+          orgId: me.orgId,
+          catLabel: 'work_order',
+          title: `${code === 4 ? '工单已指派给您' : '工单已转派给您'}：${placeOf(order)}`,
+          content: `<p>${code === 4 ? '指派人' : '转单人'}：${escapeHtml(personOf(db, me.uid)?.realname ?? '')}</p>`,
+          link_original: `workOrderDetail?id=${order.id}&application=${order.work_app}`,
+          origin: requestOrigin(request),
+        });
         break;
       }
       case 5:
