@@ -453,7 +453,9 @@ describe('work-order detail: media', () => {
     queueChosenFiles([png('a.png'), png('B.PNG')]);
     view().querySelector<HTMLButtonElement>('.media-grid__add')?.click();
     await settle();
-    document.querySelector<HTMLButtonElement>('.platform-action-sheet .van-action-sheet__item')?.click();
+    buttons(document.body)
+      .find((b) => b.classList.contains('bottom-sheet__action') && text(b) === '图片')
+      ?.click();
     await expect.poll(() => calls('showLoading').length).toBe(1);
     expect(calls('showLoading')[0][0]).toMatchObject({ title: '图片上传中', mask: true });
     tap('提交');

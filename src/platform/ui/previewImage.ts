@@ -1,5 +1,5 @@
-// Full-screen image preview over Vant's ImagePreview.
-import { showImagePreview } from 'vant';
+// Full-screen image preview over Vant's ImagePreview, which loads with the first preview: it is
+// too large to come with the first page.
 // component CSS files directly: the style entries are modules that the test runner cannot load
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
@@ -36,15 +36,17 @@ export function previewImage(opts: PreviewImageOptions): void {
   let start = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current);
   if (start < 0 || start >= urls.length) start = 0;
   // chosen photos are temp paths: the browser shows them through object URLs
-  void Promise.all(urls.map((u) => tempFileSrc(u))).then((images) => {
-    forget();
-    const preview: PreviewHandle | undefined = showImagePreview({
-      images,
-      startPosition: start,
-      // the back key reaches the preview through the overlay registry, never as a history step
-      closeOnPopstate: false,
-      onClose: forget,
-    });
-    if (preview) unregister = pushOverlay(() => preview.close());
-  });
+  void Promise.all([import('./imagePreviewKit'), ...urls.map((u) => tempFileSrc(u))]).then(
+    ([{ showImagePreview }, ...images]) => {
+      forget();
+      const preview: PreviewHandle | undefined = showImagePreview({
+        images,
+        startPosition: start,
+        // the back key reaches the preview through the overlay registry, never as a history step
+        closeOnPopstate: false,
+        onClose: forget,
+      });
+      if (preview) unregister = pushOverlay(() => preview.close());
+    },
+  );
 }
