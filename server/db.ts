@@ -194,9 +194,14 @@ export function createDb(now = Date.now()): Db {
   return db;
 }
 
-/** Gives every seeded account the demo password, kept only as its hash. */
+/**
+ * Gives every seeded account the demo password, kept only as its salted hash. The accounts share
+ * the one password, so they share one hash, made afresh for each server: tests build many servers,
+ * and each scrypt run holds one of the few worker threads the file system shares.
+ */
 export async function seedPasswords(db: Db, password: string): Promise<void> {
-  for (const user of db.users) user.password_hash = await hashPassword(password);
+  const hash = await hashPassword(password);
+  for (const user of db.users) user.password_hash = hash;
 }
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
