@@ -221,8 +221,17 @@ describe('work-order detail: handling', () => {
     tap('杨帆', picker());
     await expect.poll(() => mounted?.page()?.route).toBe('pages/orderRepair/detail');
 
+    // the answer waits until the area is checked
+    let answer: () => void = () => undefined;
+    mounted!.backend.onRequest = (r) =>
+      r.url.startsWith('/work_workorder/user/owner/handelWorkOrder') ? new Promise((ok) => (answer = ok)) : undefined;
     tap('提交');
     await expect.poll(handlings).toHaveLength(1);
+    await settle();
+    // assigned to someone else: the area goes at once, before the reply
+    expect(button('提交')).toBeUndefined();
+    expect(toasts()).not.toContain('提交成功');
+    answer();
     expect(handlings()[0]).toMatchObject({
       id: '81012',
       operate_type: 4,
@@ -236,8 +245,6 @@ describe('work-order detail: handling', () => {
     });
     expect(handlings()[0]).not.toHaveProperty('addOrder');
     await expect.poll(toasts).toContain('提交成功');
-    // assigned to someone else: the area goes at once
-    expect(button('提交')).toBeUndefined();
     await expect.poll(() => mounted?.page()?.route, { timeout: 4000 }).toBe('pages/main/message');
   });
 
