@@ -20,7 +20,11 @@ import publicService, { prefix as publicPrefix } from './services/public';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
 import workWorkorderService, { prefix as workWorkorderPrefix } from './services/workWorkorder';
+import workMailService, { prefix as workMailPrefix } from './services/workMail';
+import workIotService, { prefix as workIotPrefix } from './services/workIot';
+import workParkService, { prefix as workParkPrefix } from './services/workPark';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
+import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -238,6 +242,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(villageService, { prefix: villagePrefix });
   await app.register(workWorkorderService, { prefix: workWorkorderPrefix });
+  await app.register(workMailService, { prefix: workMailPrefix });
+  await app.register(workParkService, { prefix: workParkPrefix });
+  await app.register(workVisitorService, { prefix: workVisitorPrefix });
+  await app.register(workIotService, { prefix: workIotPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
 

@@ -11,7 +11,9 @@ import { i18n, setI18nLanguage } from './locale';
 import { setLocale } from './platform/device';
 import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
+import { installTestHosts } from './app/testHosts';
 import Application from './App.vue';
+import { installImageEditHarness } from './common/components/x-image-edit/harness';
 
 export function createAppInstance(firstPage?: string): App {
   bindCommonToStore(store);
@@ -20,12 +22,19 @@ export function createAppInstance(firstPage?: string): App {
   const app = createPlatformApp(Application, {
     config: appConfig,
     routes,
-    pages: pagesFromGlob(import.meta.glob('./pages/**/*.vue')),
+    // page-only parts in components/ folders are no routes: leaving them out keeps the entry's loader table short
+    pages: pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**'])),
     firstPage,
   });
   registerGlobalComponents(app);
   app.use(store);
   app.use(i18n);
   installGlobals(app, appGlobals(store, i18n));
+  // builds for tests only (the check is replaced at build time): the photo editor and the project
+  // tree over the app without a page that hosts them, and a recorder of app-wide events
+  if (import.meta.env.MODE !== 'production') {
+    installImageEditHarness(app);
+    installTestHosts(app);
+  }
   return app;
 }

@@ -11,10 +11,13 @@ export const TEST_ORIGIN = 'http://backend.test';
 
 export interface InProcessBackend {
   server: FastifyInstance;
-  /** Every request the app sent, in order; `body` is the text of a JSON body. */
-  requests: { method: string; url: string; headers: Record<string, string>; body?: string }[];
-  /** Runs before each request reaches the server: a test may change the backend's state between two calls. */
-  onRequest: ((request: InProcessBackend['requests'][number]) => void | Promise<void>) | null;
+  /** Every request the app sent, in order. */
+  requests: { method: string; url: string; headers: Record<string, string>; body?: unknown }[];
+  /**
+   * Holds back the requests whose path and query match until the returned release is called, so
+   * that a test can make one reply arrive after a later one.
+   */
+  hold(match: (url: string) => boolean): () => void;
   close(): Promise<void>;
 }
 
@@ -34,23 +37,14 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   });
   await server.ready();
   const requests: InProcessBackend['requests'] = [];
-  const backend: InProcessBackend = {
-    server,
-    requests,
-    onRequest: null,
-    async close() {
-      setTransport(null);
-      await server.close();
-    },
-  };
+  const holds: { match: (url: string) => boolean; gate: Promise<void> }[] = [];
   setTransport(async (url, init) => {
     const target = new URL(url, TEST_ORIGIN);
     const headers = headerRecord(init.headers);
     const method = (init.method ?? 'GET').toUpperCase();
     const sent: InProcessBackend['requests'][number] = { method, url: target.pathname + target.search, headers };
     requests.push(sent);
-    if (typeof init.body === 'string') sent.body = init.body;
-    await backend.onRequest?.(sent);
+    for (const held of holds.filter((h) => h.match(target.pathname + target.search))) await held.gate;
     let payload: Buffer | undefined;
     if (init.body !== undefined && init.body !== null) {
       // FormData and strings alike: let Response serialise the body and name its type
@@ -58,6 +52,13 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
       const type = encoded.headers.get('content-type');
       if (type && !headers['content-type']) headers['content-type'] = type;
       payload = Buffer.from(await encoded.arrayBuffer());
+      if (headers['content-type']?.includes('json')) {
+        try {
+          sent.body = JSON.parse(payload.toString('utf8')) as unknown;
+        } catch {
+          // not JSON: only the raw payload goes on
+        }
+      }
     }
     const reply = await server.inject({
       method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -71,5 +72,24 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     }
     return new Response(new Uint8Array(reply.rawPayload), { status: reply.statusCode, headers: replyHeaders });
   });
-  return backend;
+  return {
+    server,
+    requests,
+    hold(match) {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const entry = { match, gate };
+      holds.push(entry);
+      return () => {
+        holds.splice(holds.indexOf(entry), 1);
+        release();
+      };
+    },
+    async close() {
+      setTransport(null);
+      await server.close();
+    },
+  };
 }

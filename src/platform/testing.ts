@@ -97,6 +97,20 @@ export function queueChosenFiles(files: File[]): void {
 
 // ---- other overrides ---------------------------------------------------------------------
 
+let canvasExportFailures = 0;
+
+/** The next canvas export fails as a full storage or a refused encoder would. */
+export function failNextCanvasExport(): void {
+  canvasExportFailures += 1;
+}
+
+/** For the canvas module: whether this export is to fail. */
+export function takeCanvasExportFailure(): boolean {
+  if (import.meta.env.MODE === 'production' || canvasExportFailures === 0) return false;
+  canvasExportFailures -= 1;
+  return true;
+}
+
 let networkOverridden = false;
 
 /** Forces the reported network type; null reports the browser's again. */
@@ -125,6 +139,7 @@ export function resetTesting(): void {
   if (networkOverridden) setNetwork(null);
   installPermissionListener(null);
   setDeviceTypeOverride(null);
+  canvasExportFailures = 0;
 }
 
 // ---- browser journeys --------------------------------------------------------------------
@@ -141,6 +156,14 @@ export function testingGlobal(): Record<string, unknown> {
   return created;
 }
 
+/** A new element at the end of the page for a component that a test host shows over the app. */
+export function testMountPoint(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'platform-test-host';
+  document.body.appendChild(el);
+  return el;
+}
+
 export function installTestingGlobal(): Record<string, unknown> {
   return Object.assign(testingGlobal(), {
     queueScanResult,
@@ -152,6 +175,7 @@ export function installTestingGlobal(): Record<string, unknown> {
     setPermissionListener,
     setPushClientId,
     setDeviceType,
+    failNextCanvasExport,
     calls,
     clearCalls,
     resetTesting,

@@ -6,6 +6,7 @@ import { runExclusive } from '@/platform/locks';
 import { dispatchQuietly, getAppContext } from './appContext';
 import {
   belongsToCurrentUser,
+  isStillQueued,
   readOfflineData,
   readQueue,
   removeTask,
@@ -138,13 +139,15 @@ async function replayOne(task: OfflineTask): Promise<boolean> {
   const { params, uploaded } = await prepare(task);
   // photos now uploaded are referred to by nothing once their addresses are written back
   await removeUnreferenced(uploaded);
-  if (!params || !belongsToCurrentUser(task)) return false;
+  if (!params || !belongsToCurrentUser(task) || !isStillQueued(task)) return false;
   if (!(await send(task, params))) return false;
   removeTask(task);
   return true;
 }
 
-async function replay(tasks: OfflineTask[]): Promise<void> {
+async function replay(listed: OfflineTask[]): Promise<void> {
+  // the list may have been read before another tab's run took and emptied the queue
+  const tasks = listed.filter(isStillQueued);
   let sentCount = 0;
   let failedCount = 0;
   for (const task of tasks) {

@@ -98,12 +98,14 @@ async function loaded(): Promise<void> {
   await settle();
 }
 
-function sent(path: string): string[] {
+/** The JSON bodies of the calls to that path of the service; empty while a call is held back. */
+function sent(path: string): Record<string, unknown>[] {
   return (mounted?.backend.requests ?? [])
     .filter((r) => r.url.startsWith(`/work_workorder${path}`))
-    .map((r) => r.body ?? '');
+    .map((r) => (r.body ?? {}) as Record<string, unknown>);
 }
-const handlings = () => sent('/user/owner/handelWorkOrder').map((b) => JSON.parse(b) as Record<string, unknown>);
+const handlings = () => sent('/user/owner/handelWorkOrder');
+const HANDLING = (url: string) => url.startsWith('/work_workorder/user/owner/handelWorkOrder');
 
 async function chooseType(title: string): Promise<void> {
   tap('处理类型');
@@ -221,10 +223,8 @@ describe('work-order detail: handling', () => {
     tap('杨帆', picker());
     await expect.poll(() => mounted?.page()?.route).toBe('pages/orderRepair/detail');
 
-    // the answer waits until the area is checked
-    let answer: () => void = () => undefined;
-    mounted!.backend.onRequest = (r) =>
-      r.url.startsWith('/work_workorder/user/owner/handelWorkOrder') ? new Promise((ok) => (answer = ok)) : undefined;
+    // the call waits until the area is checked
+    const answer = mounted!.backend.hold(HANDLING);
     tap('提交');
     await expect.poll(handlings).toHaveLength(1);
     await settle();
@@ -232,6 +232,7 @@ describe('work-order detail: handling', () => {
     expect(button('提交')).toBeUndefined();
     expect(toasts()).not.toContain('提交成功');
     answer();
+    await expect.poll(toasts).toContain('提交成功');
     expect(handlings()[0]).toMatchObject({
       id: '81012',
       operate_type: 4,
@@ -351,26 +352,29 @@ describe('work-order detail: handling', () => {
     await loaded();
     const profiles = m.backend.server.db.workProfiles;
     const mine = profiles.find((p) => p.uid === DEMO);
-    const refuseNext = (code: number) => {
-      m.backend.onRequest = (r) => {
-        if (r.body && JSON.parse(r.body).operate_type === code) {
-          profiles.splice(profiles.indexOf(mine!), 1);
-          m.backend.onRequest = null;
-        }
-      };
+    /** The n-th handling call is answered after the user lost his work-order role. */
+    const refuseCall = async (n: number) => {
+      await expect.poll(() => handlings().length).toBe(n);
+      profiles.splice(profiles.indexOf(mine!), 1);
     };
     await chooseType('结单');
 
-    refuseNext(11);
+    let release = m.backend.hold(HANDLING);
     tap('提交');
+    await refuseCall(1);
+    release();
     await expect.poll(toasts).toContain('您暂无工单处理权限，请联系管理员开通');
+    await settle();
     expect(handlings().map((h) => h.operate_type)).toEqual([11]);
 
     profiles.push(mine!);
-    refuseNext(7);
     tap('提交');
-    await expect.poll(() => handlings().length).toBe(3);
-    expect(handlings().map((h) => h.operate_type)).toEqual([11, 11, 7]);
+    // the fee step goes through; the close after it is refused
+    await expect.poll(() => handlings().length).toBe(2);
+    release = m.backend.hold(HANDLING);
+    await refuseCall(3);
+    release();
+    await expect.poll(() => handlings().map((h) => h.operate_type)).toEqual([11, 11, 7]);
     await settle();
 
     profiles.push(mine!);
@@ -402,7 +406,7 @@ describe('work-order detail: handling', () => {
     type('等待业主确认维修时间');
     tap('提交');
     await expect.poll(() => sent('/workorder/index/lodgeOrder')).toHaveLength(1);
-    expect(JSON.parse(sent('/workorder/index/lodgeOrder')[0])).toMatchObject({
+    expect(sent('/workorder/index/lodgeOrder')[0]).toMatchObject({
       id: 81010,
       reason: '等待业主确认维修时间',
       type: 6,
@@ -417,7 +421,7 @@ describe('work-order detail: handling', () => {
     await expect.poll(dialogText).toBe('确定要停止挂单吗？');
     answerDialog('confirm');
     await expect.poll(() => sent('/workorder/index/cancelLodgeOrder')).toHaveLength(1);
-    expect(JSON.parse(sent('/workorder/index/cancelLodgeOrder')[0])).toMatchObject({ id: 81007 });
+    expect(sent('/workorder/index/cancelLodgeOrder')[0]).toMatchObject({ id: 81007 });
     await expect.poll(toasts).toContain('操作成功');
   });
 
@@ -452,11 +456,7 @@ describe('work-order detail: media', () => {
     const m = await open('?id=81010');
     await loaded();
     await chooseType('跟进');
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    m.backend.onRequest = async (r) => {
-      if (r.url.startsWith('/public/system/uploadImage')) await held;
-    };
+    const release = m.backend.hold((url) => url.startsWith('/public/system/uploadImage'));
     queueChosenFiles([png('a.png'), png('B.PNG')]);
     view().querySelector<HTMLButtonElement>('.media-grid__add')?.click();
     await settle();
