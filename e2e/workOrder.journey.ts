@@ -3,7 +3,7 @@
 // its remaining fee sent first, a hang-up and its end, and an order changed on the backend meanwhile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { PHONE_CONTEXT, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 const COLLEAGUE = 21014;
 
@@ -103,16 +103,10 @@ describe('work orders', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/message', 'pages/message/detail']);
 
     // the colleague is told, and may handle it
-    const context = await j.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await j.browser.newContext(PHONE_CONTEXT);
     try {
       const colleague = await context.newPage();
-      await signIn({ ...j, context, page: colleague }, COLLEAGUE);
+      await signIn({ server: j.server, context }, COLLEAGUE);
       await colleague.goto(`${j.origin}/`);
       await openFromMessage('工单已指派给您：A栋 12层 1203', colleague);
       await expect.poll(() => top(colleague).textContent()).toContain('当前操作人员：林晓澜');

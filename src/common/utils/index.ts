@@ -24,7 +24,7 @@ import { DICT } from './dict';
 import * as env from './env';
 import { hideLoading, modal, showLoading, showToast } from './feedback';
 import { changeUploadSize, getBuildNameByBuildBind, getFileIcon, getRandomUid, getUUid } from './files';
-import { sanitizeHtml } from './html';
+import { loadSanitizer, sanitizeHtml } from './htmlLazy';
 import { checkForeignLink, goToUrl, goUrl, linkArrTransform, openWebView, webPageAddress } from './links';
 import { getLocation } from './location';
 import { formatMoney, roundMoney, sumMoney } from './money';
@@ -164,6 +164,7 @@ const common = {
   roundMoney,
   formatMoney,
 
+  loadSanitizer,
   sanitizeHtml,
 };
 
