@@ -29,6 +29,15 @@ import { placesSeed } from './fixtures/place';
 import type { PlaceSeed } from './fixtures/place';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
+import { workOrderSeeds } from './fixtures/workOrder';
+import type {
+  FeeCatalogueRecord,
+  OperationRow,
+  WorkCategoryRecord,
+  WorkOrderRow,
+  WorkPostRecord,
+  WorkProfileRecord,
+} from './fixtures/workOrder';
 import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
 import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
 import { workbenchSeed } from './fixtures/workbench';
@@ -220,6 +229,13 @@ export interface Db {
   colleagues: ColleagueRecord[];
   /** every organisation's address book */
   staff: StaffRecord[];
+  workCategories: WorkCategoryRecord[];
+  feeCatalogues: FeeCatalogueRecord[];
+  workPosts: WorkPostRecord[];
+  workProfiles: WorkProfileRecord[];
+  workOrders: WorkOrderRow[];
+  /** every operation record of every order, fee and create records included */
+  workOrderRecords: OperationRow[];
   /** members' mail accounts; each names the mailbox that holds its mail */
   mailAccounts: MailAccountRecord[];
   /** every mailbox's folders with its two purge-day settings */
@@ -268,6 +284,7 @@ export function summariseCategories(db: Db): void {
 }
 
 export function createDb(now = Date.now()): Db {
+  const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
   const db: Db = {
     config: structuredClone(configSeed),
@@ -328,6 +345,12 @@ export function createDb(now = Date.now()): Db {
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
+    workCategories: work.categories,
+    feeCatalogues: work.catalogues,
+    workPosts: work.posts,
+    workProfiles: work.profiles,
+    workOrders: work.orders,
+    workOrderRecords: work.records,
     mailAccounts: structuredClone(mailAccountsSeed),
     mailFolders: structuredClone(mailFoldersSeed),
     mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
@@ -342,9 +365,14 @@ export function createDb(now = Date.now()): Db {
   return db;
 }
 
-/** Gives every seeded account the demo password, kept only as its hash. */
+/**
+ * Gives every seeded account the demo password, kept only as its salted hash. The accounts share
+ * the one password, so they share one hash, made afresh for each server: tests build many servers,
+ * and each scrypt run holds one of the few worker threads the file system shares.
+ */
 export async function seedPasswords(db: Db, password: string): Promise<void> {
-  for (const user of db.users) user.password_hash = await hashPassword(password);
+  const hash = await hashPassword(password);
+  for (const user of db.users) user.password_hash = hash;
 }
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
