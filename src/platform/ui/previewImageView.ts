@@ -1,0 +1,2 @@
+// Vant's image preview alone, loaded with the first preview.
+export { showImagePreview } from 'vant';
