@@ -94,7 +94,7 @@ describe('projects, buildings and rooms', () => {
     await sheet.getByRole('button', { name: '导航前往' }).click();
     const view = page.locator('.platform-location');
     await expect.poll(() => view.getAttribute('aria-label')).toBe('杭州市西湖区文三路478号A栋');
-    expect(await view.locator('.platform-location__coords').textContent()).toBe('纬度 30.27781，经度 120.12098');
+    expect(await view.locator('.platform-map__coords').textContent()).toBe('30.27781, 120.12098');
     await view.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => view.count()).toBe(0);
 

@@ -26,6 +26,13 @@ function appEntry(request: FastifyRequest, { cat_name: _category, ...entry }: Ap
   return { ...entry, app_logo: absoluteUrl(request, entry.app_logo), app_link: absoluteUrl(request, entry.app_link) };
 }
 
+/** The invitation the user last signed in with: the inviting organisation's code and name. */
+function sharerOf(db: Db, uid: number): Record<string, string> {
+  const entry = db.sharers.find((sharer) => sharer.uid === uid);
+  const org = entry ? findOrg(db, entry.org_id) : undefined;
+  return org ? { join_code: org.join_code, company: org.company } : {};
+}
+
 /** The categories in the order of their first entry, each with its entries in catalogue order. */
 function catalogue(request: FastifyRequest, apps: readonly AppRecord[]): { cat_name: string; appList: unknown[] }[] {
   const out: { cat_name: string; appList: unknown[] }[] = [];
@@ -53,13 +60,6 @@ function collectedApps(request: FastifyRequest, member: MemberRecord): Record<st
 function flagField(body: Record<string, unknown>, name: string): boolean {
   const value = body[name];
   return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-/** The invitation the user last signed in with: the inviting organisation's code and name. */
-function sharerOf(db: Db, uid: number): Record<string, string> {
-  const entry = db.sharers.find((sharer) => sharer.uid === uid);
-  const org = entry ? findOrg(db, entry.org_id) : undefined;
-  return org ? { join_code: org.join_code, company: org.company } : {};
 }
 
 function profileOf(

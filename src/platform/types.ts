@@ -202,15 +202,6 @@ export interface PreviewImageOptions {
   current?: string | number;
 }
 
-export interface OpenLocationOptions extends Callbacks {
-  /** GCJ-02 */
-  latitude: number;
-  longitude: number;
-  /** The place's name, shown as the view's title. */
-  name?: string;
-  address?: string;
-}
-
 // ---- devices -------------------------------------------------------------------------------
 
 export interface SafeAreaInsets {
@@ -219,6 +210,8 @@ export interface SafeAreaInsets {
   bottom: number;
   left: number;
 }
+
+export type DeviceType = 'phone' | 'pad' | 'pc';
 
 export interface SystemInfo {
   windowWidth: number;
@@ -230,6 +223,8 @@ export interface SystemInfo {
   safeAreaInsets: SafeAreaInsets;
   /** "android", "ios" or "web". */
   platform: string;
+  /** "phone", "pad" or "pc". */
+  deviceType: DeviceType;
   pixelRatio: number;
   language: string;
   appVersion: string;

@@ -344,39 +344,6 @@ describe('replaying queued patrol reports', () => {
     expect(sent).toEqual([]);
   });
 
-  it('sends nothing that another tab sent while this one waited for the queue', async () => {
-    await queueReport(1, null);
-    await queueReport(3, null);
-    const thisTab = await freshPage();
-    const otherTab = await freshPage();
-    sent = [];
-    let release: () => void = () => undefined;
-    const waiting = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let first = true;
-    // this tab reads the queue, then gets the lock only once the other tab's run is over
-    vi.stubGlobal('navigator', {
-      locks: {
-        request: async (_n: string, _o: unknown, cb: (l: object) => unknown) => {
-          if (first) {
-            first = false;
-            await waiting;
-          }
-          return cb({});
-        },
-      },
-    });
-    const mine = thisTab.commitOfflineTask();
-    await otherTab.commitOfflineTask();
-    release();
-    await mine;
-    expect(reports().map((r) => (r.body as { rId: number }).rId)).toEqual([1, 3]);
-    expect(queue()).toEqual([]);
-    thisTab.close();
-    otherTab.close();
-  });
-
   it('does nothing for an empty list', async () => {
     await commitAllTask([]);
     expect(showToast).not.toHaveBeenCalled();

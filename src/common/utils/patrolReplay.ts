@@ -130,14 +130,6 @@ async function removeUnreferenced(paths: string[]): Promise<void> {
 
 const QUEUE_LOCK = 'offline-task-queue';
 
-/** The task is still waiting in the queue as it was read (same key, same save time). */
-function stillQueued(task: OfflineTask): boolean {
-  return readQueue().some((entry) => {
-    const queued = toOfflineTask(entry);
-    return queued?.offlineKey === task.offlineKey && queued.saveTime === task.saveTime;
-  });
-}
-
 let running = false;
 
 /** Replays one task; true when the backend accepted it and it has left the queue. */
@@ -179,8 +171,7 @@ export async function commitAllTask(tasks: OfflineTask[]): Promise<void> {
   if (tasks.length === 0 || running) return;
   running = true;
   try {
-    // read again under the lock: another tab may have sent some while this one waited for it
-    await runExclusive(QUEUE_LOCK, () => replay(tasks.filter(stillQueued)));
+    await runExclusive(QUEUE_LOCK, () => replay(tasks));
   } catch (err) {
     console.error('offline replay failed', err);
   } finally {

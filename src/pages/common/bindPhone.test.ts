@@ -7,6 +7,9 @@ import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, dialogText, field, flush, tap, toasts, type } from '../../../test/pageDom';
 import { bindPhoneTarget, bindSignInParams } from './bindPhone';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 describe('phone binding rules', () => {
   it.each<[string, string, string | null]>([
     ['no redirect: the message tab', '', '/pages/main/message'],
@@ -57,15 +60,15 @@ describe('phone binding page', () => {
     expect(field('请输入验证码').maxLength).toBe(6);
     await type('请输入手机号码', '13900000001');
     await tap('获取验证码');
-    await expect.poll(() => sent('/message/sms/sendSmsCodeGuest').length).toBe(1);
-    const request = (sent('/message/sms/sendSmsCodeGuest')[0].body ?? {}) as Record<string, unknown>;
+    await expect.poll(() => sent('/message/sms/sendSmsCodeGuest').length, WAIT).toBe(1);
+    const request = sent('/message/sms/sendSmsCodeGuest')[0].body as Record<string, unknown>;
     expect(request).toMatchObject({ phone: '13900000001', phoneCountry: '86', smsType: 'sms_code' });
     expect(request).not.toHaveProperty('sms_code_length');
     await flush();
     expect(JSON.stringify(mounted.backend.server.db.thirdAccounts)).not.toContain('"uid":20004');
     await type('请输入验证码', mounted.backend.server.settings.smsCode);
     await tap('提交');
-    await expect.poll(() => toasts().map((t) => t.title)).toContain('登录成功！');
+    await expect.poll(() => toasts().map((t) => t.title), WAIT).toContain('登录成功！');
     // bound, signed in, and the outside redirect not followed: the page stays
     expect(mounted.backend.server.db.thirdAccounts.find((a) => a.openid === 'oLn7x5Pe9tV3mHs6')?.uid).toBe(20004);
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/common/bindPhone']);

@@ -19,6 +19,9 @@ import {
   type SignInForm,
 } from './login';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 const form = (change: Partial<SignInForm> = {}): SignInForm => ({
   agreed: true,
   tab: 'code',
@@ -106,7 +109,7 @@ describe('sign-in page', () => {
     await flush();
     queueScanResult(`setDomain:${btoa('https://ops.lanan.example')}`);
     await tap('扫码切换服务器');
-    await expect.poll(dialogText).toContain('https://ops.lanan.example');
+    await expect.poll(dialogText, WAIT).toContain('https://ops.lanan.example');
     await answer('cancel');
     expect(getStorageSync('scanDomain')).toBe('');
     expect(calls('quit')).toEqual([]);
@@ -131,7 +134,7 @@ describe('sign-in page', () => {
         server.db.config.basic.org_extra_config.manage_login_mode = '2';
       },
     });
-    await expect.poll(() => hasButton('验证码登录')).toBe(false);
+    await expect.poll(() => hasButton('验证码登录'), WAIT).toBe(false);
     expect(hasButton('密码登录')).toBe(true);
     expect(field('请输入密码')).toBeTruthy();
     await tap('忘记密码');
@@ -145,13 +148,13 @@ describe('sign-in page', () => {
     await type('请输入密码', 'not-the-password');
     document.querySelector<HTMLElement>('.login__agreement')?.click();
     await tap('登录');
-    await expect.poll(dialogText).toContain('手机号或密码错误');
+    await expect.poll(dialogText, WAIT).toContain('手机号或密码错误');
     await answer();
     expect(field('请输入密码').value).toBe('not-the-password');
 
     await type('请输入密码', mounted.backend.server.settings.demoPassword);
     await tap('登录');
-    await expect.poll(() => route()).toBe('pages/main/message');
+    await expect.poll(() => route(), WAIT).toBe('pages/main/message');
     expect(toasts()).toContainEqual(expect.objectContaining({ title: '登录成功！', duration: 3000 }));
   });
 
@@ -165,7 +168,7 @@ describe('sign-in page', () => {
     await type('请输入验证码', mounted.backend.server.settings.smsCode);
     document.querySelector<HTMLElement>('.login__agreement')?.click();
     await tap('登录');
-    await expect.poll(() => route()).toBe('pages/company/invitationCode');
+    await expect.poll(() => route(), WAIT).toBe('pages/company/invitationCode');
     expect(getCurrentPages().at(-1)?.options).toEqual({ from: 'scanShareToken', shareToken });
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/common/login', 'pages/company/invitationCode']);
     expect(sent('/user/login/reg')).toHaveLength(1);
@@ -175,7 +178,7 @@ describe('sign-in page', () => {
     mounted = await mountPage(
       ({ server }) => `/pages/common/login?third_token=${issueThirdToken(server, 'oLn7x5Wd2aQ8rKc1')}`,
     );
-    await expect.poll(() => route()).toBe('pages/main/message');
+    await expect.poll(() => route(), WAIT).toBe('pages/main/message');
     expect(sent('/user/login/afterThird')).toHaveLength(1);
     expect(mounted.app.config.globalProperties.$store.getters.userInfo).toMatchObject({ uid: 20001 });
   });
@@ -186,7 +189,7 @@ describe('sign-in page', () => {
       third = issueThirdToken(server, 'oLn7x5Pe9tV3mHs6');
       return `/pages/common/login?third_token=${third}&redirect=%2Fpages%2Fmain%2Fcontacts`;
     });
-    await expect.poll(() => route()).toBe('pages/common/bindPhone');
+    await expect.poll(() => route(), WAIT).toBe('pages/common/bindPhone');
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/common/bindPhone']);
     expect(getCurrentPages()[0].options).toEqual({ third_token: third, redirect: '%2Fpages%2Fmain%2Fcontacts' });
   });

@@ -6,6 +6,9 @@ import { WECHAT_APPID, issueWechatCode } from '../../../server/services/third';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { authorisationOf, isAuthorisationReply, resultPage } from './wechatBind';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 describe('WeChat binding rules', () => {
   it('takes appid from oauth_app_id when it is missing, and decodes the values', () => {
     const params = authorisationOf({ oauth_app_id: 'wx1', code: 'c%2B1', state: 's' });
@@ -50,7 +53,7 @@ describe('WeChat binding page', () => {
       const code = issueWechatCode(server, 'oLn7x5Zz0New0003');
       return `/pages/common/wechatBind?oauth_app_id=${WECHAT_APPID}&code=${code}&state=${state}`;
     });
-    await expect.poll(() => route()).toBe('pages/common/pageTip');
+    await expect.poll(() => route(), WAIT).toBe('pages/common/pageTip');
     expect(getCurrentPages().at(-1)?.options.msg).toBe(encodeURIComponent('绑定成功'));
     expect(mounted.root.textContent).toContain('绑定成功');
     expect(mounted.backend.server.db.thirdAccounts.find((a) => a.openid === 'oLn7x5Zz0New0003')?.uid).toBe(20004);
@@ -60,7 +63,7 @@ describe('WeChat binding page', () => {
     mounted = await mountPage('/pages/common/wechatBind', {
       before: ({ server }) => void setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001)),
     });
-    await expect.poll(() => route()).toBe('pages/common/pageTip');
+    await expect.poll(() => route(), WAIT).toBe('pages/common/pageTip');
     expect(mounted.root.textContent).toContain('当前账号已绑定微信');
     expect(mounted.root.querySelector('.platform-title-text')?.textContent).toBe('绑定微信结果');
   });

@@ -5,6 +5,9 @@ import { resetTesting } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { flush, hasButton, tap } from '../../../test/pageDom';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 let mounted: MountedPage | null = null;
 afterEach(async () => {
   await mounted?.unmount();
@@ -27,9 +30,9 @@ it.each<[string, boolean | undefined, boolean]>([
     },
   });
   await flush();
-  await expect.poll(() => hasButton('加入已有企业输入企业邀请码或扫码加入')).toBe(true);
+  await expect.poll(() => hasButton('加入已有企业输入企业邀请码或扫码加入'), WAIT).toBe(true);
   await flush();
   expect(mounted.root.textContent?.includes('创建新企业')).toBe(offered);
   await tap('加入已有企业输入企业邀请码或扫码加入');
-  await expect.poll(() => getCurrentPages().at(-1)?.fullPath).toBe('/pages/company/invitationCode');
+  await expect.poll(() => getCurrentPages().at(-1)?.fullPath, WAIT).toBe('/pages/company/invitationCode');
 });

@@ -15,6 +15,9 @@ import {
   type CreateForm,
 } from './addEnterprise';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 describe('organisation form', () => {
   const filled = (): CreateForm => {
     const form = emptyCreateForm();
@@ -89,9 +92,9 @@ describe('organisation creation page', () => {
     await type('请输入企业名称', '杭州云栖园区运营有限公司');
     await type('请输入您的真实姓名', '周若溪');
     await tap('请选择所在省市');
-    await expect.poll(() => column(1)?.textContent).toContain('北京市');
+    await expect.poll(() => column(1)?.textContent, WAIT).toContain('北京市');
     await pick(0, '浙江省');
-    await expect.poll(() => column(1)?.textContent).toContain('杭州市');
+    await expect.poll(() => column(1)?.textContent, WAIT).toContain('杭州市');
     await pick(1, '宁波市');
     await confirmPicker();
     expect(mounted.root.textContent).toContain('浙江省 / 宁波市');
@@ -102,14 +105,14 @@ describe('organisation creation page', () => {
     await confirmPicker();
     expect(button('确定').getAttribute('aria-disabled')).toBe('false');
     await tap('确定');
-    await expect.poll(() => toasts().map((t) => t.title)).toContain('创建成功,请耐心等待平台审核');
+    await expect.poll(() => toasts().map((t) => t.title), WAIT).toContain('创建成功,请耐心等待平台审核');
     expect(mounted.backend.server.db.orgApplications[0]).toMatchObject({
       province_id: '330000',
       city_id: '330200',
       district_name: '浙江省宁波市',
       type: 'village',
     });
-    await expect.poll(() => getCurrentPages().map((p) => p.route)).toEqual(['pages/company/addCompany']);
+    await expect.poll(() => getCurrentPages().map((p) => p.route), WAIT).toEqual(['pages/company/addCompany']);
   });
 
   it('shows only the first failure at the bottom on a tap', async () => {

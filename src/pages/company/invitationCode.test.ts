@@ -7,6 +7,9 @@ import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, button, dialogText, field, flush, tap, toasts, type } from '../../../test/pageDom';
 import { JOIN_RULES, joinParams, normaliseJoinCode, scannedInvitation } from './invitationCode';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 describe('invitation code', () => {
   it.each<[string, string, string | null]>([
     ['lower case, digits, a hyphen and a blank', 'ab-3 cd', 'AB3CD'],
@@ -80,11 +83,11 @@ describe('invitation page', () => {
     await type('请输入您的真实姓名', '周若溪');
     expect(submit.getAttribute('aria-disabled')).toBe('false');
     await tap('确定');
-    await expect.poll(dialogText).toContain('加入成功,请耐心等待企业审核');
+    await expect.poll(dialogText, WAIT).toContain('加入成功,请耐心等待企业审核');
     expect(joinBody()).toMatchObject({ join_code: 'LANWY8Q3', realname: '周若溪' });
     expect(joinBody()).not.toHaveProperty('shareToken');
     await answer();
-    await expect.poll(() => getCurrentPages().map((p) => p.route)).toEqual(['pages/company/addCompany']);
+    await expect.poll(() => getCurrentPages().map((p) => p.route), WAIT).toEqual(['pages/company/addCompany']);
   });
 
   it('hides the field for a scanned invitation and sends its share token', async () => {
@@ -94,23 +97,23 @@ describe('invitation page', () => {
         backend.server.db.shareLinks.push({ token: 'a1b2c3d4e5f6a1b2c3d4e5f6', uid: 20001, org_id: 10001 });
       },
     });
-    await expect.poll(() => mounted?.root.textContent).toContain('邀请您加入');
+    await expect.poll(() => mounted?.root.textContent, WAIT).toContain('邀请您加入');
     expect(mounted.root.textContent).toContain('澜桉物业管理有限公司');
     expect(mounted.root.querySelector('input[placeholder="请输入企业邀请码"]')).toBeNull();
     await type('请输入您的真实姓名', '周若溪');
     await tap('确定');
     await expect
-      .poll(joinBody)
+      .poll(joinBody, WAIT)
       .toMatchObject({ join_code: 'LANWY8Q3', realname: '周若溪', shareToken: 'a1b2c3d4e5f6a1b2c3d4e5f6' });
   });
 
   it('shows a code that came in the query with its organisation, and sends no share token', async () => {
     mounted = await mountPage('/pages/company/invitationCode?join_code=SQFW2K7M', { before: signedInNewcomer });
-    await expect.poll(() => mounted?.root.textContent).toContain('澜桉社区服务有限公司');
+    await expect.poll(() => mounted?.root.textContent, WAIT).toContain('澜桉社区服务有限公司');
     expect(field('请输入企业邀请码').value).toBe('SQFW2K7M');
     await type('请输入您的真实姓名', '周若溪');
     await tap('确定');
-    await expect.poll(joinBody).toMatchObject({ join_code: 'SQFW2K7M', realname: '周若溪' });
+    await expect.poll(joinBody, WAIT).toMatchObject({ join_code: 'SQFW2K7M', realname: '周若溪' });
     expect(joinBody()).not.toHaveProperty('shareToken');
   });
 
@@ -118,7 +121,7 @@ describe('invitation page', () => {
     mounted = await mountPage('/pages/company/invitationCode?from=scanShareToken&shareToken=nope', {
       before: signedInNewcomer,
     });
-    await expect.poll(dialogText).toContain('邀请链接已失效');
+    await expect.poll(dialogText, WAIT).toContain('邀请链接已失效');
     await answer();
     expect(mounted.root.textContent).toContain('输入企业邀请码');
     expect(field('请输入企业邀请码')).toBeTruthy();
@@ -129,6 +132,8 @@ describe('invitation page', () => {
     queueScanResult('https://ops.lanan.example/#/pages/common/login?token=ab12');
     await tap('扫码加入');
     await flush();
-    await expect.poll(() => getCurrentPages().at(-1)?.options).toEqual({ from: 'scanShareToken', shareToken: 'ab12' });
+    await expect
+      .poll(() => getCurrentPages().at(-1)?.options, WAIT)
+      .toEqual({ from: 'scanShareToken', shareToken: 'ab12' });
   });
 });

@@ -6,6 +6,9 @@ import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { hasButton, tap, toasts } from '../../../test/pageDom';
 import { departmentLinks, numberToCall, plainRows, superiorOf } from './user';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 describe('colleague card rules', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a work phone and a mobile: the work phone', { work_phone: '021-62358801', phone: '13800000000' }, '021-62358801'],
@@ -52,7 +55,7 @@ describe('colleague card page', () => {
 
   it('lists two departments that each open their own page, the superior, job number and position', async () => {
     mounted = await mountPage('/pages/company/user?uid=21016', { before: signedIn });
-    await expect.poll(() => mounted?.root.textContent).toContain('赵丽娟');
+    await expect.poll(() => mounted?.root.textContent, WAIT).toContain('赵丽娟');
     const text = mounted.root.textContent ?? '';
     for (const shown of [
       '部门',
@@ -68,21 +71,21 @@ describe('colleague card page', () => {
       expect(text).toContain(shown);
     }
     await tap('客服中心');
-    await expect.poll(() => getCurrentPages().at(-1)?.fullPath).toBe('/pages/contacts/list?id=50106');
+    await expect.poll(() => getCurrentPages().at(-1)?.fullPath, WAIT).toBe('/pages/contacts/list?id=50106');
   });
 
   it('opens the card of the superior', async () => {
     mounted = await mountPage('/pages/company/user?uid=21016', { before: signedIn });
-    await expect.poll(() => hasButton('杨帆')).toBe(true);
+    await expect.poll(() => hasButton('杨帆'), WAIT).toBe(true);
     await tap('杨帆');
     await expect
-      .poll(() => getCurrentPages().map((p) => p.fullPath))
+      .poll(() => getCurrentPages().map((p) => p.fullPath), WAIT)
       .toEqual(['/pages/company/user?uid=21016', '/pages/company/user?uid=21014']);
   });
 
   it('calls the work phone', async () => {
     mounted = await mountPage('/pages/company/user?uid=20001', { before: signedIn });
-    await expect.poll(() => mounted?.root.textContent).toContain('林晓澜');
+    await expect.poll(() => mounted?.root.textContent, WAIT).toContain('林晓澜');
     await tap('电话');
     expect(calls('makePhoneCall')).toEqual([['021-62358801']]);
   });
@@ -96,7 +99,7 @@ describe('colleague card page', () => {
         server.db.colleagues.find((c) => c.uid === 21101)!.phone = '';
       },
     });
-    await expect.poll(() => mounted?.root.textContent).toContain('邓国平');
+    await expect.poll(() => mounted?.root.textContent, WAIT).toContain('邓国平');
     expect(mounted.root.querySelectorAll('.colleague__row')).toHaveLength(0);
     await tap('电话');
     expect(toasts().at(-1)).toMatchObject({ title: '用户没有手机号', icon: 'none' });

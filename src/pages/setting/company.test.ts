@@ -4,6 +4,9 @@ import { calls, resetTesting } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { button, field, flush, tap, toasts, type } from '../../../test/pageDom';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 let mounted: MountedPage | null = null;
 afterEach(async () => {
   await mounted?.unmount();
@@ -22,7 +25,7 @@ describe('company settings page', () => {
 
   it('refuses a one-character name, accepts an empty short name and sends the record back whole', async () => {
     mounted = await mountPage('/pages/setting/company', { before: signedIn() });
-    await expect.poll(() => field('请输入企业名称').value).toBe('澜桉物业管理有限公司');
+    await expect.poll(() => field('请输入企业名称').value, WAIT).toBe('澜桉物业管理有限公司');
     expect(field('企业邀请码').value).toBe('LANWY8Q3');
     expect(field('企业邀请码').readOnly).toBe(true);
 
@@ -35,7 +38,7 @@ describe('company settings page', () => {
     await type('选填', '');
     expect(button('保存').getAttribute('aria-disabled')).toBe('false');
     await tap('保存');
-    await expect.poll(() => toasts().at(-1)).toEqual({ title: '保存成功', icon: 'none', position: 'bottom' });
+    await expect.poll(() => toasts().at(-1), WAIT).toEqual({ title: '保存成功', icon: 'none', position: 'bottom' });
     expect(puts()[0].body).toMatchObject({
       id: 10001,
       company: '澜桉物业',
@@ -51,7 +54,7 @@ describe('company settings page', () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
     try {
       mounted = await mountPage('/pages/setting/company', { before: signedIn() });
-      await expect.poll(() => field('企业邀请码').value).toBe('LANWY8Q3');
+      await expect.poll(() => field('企业邀请码').value, WAIT).toBe('LANWY8Q3');
       await tap('复制');
       await flush();
       expect(calls('setClipboardData')).toEqual([['LANWY8Q3']]);

@@ -5,6 +5,9 @@ import { store } from '@/store';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { flush, tap } from '../../../test/pageDom';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 let mounted: MountedPage | null = null;
 afterEach(async () => {
   await mounted?.unmount();
@@ -16,7 +19,7 @@ afterEach(async () => {
 describe('help page', () => {
   it('shows the service QR code in a dialog that closes on a tap, and calls the service number', async () => {
     mounted = await mountPage('/pages/setting/help');
-    await expect.poll(() => mounted?.root.textContent).toContain('联系电话');
+    await expect.poll(() => mounted?.root.textContent, WAIT).toContain('联系电话');
     await tap('客服二维码');
     const dialog = document.querySelector<HTMLElement>('.help__qrcode');
     expect(dialog?.textContent).toContain('微信扫一扫，快速联系客服');

@@ -15,6 +15,9 @@ import {
   personalRules,
 } from './personal';
 
+/** Page loads and sign-ins take their time when the whole suite runs at once. */
+const WAIT = { timeout: 10_000 };
+
 const NAME_ERROR = '请输入真实姓名（2位以上）';
 
 describe('settings rules', () => {
@@ -85,7 +88,7 @@ describe('personal settings page', () => {
 
   it('refuses a one-character name at the bottom and saves a two-character one', async () => {
     mounted = await mountPage('/pages/setting/personal', { before: signedIn() });
-    await expect.poll(() => nameField().value).toBe('林晓澜');
+    await expect.poll(() => nameField().value, WAIT).toBe('林晓澜');
     expect(mounted.root.querySelector('.platform-title-text')?.textContent).toBe('个人设置');
     await type('请输入真实姓名', '林');
     expect(button('保存').getAttribute('aria-disabled')).toBe('true');
@@ -95,7 +98,7 @@ describe('personal settings page', () => {
 
     await type('请输入真实姓名', '林岚');
     await tap('保存');
-    await expect.poll(() => toasts().at(-1)).toEqual({ title: '保存成功', icon: 'success', position: 'bottom' });
+    await expect.poll(() => toasts().at(-1), WAIT).toEqual({ title: '保存成功', icon: 'success', position: 'bottom' });
     expect(saves()[0].body).toMatchObject({
       realname: '林岚',
       avatar: expect.stringContaining('avatar-default.png'),
@@ -104,12 +107,12 @@ describe('personal settings page', () => {
 
   it('keeps the name read-only where the organisation locks it, and still sends it with the avatar', async () => {
     mounted = await mountPage('/pages/setting/personal', { before: signedIn(10005) });
-    await expect.poll(() => nameField().value).toBe('林晓澜');
+    await expect.poll(() => nameField().value, WAIT).toBe('林晓澜');
     expect(nameField().readOnly).toBe(true);
     await tap('保存');
-    await expect.poll(() => saves().length).toBe(1);
+    await expect.poll(() => saves().length, WAIT).toBe(1);
     expect(saves()[0].body).toMatchObject({ realname: '林晓澜', avatar: expect.any(String) });
-    await expect.poll(() => toasts().at(-1)?.title).toBe('保存成功');
+    await expect.poll(() => toasts().at(-1)?.title, WAIT).toBe('保存成功');
   });
 
   it('hides the language row with one language', async () => {
@@ -119,13 +122,13 @@ describe('personal settings page', () => {
         backend.server.db.languages = [{ label: 'zh-Hans', name: '简体中文' }];
       },
     });
-    await expect.poll(() => nameField().value).toBe('林晓澜');
+    await expect.poll(() => nameField().value, WAIT).toBe('林晓澜');
     expect(mounted.root.textContent).not.toContain('切换语言');
   });
 
   it('sends a chosen language with the next request but keeps the texts shown', async () => {
     mounted = await mountPage('/pages/setting/personal', { before: signedIn() });
-    await expect.poll(() => hasButton('切换语言简体中文')).toBe(true);
+    await expect.poll(() => hasButton('切换语言简体中文'), WAIT).toBe(true);
     await tap('切换语言简体中文');
     const english = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
       (el) => el.textContent?.trim() === 'English',
@@ -136,7 +139,7 @@ describe('personal settings page', () => {
     await flush();
     expect(getStorageSync('lang')).toBe('en');
     await tap('保存');
-    await expect.poll(() => saves().length).toBe(1);
+    await expect.poll(() => saves().length, WAIT).toBe(1);
     expect(saves()[0].headers.language).toBe('en');
     expect(mounted.root.textContent).toContain('真实姓名');
     expect(mounted.root.textContent).toContain('简体中文');
@@ -146,7 +149,7 @@ describe('personal settings page', () => {
     mounted = await mountPage('/pages/setting/personal', { before: signedIn() });
     await flush();
     await tap('用户协议');
-    await expect.poll(() => getCurrentPages().at(-1)?.route).toBe('pages/main/webview');
+    await expect.poll(() => getCurrentPages().at(-1)?.route, WAIT).toBe('pages/main/webview');
     expect(decodeURIComponent(getCurrentPages().at(-1)?.options.url ?? '')).toContain('/public_h5/agreement/user.html');
   });
 });

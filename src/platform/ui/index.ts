@@ -4,4 +4,3 @@ export { showActionSheet } from './actionSheet';
 export { previewImage } from './previewImage';
 export { measureElement, type ElementRect } from './measure';
 export { openInterceptWebView, type InterceptWebView, type InterceptWebViewOptions } from './interceptWebView';
-export { openLocation } from './locationView';

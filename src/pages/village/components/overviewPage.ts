@@ -2,7 +2,8 @@
 // list's bottom, the figures from every reply, the detail sheet, the explanations and the
 // PC-only notice of the add button.
 import { defineComponent } from 'vue';
-import { openLocation, showToast as platformShowToast } from '@/platform/ui';
+import { openLocation } from '@/platform/device';
+import { showToast as platformShowToast } from '@/platform/ui';
 import { modal } from '@/common/utils/feedback';
 import { applyPage, createPagedList, nextPage } from '@/common/utils/pagedList';
 import { pcOnlyDialog } from '@/common/utils/pcOnly';
