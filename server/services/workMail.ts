@@ -175,12 +175,13 @@ export function deliverMail(app: FastifyInstance, mail: NewMail): MailRecord | n
 // ---- writing ------------------------------------------------------------------------------------
 
 /** Servers whose next sends and saves fail as a broken mail gateway would (for the journeys). */
-const sendFaults = new WeakSet<FastifyInstance>();
+// keyed by the state, which a plugin's instance shares with the server it was registered on
+const sendFaults = new WeakSet<object>();
 
 /** While on, every send, save and scheduling answers a server fault and changes nothing. */
 export function setMailSendFault(app: FastifyInstance, on: boolean): void {
-  if (on) sendFaults.add(app);
-  else sendFaults.delete(app);
+  if (on) sendFaults.add(app.db);
+  else sendFaults.delete(app.db);
 }
 
 /** Same pattern as the write page: a one-character domain label is no address. */
@@ -282,7 +283,7 @@ const plainText = (html: string): string =>
     .trim();
 
 /** Submissions already answered, by their unique id: a repeated one is not carried out twice. */
-const answeredSubmissions = new WeakMap<FastifyInstance, Map<string, Envelope>>();
+const answeredSubmissions = new WeakMap<object, Map<string, Envelope>>();
 
 /**
  * A send, a draft save or a scheduling from the write page, from the internal mailbox (`localSend`)
@@ -304,11 +305,11 @@ function submitMail(request: FastifyRequest, internal: boolean): Envelope {
     account = accountId === null ? undefined : own.find((a) => a.id === accountId);
     if (!account) return fail(Code.BAD_INPUT, '请选择发件邮箱');
   }
-  if (sendFaults.has(app)) return fail(Code.SERVER_ERROR, '服务器繁忙，请稍后重试');
+  if (sendFaults.has(app.db)) return fail(Code.SERVER_ERROR, '服务器繁忙，请稍后重试');
 
   const uniqueId = textField(body, 'uniqueid', 64);
-  const answered = answeredSubmissions.get(app) ?? new Map<string, Envelope>();
-  answeredSubmissions.set(app, answered);
+  const answered = answeredSubmissions.get(app.db) ?? new Map<string, Envelope>();
+  answeredSubmissions.set(app.db, answered);
   const earlier = uniqueId ? answered.get(uniqueId) : undefined;
   if (earlier) return earlier;
 
