@@ -12,6 +12,7 @@ import {
   submission,
   tagsAfterPick,
   type DeleteState,
+  type Field,
   type RecipientTag,
 } from './writeMail';
 
@@ -78,8 +79,8 @@ describe('Backspace and Delete across the fields', () => {
     ],
     ['does nothing while the input holds text', state(null), 'to', 'x', { mark: null, remove: null }],
     ['does nothing in a field without tags', { to: [], cc: [], mark: null }, 'to', '', { mark: null, remove: null }],
-  ] as const)('%s', (_case, before, field, typed, expected) => {
-    expect(keyDelete(before, field, typed)).toEqual(expected);
+  ])('%s', (_case, before, field, typed, expected) => {
+    expect(keyDelete(before, field as Field, typed)).toEqual(expected);
   });
 });
 
@@ -129,7 +130,7 @@ const received: MailRecord = {
 };
 
 describe('replying and forwarding', () => {
-  it.each([
+  it.each<[string, MailRecord, 'reply' | 'transmit', boolean, RecipientTag[], number[]]>([
     [
       'a reply in the internal mailbox goes to the user before "@"',
       received,
@@ -165,7 +166,7 @@ describe('replying and forwarding', () => {
       [21001, 21002],
     ],
     ['a forward has no recipients', received, 'transmit', true, [], []],
-  ] as const)('%s', (_case, mail, kind, internal, to, selected) => {
+  ])('%s', (_case, mail, kind, internal, to, selected) => {
     const opened = openedMail(mail, kind, internal, keep);
     expect(opened.to).toEqual(to);
     expect(opened.cc).toEqual([]);
