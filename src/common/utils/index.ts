@@ -24,7 +24,7 @@ import { DICT } from './dict';
 import * as env from './env';
 import { hideLoading, modal, showLoading, showToast } from './feedback';
 import { changeUploadSize, getBuildNameByBuildBind, getFileIcon, getRandomUid, getUUid } from './files';
-import { sanitizeHtml } from './html';
+import { loadSanitizer, sanitizeHtml } from './htmlLazy';
 import { checkForeignLink, goToUrl, goUrl, linkArrTransform, openWebView, webPageAddress } from './links';
 import { getLocation } from './location';
 import { formatMoney, roundMoney, sumMoney } from './money';
@@ -44,7 +44,14 @@ import { arraySearch, chineseToPinYinFirst, loadPinyin } from './pinyinLazy';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { buildUrlQuery, checkReg, getUrlQuery, httpBuildQuery, textBright, ucFirst } from './text';
 import { commitAllTask, commitOfflineTask } from './patrolReplay';
-import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineData, inserOfflineTask } from './offline';
+import {
+  getFormData,
+  getOfflineDataByKey,
+  hasIdentity,
+  inserFormData,
+  inserOfflineData,
+  inserOfflineTask,
+} from './offline';
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
@@ -89,6 +96,7 @@ const common = {
   switchDomainByCode,
 
   // offline cache, queue and patrol replay
+  hasIdentity,
   inserOfflineData,
   getOfflineDataByKey,
   inserOfflineTask,
@@ -164,6 +172,7 @@ const common = {
   roundMoney,
   formatMoney,
 
+  loadSanitizer,
   sanitizeHtml,
 };
 

@@ -88,7 +88,9 @@ describe('mail detail', () => {
 describe('write page opened before the mailbox', () => {
   it('loads the account list first, then answers the mail from the internal mailbox', async () => {
     mounted = await mountPage('/pages/mail/writeMail?id=90001&writeType=reply', {
-      before: ({ server }) => setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001)),
+      before: ({ server }) => {
+        setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
+      },
     });
     const view = () => root().querySelector('[data-route="pages/mail/writeMail"]') as HTMLElement;
     await until(() => view()?.querySelector('.write-tag__name')?.textContent === '李美玲', 'the sender’s tag');
@@ -104,7 +106,9 @@ describe('write page opened before the mailbox', () => {
 
   it('sends nothing without any account', async () => {
     mounted = await mountPage('/pages/mail/writeMail', {
-      before: ({ server }) => setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10005)),
+      before: ({ server }) => {
+        setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10005));
+      },
     });
     const toast = vi.spyOn(common, 'showToast');
     await until(() => mounted?.backend.requests.some((r) => r.url.includes('/org/account/list')) === true, 'accounts');

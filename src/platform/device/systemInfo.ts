@@ -1,11 +1,22 @@
 // Window, screen and safe-area sizes, platform and app identity.
-import type { SafeAreaInsets, SystemInfo } from '../types';
+import type { DeviceType, SafeAreaInsets, SystemInfo } from '../types';
 
 export const APP_NAME = '澜桉管理端';
 export const APP_VERSION = '25.3.67';
 export const APP_VERSION_CODE = 250367;
 
-let insetsCache: SafeAreaInsets | null = null;
+interface WindowMetrics {
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  insets: SafeAreaInsets;
+}
+
+// Reading the window size makes the browser lay out a changed page at once, and the start asks for
+// it many times while it builds the page: the sizes are read once and again after each change.
+let metricsCache: WindowMetrics | null = null;
 let listening = false;
 
 function px(value: string): number {
@@ -34,18 +45,29 @@ function measureInsets(): SafeAreaInsets {
   }
 }
 
-function insets(): SafeAreaInsets {
+function metrics(): WindowMetrics {
   if (!listening) {
     listening = true;
-    // a rotation changes which edges carry the notch
+    // a rotation changes the size and which edges carry the notch
     const invalidate = () => {
-      insetsCache = null;
+      metricsCache = null;
     };
     window.addEventListener('resize', invalidate);
     window.addEventListener('orientationchange', invalidate);
   }
-  insetsCache ??= measureInsets();
-  return insetsCache;
+  if (!metricsCache) {
+    const windowWidth = window.innerWidth;
+    const windowHeight = window.innerHeight;
+    metricsCache = {
+      windowWidth,
+      windowHeight,
+      screenWidth: window.screen?.width || windowWidth,
+      screenHeight: window.screen?.height || windowHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+      insets: measureInsets(),
+    };
+  }
+  return metricsCache;
 }
 
 function platformName(ua: string, touchPoints: number): string {
@@ -56,15 +78,37 @@ function platformName(ua: string, touchPoints: number): string {
   return 'web';
 }
 
+let deviceTypeOverride: DeviceType | null = null;
+
+/** For the test surface: the device type to report; null reports the detected one again. */
+export function setDeviceTypeOverride(type: DeviceType | null): void {
+  deviceTypeOverride = type;
+}
+
+function finePointerOnly(): boolean {
+  try {
+    return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: fine)').matches;
+  } catch {
+    return false;
+  }
+}
+
+function detectDeviceType(ua: string, touchPoints: number): DeviceType {
+  if (/ipad|tablet/i.test(ua) || (/android/i.test(ua) && !/mobile/i.test(ua))) return 'pad';
+  // iPads ask for desktop pages and say "Macintosh"
+  if (/macintosh/i.test(ua) && touchPoints > 1) return 'pad';
+  if (/android|iphone|ipod|mobile/i.test(ua)) return 'phone';
+  // a desktop browser: no touch screen, only a mouse or touchpad
+  return touchPoints === 0 && finePointerOnly() ? 'pc' : 'phone';
+}
+
 export function getSystemInfoSync(): SystemInfo {
-  const windowWidth = window.innerWidth;
-  const windowHeight = window.innerHeight;
-  const inset = insets();
+  const { windowWidth, windowHeight, screenWidth, screenHeight, pixelRatio, insets: inset } = metrics();
   return {
     windowWidth,
     windowHeight,
-    screenWidth: window.screen?.width || windowWidth,
-    screenHeight: window.screen?.height || windowHeight,
+    screenWidth,
+    screenHeight,
     statusBarHeight: inset.top,
     safeArea: {
       top: inset.top,
@@ -76,7 +120,10 @@ export function getSystemInfoSync(): SystemInfo {
     },
     safeAreaInsets: { ...inset },
     platform: platformName(navigator.userAgent, navigator.maxTouchPoints ?? 0),
-    pixelRatio: window.devicePixelRatio || 1,
+    deviceType:
+      (import.meta.env.MODE !== 'production' ? deviceTypeOverride : null) ??
+      detectDeviceType(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+    pixelRatio,
     language: navigator.language || 'zh-CN',
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
