@@ -21,6 +21,8 @@ export const GUIDE_PATH = GUIDE_LINK;
 export const CONTRACTS_PATH = '/public_h5/pages/contracts.html';
 /** A property application's page for one building; its address carries a ticket and no token. */
 export const PROPERTY_PATH = '/public_h5/pages/property.html';
+/** The document viewer of the knowledge-base service, opened in the web view for mail attachments. */
+export const OFFICE_VIEW_PATH = '/work_wiki/office/view';
 /** How long a property page's ticket can be opened. */
 export const PROPERTY_TICKET_MS = 10 * 60_000;
 
@@ -147,6 +149,22 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
       figures.map(([label, value]) => `<div class="f">${label}<b>${value}</b></div>`).join('') +
       '</div>';
     return sendPage(reply, page(application.app_name, body));
+  });
+
+  app.get(OFFICE_VIEW_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const name = typeof query.file_name === 'string' ? query.file_name.slice(0, 200) : '';
+    const url = typeof query.file_url === 'string' ? query.file_url : '';
+    // the stand-in converts nothing: it names the file and where it lies
+    const where = /^https?:\/\//i.test(url) ? `<p class="u">${escapeHtml(url)}</p>` : '';
+    return sendPage(
+      reply,
+      page(
+        '文档预览',
+        `<style>.u{color:#666;font-size:13px;word-break:break-all}</style><h3>${escapeHtml(name || '未命名文件')}</h3>` +
+          `<p>文档预览</p>${where}`,
+      ),
+    );
   });
 
   app.get(GUIDE_PATH, async (_request, reply) =>
