@@ -16,6 +16,8 @@ const PROBE = 'build/probe/platformProbe.ts';
 const MARKERS = ['__platformTesting', 'queueScanResult', '输入扫码结果'];
 // present wherever the scanner is bundled, in every mode
 const SCANNER = 'scanCode:fail cancel';
+// the photo editor's harness, which test builds of the app add to the surface
+const EDITOR_HARNESS = 'openImageEdit';
 
 const run = promisify(execFile);
 let tmp: string;
@@ -57,7 +59,8 @@ function markersIn(dir: string): Record<string, string[]> {
     const text = readFileSync(f, 'utf8').replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) =>
       String.fromCharCode(parseInt(hex, 16)),
     );
-    for (const m of [...MARKERS, SCANNER]) if (text.includes(m)) (found[m] ??= []).push(relative(dir, f));
+    for (const m of [...MARKERS, SCANNER, EDITOR_HARNESS])
+      if (text.includes(m)) (found[m] ??= []).push(relative(dir, f));
   }
   return found;
 }
@@ -90,7 +93,7 @@ describe('what each build mode keeps', () => {
     const app = files(out.app);
     expect(app.some((f) => f.endsWith('index.html'))).toBe(true);
     const found = markersIn(out.app);
-    for (const m of MARKERS) expect(found[m], m).toBeUndefined();
+    for (const m of [...MARKERS, EDITOR_HARNESS]) expect(found[m], m).toBeUndefined();
     expect(app.filter((f) => /zxing_reader[^/]*\.wasm$/.test(f))).toHaveLength(1);
   });
 });

@@ -12,6 +12,7 @@ import { setLocale } from './platform/device';
 import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
 import Application from './App.vue';
+import { installImageEditHarness } from './common/components/x-image-edit/harness';
 
 export function createAppInstance(firstPage?: string): App {
   bindCommonToStore(store);
@@ -27,5 +28,7 @@ export function createAppInstance(firstPage?: string): App {
   app.use(store);
   app.use(i18n);
   installGlobals(app, appGlobals(store, i18n));
+  // builds for tests only (replaced at build time): the photo editor without its host page
+  if (import.meta.env.MODE !== 'production') installImageEditHarness(app);
   return app;
 }

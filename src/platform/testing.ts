@@ -96,6 +96,20 @@ export function queueChosenFiles(files: File[]): void {
 
 // ---- other overrides ---------------------------------------------------------------------
 
+let canvasExportFailures = 0;
+
+/** The next canvas export fails as a full storage or a refused encoder would. */
+export function failNextCanvasExport(): void {
+  canvasExportFailures += 1;
+}
+
+/** For the canvas module: whether this export is to fail. */
+export function takeCanvasExportFailure(): boolean {
+  if (import.meta.env.MODE === 'production' || canvasExportFailures === 0) return false;
+  canvasExportFailures -= 1;
+  return true;
+}
+
 let networkOverridden = false;
 
 /** Forces the reported network type; null reports the browser's again. */
@@ -118,6 +132,7 @@ export function resetTesting(): void {
   // only when a test forced it: the reset would otherwise tell every network listener of a change
   if (networkOverridden) setNetwork(null);
   installPermissionListener(null);
+  canvasExportFailures = 0;
 }
 
 // ---- browser journeys --------------------------------------------------------------------
@@ -144,6 +159,7 @@ export function installTestingGlobal(): Record<string, unknown> {
     setNetwork,
     setPermissionListener,
     setPushClientId,
+    failNextCanvasExport,
     calls,
     clearCalls,
     resetTesting,

@@ -34,3 +34,6 @@ export const TAB_PAGES = [
 ] as const;
 
 export const WEBVIEW_PAGE = 'pages/main/webview';
+
+/** App-wide event of the photo editor: false when it opens a photo, true once the photo is saved. */
+export const GLOBAL_HIDE_TABBAR = 'GLOBAL_HIDE_TABBAR';

@@ -7,7 +7,19 @@ export { startNfcDiscovery, stopNfcDiscovery, isNfcAvailable } from './nfc';
 export { getLocation, LOCATION_TIMEOUT_MS } from './location';
 export { chooseImage, chooseVideo } from './media';
 export { chooseFile } from './filePicker';
-export { canvasToTempFilePath } from './canvas';
+export {
+  canvasToTempFilePath,
+  createDrawingSurface,
+  surfaceToTempFile,
+  loadCanvasImage,
+  getImageInfo,
+  MAX_CANVAS_PIXELS,
+  type DrawingSurface,
+  type SurfaceOptions,
+  type RegionExportOptions,
+  type CanvasImage,
+  type ImageInfo,
+} from './canvas';
 export { getPushClientId } from './push';
 export { closeSplashscreen } from './splash';
 export { permissionListener } from './permission';

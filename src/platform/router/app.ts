@@ -20,6 +20,7 @@ import { parseUrl } from './url';
 import { getSystemInfoSync } from '../device/systemInfo';
 import { closeSplashscreen } from '../device/splash';
 import { scanCode } from '../device/scanner';
+import { getImageInfo, readImagePixels } from '../device/canvas';
 
 export type LaunchOptions = AppLaunchOptions;
 
@@ -97,6 +98,9 @@ export function createPlatformApp(application: Component, setup: PlatformSetup):
           navigationsSettled,
           // opens the real scanner, as a page's scan button will
           scanCode,
+          // what an exported image holds
+          getImageInfo,
+          readImagePixels,
         });
       }
       document.addEventListener('visibilitychange', onVisibilityChange);
