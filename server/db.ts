@@ -14,6 +14,11 @@ import { tasksSeed } from './fixtures/task';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
 import { hashPassword } from './credentials';
+import { assetsSeed } from './fixtures/assets';
+import type { AssetRecord } from './fixtures/assets';
+import { buildPatrolState } from './fixtures/patrol';
+import type { PatrolState } from './fixtures/patrol';
+import { dateTimeText } from './clock';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -116,15 +121,12 @@ export interface Db {
   colleagues: ColleagueRecord[];
   /** every organisation's address book */
   staff: StaffRecord[];
+  assets: AssetRecord[];
+  /** forms, points, tasks, their records and the rectifications of abnormal ones */
+  patrol: PatrolState;
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** Local "YYYY-MM-DD HH:mm:ss", the backend's date-time text. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+export { dateTimeText };
 
 /** Latest title, time and open count of every category, from its messages. */
 export function summariseCategories(db: Db): void {
@@ -166,6 +168,8 @@ export function createDb(now = Date.now()): Db {
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
+    assets: structuredClone(assetsSeed),
+    patrol: buildPatrolState(now),
   };
   summariseCategories(db);
   return db;

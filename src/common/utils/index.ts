@@ -25,7 +25,17 @@ import * as env from './env';
 import { hideLoading, modal, showLoading, showToast } from './feedback';
 import { changeUploadSize, getBuildNameByBuildBind, getFileIcon, getRandomUid, getUUid } from './files';
 import { sanitizeHtml } from './html';
-import { checkForeignLink, goToUrl, goUrl, linkArrTransform, openWebView, webPageAddress } from './links';
+import {
+  backendPageAddress,
+  checkForeignLink,
+  goToUrl,
+  goUrl,
+  linkArrTransform,
+  openBackendPage,
+  openWebView,
+  webPageAddress,
+} from './links';
+import { closeNfc, readNfc } from './nfc';
 import { getLocation } from './location';
 import { formatMoney, roundMoney, sumMoney } from './money';
 import {
@@ -104,6 +114,8 @@ const common = {
   checkForeignLink,
   openWebView,
   webPageAddress,
+  openBackendPage,
+  backendPageAddress,
 
   // storage, feedback, navigation
   setStorageSync,
@@ -148,6 +160,8 @@ const common = {
   getUUid,
   getBuildNameByBuildBind,
   getLocation,
+  readNfc,
+  closeNfc,
 
   // dates and money
   getUnixTime,
