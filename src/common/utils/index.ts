@@ -1,6 +1,7 @@
 // The common library object reached by every page as `common`. Its members are listed here by name:
 // what a module exports for the library's own files and tests (toCents, escapeHtml, webViewAddress,
-// resetStorageCache …) stays out of it.
+// resetStorageCache …) stays out of it, and so do modules that only some pages need, which those
+// pages import themselves so that they stay out of the entry (nfc.ts: readNfc, closeNfc).
 import {
   getPatrolApplication,
   getWorkOderApplication,
@@ -35,7 +36,6 @@ import {
   openWebView,
   webPageAddress,
 } from './links';
-import { closeNfc, readNfc } from './nfc';
 import { getLocation } from './location';
 import { formatMoney, roundMoney, sumMoney } from './money';
 import {
@@ -160,8 +160,6 @@ const common = {
   getUUid,
   getBuildNameByBuildBind,
   getLocation,
-  readNfc,
-  closeNfc,
 
   // dates and money
   getUnixTime,
