@@ -16,8 +16,9 @@ const PROBE = 'build/probe/platformProbe.ts';
 const MARKERS = ['__platformTesting', 'queueScanResult', '输入扫码结果'];
 // present wherever the scanner is bundled, in every mode
 const SCANNER = 'scanCode:fail cancel';
-// the photo editor's harness, which test builds of the app add to the surface
+// the photo editor's harness and the project tree's host, which test builds of the app add to the surface
 const EDITOR_HARNESS = 'openImageEdit';
+const TREE_HOST = 'showTreeHost';
 
 const run = promisify(execFile);
 let tmp: string;
@@ -93,7 +94,7 @@ describe('what each build mode keeps', () => {
     const app = files(out.app);
     expect(app.some((f) => f.endsWith('index.html'))).toBe(true);
     const found = markersIn(out.app);
-    for (const m of [...MARKERS, EDITOR_HARNESS]) expect(found[m], m).toBeUndefined();
+    for (const m of [...MARKERS, EDITOR_HARNESS, TREE_HOST]) expect(found[m], m).toBeUndefined();
     expect(app.filter((f) => /zxing_reader[^/]*\.wasm$/.test(f))).toHaveLength(1);
   });
 });

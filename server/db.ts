@@ -5,14 +5,32 @@ import type { ConfigRecord } from './fixtures/config';
 import { appsSeed } from './fixtures/apps';
 import type { AppRecord } from './fixtures/apps';
 import { userDictSeed } from './fixtures/dict';
-import { adminMenu, staffMenu } from './fixtures/menu';
+import { MENUS } from './fixtures/menu';
 import type { MenuEntry } from './fixtures/menu';
 import { noticeCategoriesSeed, noticesSeed } from './fixtures/notice';
-import { buildingsSeed, projectsSeed } from './fixtures/property';
-import type { BuildingRecord, ProjectRecord } from './fixtures/property';
+import {
+  buildingsSeed,
+  floorsSeed,
+  projectGroupsSeed,
+  projectsSeed,
+  projectTypesSeed,
+  roomsSeed,
+} from './fixtures/property';
+import type {
+  BuildingRecord,
+  FloorRecord,
+  ProjectGroupRecord,
+  ProjectRecord,
+  ProjectTypeRecord,
+  RoomRecord,
+} from './fixtures/property';
 import { tasksSeed } from './fixtures/task';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
+import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
+import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
+import { workbenchSeed } from './fixtures/workbench';
+import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
 import { assetsSeed } from './fixtures/assets';
 import type { AssetRecord } from './fixtures/assets';
@@ -74,6 +92,17 @@ export interface AppHistoryRecord {
   openedAt: number;
 }
 
+/** A property application's page prepared for one building; its address carries the ticket alone. */
+export interface PropertyTicketRecord {
+  ticket: string;
+  uid: number;
+  org_id: number;
+  app_id: number;
+  village_id: number;
+  build_id: number;
+  expiresAt: number;
+}
+
 export interface TaskRecord {
   id: number;
   uid: number;
@@ -109,6 +138,11 @@ export interface Db {
   uploads: UploadRecord[];
   projects: ProjectRecord[];
   buildings: BuildingRecord[];
+  floors: FloorRecord[];
+  /** rooms and sub-rooms */
+  rooms: RoomRecord[];
+  projectTypes: ProjectTypeRecord[];
+  projectGroups: ProjectGroupRecord[];
   apps: AppRecord[];
   /** project type to its wording of the default terms */
   userDicts: Record<string, Record<string, string>>;
@@ -124,8 +158,25 @@ export interface Db {
   assets: AssetRecord[];
   /** forms, points, tasks, their records and the rectifications of abnormal ones */
   patrol: PatrolState;
+  /** members' mail accounts; each names the mailbox that holds its mail */
+  mailAccounts: MailAccountRecord[];
+  /** every mailbox's folders with its two purge-day settings */
+  mailFolders: MailFolderRecord[];
+  mails: MailRecord[];
+  /** each organisation's workbench statistics */
+  workbench: WorkbenchRecord[];
+  propertyTickets: PropertyTicketRecord[];
 }
 
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Local "YYYY-MM-DD HH:mm", the mail list's time text. */
+export function minuteText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+// the fixtures need it too, and must not import this file
 export { dateTimeText };
 
 /** Latest title, time and open count of every category, from its messages. */
@@ -149,6 +200,10 @@ export function createDb(now = Date.now()): Db {
     uploads: [],
     projects: structuredClone(projectsSeed),
     buildings: structuredClone(buildingsSeed),
+    floors: structuredClone(floorsSeed),
+    rooms: structuredClone(roomsSeed),
+    projectTypes: structuredClone(projectTypesSeed),
+    projectGroups: structuredClone(projectGroupsSeed),
     apps: structuredClone(appsSeed),
     userDicts: structuredClone(userDictSeed),
     noticeCategories: noticeCategoriesSeed.map(({ catInfo, ...row }) => ({
@@ -170,6 +225,15 @@ export function createDb(now = Date.now()): Db {
     staff: structuredClone(staffSeed),
     assets: structuredClone(assetsSeed),
     patrol: buildPatrolState(now),
+    mailAccounts: structuredClone(mailAccountsSeed),
+    mailFolders: structuredClone(mailFoldersSeed),
+    mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
+      ...structuredClone(row),
+      date: minuteText(now - minutes_ago * 60_000),
+      cron_time_date: send_in_minutes > 0 ? minuteText(now + send_in_minutes * 60_000) : '',
+    })),
+    workbench: structuredClone(workbenchSeed),
+    propertyTickets: [],
   };
   summariseCategories(db);
   return db;
@@ -201,9 +265,16 @@ export function membershipsOf(db: Db, uid: number): MemberRecord[] {
   return db.members.filter((member) => member.uid === uid && findOrg(db, member.org_id));
 }
 
-/** The member's menu: administrators ("2") get the full one. */
+/** The member's menu: its own when named, else the full one for administrators ("2") and the staff one. */
 export function menuOf(member: MemberRecord): MenuEntry[] {
-  return structuredClone(member.last_role === '2' ? adminMenu : staffMenu);
+  const name = member.menu ?? (member.last_role === '2' ? 'admin' : 'staff');
+  return structuredClone(MENUS[name]);
+}
+
+/** Whether the member's menu grants the right `code` under `alias` / `actionKey`. */
+export function holdsRight(member: MemberRecord, alias: string, actionKey: string, code: string): boolean {
+  const entry = menuOf(member).find((item) => item.alias === alias);
+  return entry?.action[actionKey]?.includes(code) ?? false;
 }
 
 /** The member's unread messages: the open messages of all their categories. */
@@ -222,4 +293,26 @@ export function expiredTaskCount(db: Db, uid: number, orgId: number, now = Date.
 /** Name, phone and avatar of a person of the address books: an account holder or a colleague. */
 export function personOf(db: Db, uid: number): { realname: string; phone: string; avatar: string } | undefined {
   return findUser(db, uid) ?? db.colleagues.find((person) => person.uid === uid);
+}
+
+/** The organisation's projects, in seed order. */
+export function projectsOf(db: Db, orgId: number): ProjectRecord[] {
+  return db.projects.filter((project) => project.org_id === orgId);
+}
+
+/** A building of one of the organisation's projects. */
+export function findBuildingInOrg(db: Db, orgId: number, buildId: number): BuildingRecord | undefined {
+  const building = db.buildings.find((row) => row.id === buildId);
+  return building && db.projects.some((p) => p.id === building.village_id && p.org_id === orgId) ? building : undefined;
+}
+
+/** A floor of one of the organisation's buildings. */
+export function findFloorInOrg(db: Db, orgId: number, layerId: number): FloorRecord | undefined {
+  const floor = db.floors.find((row) => row.id === layerId);
+  return floor && findBuildingInOrg(db, orgId, floor.build_id) ? floor : undefined;
+}
+
+/** A building's floors from the lowest up. */
+export function floorsOf(db: Db, buildId: number): FloorRecord[] {
+  return db.floors.filter((row) => row.build_id === buildId).sort((a, b) => a.layer_number - b.layer_number);
 }

@@ -37,7 +37,7 @@ describe('web pages of the backend host', () => {
   });
 
   it.each([
-    ['organisation 10001', 10001, '澜桉物业管理有限公司', ['在管项目<b>2</b>', '员工<b>27</b>']],
+    ['organisation 10001', 10001, '澜桉物业管理有限公司', ['在管项目<b>4</b>', '楼宇<b>9</b>', '员工<b>27</b>']],
     ['organisation 10005', 10005, '澜桉社区服务', ['在管项目<b>1</b>', '员工<b>13</b>']],
   ])('the data view shows the figures of the token’s %s', async (_name, orgId, orgName, figures) => {
     const token = app.sessions.create(20001, orgId);

@@ -11,6 +11,7 @@ import { i18n, setI18nLanguage } from './locale';
 import { setLocale } from './platform/device';
 import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
+import { installTestHosts } from './app/testHosts';
 import Application from './App.vue';
 import { installImageEditHarness } from './common/components/x-image-edit/harness';
 
@@ -21,14 +22,19 @@ export function createAppInstance(firstPage?: string): App {
   const app = createPlatformApp(Application, {
     config: appConfig,
     routes,
-    pages: pagesFromGlob(import.meta.glob('./pages/**/*.vue')),
+    // page-only parts in components/ folders are no routes: leaving them out keeps the entry's loader table short
+    pages: pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**'])),
     firstPage,
   });
   registerGlobalComponents(app);
   app.use(store);
   app.use(i18n);
   installGlobals(app, appGlobals(store, i18n));
-  // builds for tests only (replaced at build time): the photo editor without its host page
-  if (import.meta.env.MODE !== 'production') installImageEditHarness(app);
+  // builds for tests only (the check is replaced at build time): the photo editor and the project
+  // tree over the app without a page that hosts them, and a recorder of app-wide events
+  if (import.meta.env.MODE !== 'production') {
+    installImageEditHarness(app);
+    installTestHosts(app);
+  }
   return app;
 }

@@ -1,11 +1,40 @@
-import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findBuildingInOrg, findFloorInOrg, findMember, floorsOf } from '../db';
+import type { Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
-import { bodyOf, textField } from '../input';
+import type { FloorRecord, RoomRecord } from '../fixtures/property';
+import { bodyOf, idField, textField } from '../input';
+import { PROPERTY_PATH, PROPERTY_TICKET_MS } from '../pages';
+import { absoluteUrl } from '../url';
+import { workbenchOf } from '../workbench';
 
 /** Prefix of this service module. */
 export const prefix = '/village';
 
+const NO_ORG = '请先选择企业';
+
+function floorRow(floor: FloorRecord): Record<string, unknown> {
+  return { id: floor.id, layer_name: floor.layer_name, layer_number: floor.layer_number, build_id: floor.build_id };
+}
+
+function roomRow(room: RoomRecord): Record<string, unknown> {
+  return { ...room };
+}
+
+/** Rooms of a floor in number order: the rooms themselves, or the sub-rooms of one of them. */
+function roomsOn(db: Db, layerId: number, parentRoomId: number): RoomRecord[] {
+  return db.rooms
+    .filter((room) => room.layer_id === layerId && room.parent_room_id === parentRoomId)
+    .sort((a, b) => a.id - b.id);
+}
+
 export default async function villageService(app: FastifyInstance): Promise<void> {
+  const orgOf = (request: FastifyRequest): number | null => {
+    const session = request.session;
+    return session?.orgId && findMember(app.db, session.uid, session.orgId) ? session.orgId : null;
+  };
+
   // a project type without wording of its own answers an empty dictionary: every term stays as it is
   app.get('/user/village/dict', { preHandler: requireToken }, async (request) => {
     const villageType = textField(bodyOf(request.query), 'village_type', 32);
@@ -14,5 +43,107 @@ export default async function villageService(app: FastifyInstance): Promise<void
       ? app.db.userDicts[villageType]
       : {};
     return ok({ list: { ...dict } });
+  });
+
+  // The page of a property application for one building of the member's organisation. Its
+  // address carries a short-lived ticket instead of a token: the app opens it unchanged.
+  app.post('/app/getPropertyUrl', { preHandler: requireToken }, async (request) => {
+    const session = request.session;
+    const member = session?.orgId ? findMember(app.db, session.uid, session.orgId) : undefined;
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const body = bodyOf(request.body);
+    const appId = idField(body, 'appId');
+    const application = app.db.apps.find((entry) => entry.id === appId && entry.app_type === 0);
+    if (!application || textField(body, 'appUrl', 128) !== application.app_url) {
+      return fail(Code.BAD_INPUT, '应用不存在');
+    }
+    const villageId = idField(body, 'villageId');
+    const buildId = idField(body, 'buildId');
+    const project = app.db.projects.find((entry) => entry.id === villageId && entry.org_id === member.org_id);
+    const building = app.db.buildings.find((entry) => entry.id === buildId && entry.village_id === project?.id);
+    if (!project || !building) return fail(Code.BAD_INPUT, '请选择本企业的楼宇');
+    const now = Date.now();
+    app.db.propertyTickets = app.db.propertyTickets.filter((entry) => entry.expiresAt > now);
+    const ticket = randomBytes(18).toString('base64url');
+    app.db.propertyTickets.push({
+      ticket,
+      uid: member.uid,
+      org_id: member.org_id,
+      app_id: application.id,
+      village_id: project.id,
+      build_id: building.id,
+      expiresAt: now + PROPERTY_TICKET_MS,
+    });
+    return ok({ url: absoluteUrl(request, `${PROPERTY_PATH}?ticket=${ticket}`) });
+  });
+
+  app.get('/workbench/room_count', { preHandler: requireToken }, async (request) => {
+    const found = workbenchOf(request);
+    return found.error ?? ok({ count: found.stats.residential.rooms });
+  });
+
+  app.get('/workbench/user_count', { preHandler: requireToken }, async (request) => {
+    const found = workbenchOf(request);
+    return found.error ?? ok({ count: { user_count: found.stats.residential.residents } });
+  });
+
+  app.get('/village/type/list', { preHandler: requireToken }, async () => {
+    return ok({ list: app.db.projectTypes.map((type) => ({ ...type })) });
+  });
+
+  /** The floors of one of the organisation's buildings, or why there are none to give. */
+  const floorsFor = (request: FastifyRequest): FloorRecord[] | string => {
+    const orgId = orgOf(request);
+    if (orgId === null) return NO_ORG;
+    const buildId = idField(bodyOf(request.query), 'build_id');
+    if (buildId === null) return '请选择楼宇';
+    if (!findBuildingInOrg(app.db, orgId, buildId)) return '楼宇不存在';
+    return floorsOf(app.db, buildId);
+  };
+
+  app.get('/project/layer/all', { preHandler: requireToken }, async (request) => {
+    const floors = floorsFor(request);
+    if (typeof floors === 'string') return fail(Code.BAD_INPUT, floors);
+    return ok({ list: floors.map(floorRow) });
+  });
+
+  // the rooms of a floor, or with parent_room_id the sub-rooms of one of its rooms
+  app.get('/project/room/all', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
+    const query = bodyOf(request.query);
+    const layerId = idField(query, 'layer_id');
+    if (layerId === null) return fail(Code.BAD_INPUT, '请选择楼层');
+    const floor = findFloorInOrg(app.db, orgId, layerId);
+    if (!floor) return fail(Code.BAD_INPUT, '楼层不存在');
+    const villageId = idField(query, 'village_id');
+    if (villageId !== null && villageId !== floor.village_id) return ok({ list: [] });
+    const rawParent = textField(query, 'parent_room_id');
+    const parentId = rawParent === '' || rawParent === '0' ? 0 : idField(query, 'parent_room_id');
+    if (parentId === null) return fail(Code.BAD_INPUT, '房间参数错误');
+    return ok({ list: roomsOn(app.db, layerId, parentId).map(roomRow) });
+  });
+
+  app.get('/user/layer/list', { preHandler: requireToken }, async (request) => {
+    const floors = floorsFor(request);
+    if (typeof floors === 'string') return fail(Code.BAD_INPUT, floors);
+    return ok({ list: floors.map(floorRow) });
+  });
+
+  // status -1 (or none) lists every room of the floor, any other value only the rooms in that state
+  app.get('/user/room/list', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
+    const query = bodyOf(request.query);
+    const buildId = idField(query, 'build_id');
+    const layerId = idField(query, 'layer_id');
+    if (buildId === null || layerId === null) return fail(Code.BAD_INPUT, '请选择楼层');
+    const floor = findFloorInOrg(app.db, orgId, layerId);
+    if (!floor || floor.build_id !== buildId) return fail(Code.BAD_INPUT, '楼层不存在');
+    const status = textField(query, 'status');
+    const rooms = roomsOn(app.db, layerId, 0).filter(
+      (room) => status === '' || status === '-1' || String(room.room_status) === status,
+    );
+    return ok({ list: rooms.map(roomRow) });
   });
 }

@@ -149,6 +149,14 @@ export function testingGlobal(): Record<string, unknown> {
   return created;
 }
 
+/** A new element at the end of the page for a component that a test host shows over the app. */
+export function testMountPoint(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'platform-test-host';
+  document.body.appendChild(el);
+  return el;
+}
+
 export function installTestingGlobal(): Record<string, unknown> {
   return Object.assign(testingGlobal(), {
     queueScanResult,
