@@ -125,11 +125,13 @@ describe('offline start', () => {
 
     const reached: string[] = [];
     server.server.on('request', (req: { url?: string }) => reached.push(req.url ?? ''));
+    // a point of today's task still to be patrolled: the backend takes one report for it
+    const rId = server.db.patrol.records.find((r) => r.task_id === 62001 && r.status === 1)?.rId ?? 0;
     await context.setOffline(true);
     // a report queued in the basement; the platform stores values as {"v": value}
     await page.evaluate(
       (task) => localStorage.setItem('offlineTaskList', JSON.stringify({ v: [task] })),
-      queuedReport(origin, 7),
+      queuedReport(origin, rId),
     );
 
     const reload = await page.reload();
@@ -145,7 +147,7 @@ describe('offline start', () => {
     // everything came from the worker's cache and the app's own
     expect(reached).toEqual([]);
     // the queue survived the reload without network
-    expect(await second.evaluate(() => localStorage.getItem('offlineTaskList'))).toContain('report-7');
+    expect(await second.evaluate(() => localStorage.getItem('offlineTaskList'))).toContain(`report-${rId}`);
     await second.close();
 
     await context.setOffline(false);
@@ -157,7 +159,7 @@ describe('offline start', () => {
       expect(((await reply.json()) as { code: number }).code).toBe(1000);
     }
     // the queue kept through the offline start is sent once the app is up with the network
-    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([7]);
+    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([rId]);
     for (const path of ['/public/system/config', '/org/user/profile', '/work_patrol/user/reportPatrol']) {
       expect(
         reached.some((url) => url.startsWith(path)),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import common, { setAppContext } from '@/common/utils';
+import { getAppContext } from '@/common/utils/appContext';
 import { wxConfig } from '@/common/utils/config';
 import { CHECKED_BUILD } from '@/common/utils/constants';
 import { setPushClientId } from '@/platform/testing';
@@ -106,6 +107,50 @@ describe('replies of an earlier sign-in', () => {
     store.commit('RESET_INFO');
     await store.dispatch('GetProfile');
     expect(store.state.user.userInfo).toMatchObject({ uid: 70, org_id: 3 });
+  });
+});
+
+describe('who is signed in, for the offline cache and queue', () => {
+  const identity = () => getAppContext().identity();
+
+  it.each<[string, () => Promise<void> | void, { uid: string; org_id: string }]>([
+    ['nobody before a sign-in', () => undefined, { uid: '', org_id: '' }],
+    [
+      'the stored profile while its token is the one in use, before the profile loads',
+      async () => {
+        setStorageSync('PROFILE', PROFILE);
+        await common.setToken(PROFILE.token, 'org-token');
+      },
+      { uid: '70', org_id: '3' },
+    ],
+    [
+      'nobody once the token is another (an organisation switch not yet loaded)',
+      async () => {
+        setStorageSync('PROFILE', PROFILE);
+        await common.setToken('org-secret-2', 'org-token');
+      },
+      { uid: '', org_id: '' },
+    ],
+    [
+      'nobody from a profile stored without its token',
+      async () => {
+        setStorageSync('PROFILE', { ...PROFILE, token: '' });
+        await common.setToken('', 'org-token');
+      },
+      { uid: '', org_id: '' },
+    ],
+  ])('%s', async (_name, arrange, expected) => {
+    await arrange();
+    expect(identity()).toEqual(expected);
+  });
+
+  it('the live records once the profile has loaded, and nobody right after RESET_INFO of a switch', async () => {
+    await common.setToken('user-secret', 'user-token');
+    await store.dispatch('GetProfile');
+    expect(identity()).toEqual({ uid: '70', org_id: '3' });
+    store.commit('RESET_INFO');
+    await common.setToken('org-secret-2', 'org-token');
+    expect(identity()).toEqual({ uid: '', org_id: '' });
   });
 });
 

@@ -6,7 +6,12 @@ import { CHECKED_BUILD } from '@/common/utils/constants';
 import type { Identity, ResponseEnvelope } from '@/common/utils/types';
 import { APP_VERSION, APP_VERSION_CODE, getPushClientId, getSystemInfo as platformSystemInfo } from '@/platform/device';
 import { closeSocket } from '@/platform/socket';
-import { clearStorageSync, clearTempFiles, setStorageSync as setPlainStorage } from '@/platform/storage';
+import {
+  clearStorageSync,
+  clearTempFiles,
+  getStorageSync as getPlainStorage,
+  setStorageSync as setPlainStorage,
+} from '@/platform/storage';
 import type { SystemInfo } from '@/platform/types';
 import {
   call,
@@ -181,10 +186,28 @@ async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
   return state.profile;
 }
 
-/** Who is signed in, from the live records (empty after RESET_INFO until the next profile). */
+const idText = (x: unknown): string => (typeof x === 'number' || (typeof x === 'string' && x !== '') ? String(x) : '');
+
+/**
+ * Who is signed in, from the live records (empty after RESET_INFO until the next profile). Before
+ * the profile has loaded in this start, as when the app opened without a network, the stored
+ * profile answers, but only while the token it came with is the one in use: after an organisation
+ * switch or a sign-out it is someone else's, and the identity stays empty.
+ */
 export function identityOf(state: UserState): Identity {
-  const text = (x: unknown): string => (typeof x === 'number' || (typeof x === 'string' && x !== '') ? String(x) : '');
-  return { uid: text(state.userInfo.uid), org_id: text(state.userInfo.org_id) || text(state.orgInfo.id) };
+  const live = { uid: idText(state.userInfo.uid), org_id: idText(state.userInfo.org_id) || idText(state.orgInfo.id) };
+  if (live.uid && live.org_id) return live;
+  return storedIdentity() ?? live;
+}
+
+function storedIdentity(): Identity | null {
+  const stored: unknown = getPlainStorage('PROFILE');
+  if (!isRecord(stored) || typeof stored.token !== 'string' || stored.token === '') return null;
+  if (stored.token !== common.getToken()) return null;
+  const info = isRecord(stored.user_info) ? stored.user_info : {};
+  const org = isRecord(stored.org_info) ? stored.org_info : {};
+  const identity = { uid: idText(info.uid), org_id: idText(info.org_id) || idText(org.id) };
+  return identity.uid && identity.org_id ? identity : null;
 }
 
 // ---- channel -----------------------------------------------------------------------------------
