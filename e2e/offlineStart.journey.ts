@@ -151,6 +151,11 @@ describe('offline start', () => {
     await second.close();
 
     await context.setOffline(false);
+    // the queue kept through the offline start goes as soon as the network is back
+    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([rId]);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('offlineTaskList')), { timeout: 5000 })
+      .not.toContain(`report-${rId}`);
     const profile = page.waitForResponse((r) => r.url().includes('/org/user/profile'));
     const config = page.waitForResponse((r) => r.url().includes('/public/system/config'));
     await page.reload();
@@ -158,8 +163,9 @@ describe('offline start', () => {
       expect(reply.fromServiceWorker(), reply.url()).toBe(false);
       expect(((await reply.json()) as { code: number }).code).toBe(1000);
     }
-    // the queue kept through the offline start is sent once the app is up with the network
-    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([rId]);
+    // and is not sent again by the next start
+    await page.waitForTimeout(500);
+    expect(server.patrolReports.map((r) => r.rId)).toEqual([rId]);
     for (const path of ['/public/system/config', '/org/user/profile', '/work_patrol/user/reportPatrol']) {
       expect(
         reached.some((url) => url.startsWith(path)),

@@ -24,9 +24,22 @@ import type {
   ProjectTypeRecord,
   RoomRecord,
 } from './fixtures/property';
-import { tasksSeed } from './fixtures/task';
+import { calendarItemsSeed, plansSeed, taskCommentsSeed, tasksSeed } from './fixtures/task';
+import { placesSeed } from './fixtures/place';
+import type { PlaceSeed } from './fixtures/place';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
+import { languagesSeed, orgTypesSeed, provincesSeed, thirdAccountsSeed } from './fixtures/account';
+import type { LanguageRecord, OrgTypeRecord, ProvinceRecord, ThirdAccountRecord } from './fixtures/account';
+import { workOrderSeeds } from './fixtures/workOrder';
+import type {
+  FeeCatalogueRecord,
+  OperationRow,
+  WorkCategoryRecord,
+  WorkOrderRow,
+  WorkPostRecord,
+  WorkProfileRecord,
+} from './fixtures/workOrder';
 import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
 import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
 import { workbenchSeed } from './fixtures/workbench';
@@ -103,16 +116,80 @@ export interface PropertyTicketRecord {
   expiresAt: number;
 }
 
+/** A task; its people are uids of the organisation's address book. */
 export interface TaskRecord {
   id: number;
-  uid: number;
   org_id: number;
   title: string;
-  /** deadline, epoch milliseconds */
-  end_at: number;
+  content: string;
+  create_uid: number;
+  /** executors */
+  do_uids: number[];
+  follow_uids: number[];
+  /** "YYYY-MM-DD", "" for a task without deadline */
+  end_day: string;
+  /** "HH:mm", "" for a deadline on the day alone */
+  end_time: string;
+  notice_time_rule: string;
   /** 0 open, 1 done */
   status: 0 | 1;
+  /** epoch milliseconds of the completion, 0 while open */
+  finish_at: number;
+  created_at: number;
+  /** set on tasks another module created */
+  third_link: string;
+  third_id: string;
+  third_from: string;
 }
+
+export interface TaskCommentRecord {
+  id: number;
+  task_id: number;
+  uid: number;
+  content: string;
+  /** image addresses */
+  images: string[];
+  created_at: number;
+}
+
+/** A schedule; dates "YYYY-MM-DD", times "HH:mm" (both "" for all day). */
+export interface PlanRecord {
+  id: number;
+  org_id: number;
+  title: string;
+  content: string;
+  create_uid: number;
+  do_uids: number[];
+  start_date: string;
+  end_date: string;
+  start_time: string;
+  end_time: string;
+  notice_time_rule: string;
+  /** "" when it does not repeat */
+  repeat_type: string;
+  /** "" when it does not repeat; "2099-12-31" when it never ends */
+  repeat_end_date: string;
+  place_name: string;
+  place_lat: number | null;
+  place_lng: number | null;
+}
+
+/** An entry another module puts on one person's calendar. */
+export interface CalendarItemRecord {
+  id: number;
+  org_id: number;
+  uid: number;
+  title: string;
+  date: string;
+  start_time: string;
+  end_time: string;
+  place_name: string;
+  third_link: string;
+  third_id: string;
+  third_from: string;
+}
+
+export type PlaceRecord = PlaceSeed;
 
 /** A device registered for pushes after a sign-in. */
 export interface DeviceRecord {
@@ -123,6 +200,48 @@ export interface DeviceRecord {
   app_version: string;
   app_version_code: string;
   updatedAt: number;
+}
+
+/** A request to join an organisation, waiting for its administrator. */
+export interface JoinRequestRecord {
+  id: number;
+  uid: number;
+  org_id: number;
+  /** the name the user gave for themselves */
+  realname: string;
+  /** by the organisation's code typed in, or by a colleague's invitation link */
+  via: 'code' | 'share';
+  status: 'pending';
+  createdAt: number;
+}
+
+/** A new organisation registered by a user, waiting for the platform's approval. */
+export interface OrgApplicationRecord {
+  id: number;
+  uid: number;
+  company: string;
+  province_id: string;
+  city_id: string;
+  district_name: string;
+  /** main business kind code */
+  type: string;
+  realname: string;
+  page_from: string;
+  status: 'pending';
+  createdAt: number;
+}
+
+/** A member's invitation link: whoever opens it is invited into the member's organisation. */
+export interface ShareLinkRecord {
+  token: string;
+  uid: number;
+  org_id: number;
+}
+
+/** The organisation whose invitation link a user last signed in with. */
+export interface SharerRecord {
+  uid: number;
+  org_id: number;
 }
 
 /**
@@ -150,6 +269,10 @@ export interface Db {
   notices: NoticeRecord[];
   appHistory: AppHistoryRecord[];
   tasks: TaskRecord[];
+  taskComments: TaskCommentRecord[];
+  plans: PlanRecord[];
+  calendarItems: CalendarItemRecord[];
+  places: PlaceRecord[];
   devices: DeviceRecord[];
   departments: DepartmentRecord[];
   colleagues: ColleagueRecord[];
@@ -158,6 +281,21 @@ export interface Db {
   assets: AssetRecord[];
   /** forms, points, tasks, their records and the rectifications of abnormal ones */
   patrol: PatrolState;
+  provinces: ProvinceRecord[];
+  orgTypes: OrgTypeRecord[];
+  languages: LanguageRecord[];
+  thirdAccounts: ThirdAccountRecord[];
+  joinRequests: JoinRequestRecord[];
+  orgApplications: OrgApplicationRecord[];
+  shareLinks: ShareLinkRecord[];
+  sharers: SharerRecord[];
+  workCategories: WorkCategoryRecord[];
+  feeCatalogues: FeeCatalogueRecord[];
+  workPosts: WorkPostRecord[];
+  workProfiles: WorkProfileRecord[];
+  workOrders: WorkOrderRow[];
+  /** every operation record of every order, fee and create records included */
+  workOrderRecords: OperationRow[];
   /** members' mail accounts; each names the mailbox that holds its mail */
   mailAccounts: MailAccountRecord[];
   /** every mailbox's folders with its two purge-day settings */
@@ -169,6 +307,18 @@ export interface Db {
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Local "YYYY-MM-DD" of a moment. */
+export function dayText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Local "YYYY-MM-DD" of the day `offset` days after the day of `now`. */
+export function dayAfter(now: number, offset: number): string {
+  const d = new Date(now);
+  return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime());
+}
 
 /** Local "YYYY-MM-DD HH:mm", the mail list's time text. */
 export function minuteText(ms: number): string {
@@ -191,6 +341,7 @@ export function summariseCategories(db: Db): void {
 }
 
 export function createDb(now = Date.now()): Db {
+  const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
   const db: Db = {
     config: structuredClone(configSeed),
@@ -218,13 +369,55 @@ export function createDb(now = Date.now()): Db {
       created_at: dateTimeText(now - minutes_ago * 60_000),
     })),
     appHistory: [],
-    tasks: tasksSeed.map(({ due_in_hours, ...task }) => ({ ...task, end_at: now + due_in_hours * 3_600_000 })),
+    tasks: tasksSeed.map(({ due_day, due_time, finished_days_ago, ...task }) => ({
+      ...task,
+      do_uids: [...task.do_uids],
+      follow_uids: [...task.follow_uids],
+      end_day: due_day === null ? '' : dayAfter(now, due_day),
+      end_time: due_day === null ? '' : due_time,
+      finish_at: task.status === 1 ? now - (finished_days_ago ?? 0) * 86_400_000 - 3_600_000 : 0,
+      created_at: now - 10 * 86_400_000,
+      third_link: task.third_link ?? '',
+      third_id: task.third_id ?? '',
+      third_from: task.third_from ?? '',
+    })),
+    taskComments: taskCommentsSeed.map(({ minutes_ago, ...comment }) => ({
+      ...comment,
+      images: [],
+      created_at: now - minutes_ago * 60_000,
+    })),
+    plans: plansSeed.map(({ start_day, end_day, repeat_end, place, ...plan }) => ({
+      ...plan,
+      do_uids: [...plan.do_uids],
+      start_date: dayAfter(now, start_day),
+      end_date: dayAfter(now, end_day),
+      repeat_end_date: typeof repeat_end === 'number' ? dayAfter(now, repeat_end) : (repeat_end ?? ''),
+      place_name: place?.name ?? '',
+      place_lat: place?.lat ?? null,
+      place_lng: place?.lng ?? null,
+    })),
+    calendarItems: calendarItemsSeed.map(({ day, ...item }) => ({ ...item, date: dayAfter(now, day) })),
+    places: structuredClone(placesSeed),
     devices: [],
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
     assets: structuredClone(assetsSeed),
     patrol: buildPatrolState(now),
+    provinces: structuredClone(provincesSeed),
+    orgTypes: structuredClone(orgTypesSeed),
+    languages: structuredClone(languagesSeed),
+    thirdAccounts: structuredClone(thirdAccountsSeed),
+    joinRequests: [],
+    orgApplications: [],
+    shareLinks: [],
+    sharers: [],
+    workCategories: work.categories,
+    feeCatalogues: work.catalogues,
+    workPosts: work.posts,
+    workProfiles: work.profiles,
+    workOrders: work.orders,
+    workOrderRecords: work.records,
     mailAccounts: structuredClone(mailAccountsSeed),
     mailFolders: structuredClone(mailFoldersSeed),
     mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
@@ -239,9 +432,14 @@ export function createDb(now = Date.now()): Db {
   return db;
 }
 
-/** Gives every seeded account the demo password, kept only as its hash. */
+/**
+ * Gives every seeded account the demo password, kept only as its salted hash. The accounts share
+ * the one password, so they share one hash, made afresh for each server: tests build many servers,
+ * and each scrypt run holds one of the few worker threads the file system shares.
+ */
 export async function seedPasswords(db: Db, password: string): Promise<void> {
-  for (const user of db.users) user.password_hash = await hashPassword(password);
+  const hash = await hashPassword(password);
+  for (const user of db.users) user.password_hash = hash;
 }
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
@@ -254,6 +452,31 @@ export function findMember(db: Db, uid: number, orgId: number): MemberRecord | u
 
 export function findOrg(db: Db, orgId: number): OrgRecord | undefined {
   return db.orgs.find((org) => org.id === orgId);
+}
+
+/** The next id of a table whose rows carry a numeric `id`. */
+export function nextId(rows: { id: number }[], first: number): number {
+  return rows.reduce((max, row) => Math.max(max, row.id), first - 1) + 1;
+}
+
+/** Removes an account and everything that names it; its sessions are ended by the caller. */
+export function deleteAccount(db: Db, uid: number): void {
+  db.users = db.users.filter((user) => user.uid !== uid);
+  db.members = db.members.filter((member) => member.uid !== uid);
+  db.staff = db.staff.filter((entry) => entry.uid !== uid);
+  db.devices = db.devices.filter((device) => device.uid !== uid);
+  db.joinRequests = db.joinRequests.filter((request) => request.uid !== uid);
+  db.orgApplications = db.orgApplications.filter((application) => application.uid !== uid);
+  db.shareLinks = db.shareLinks.filter((link) => link.uid !== uid);
+  db.sharers = db.sharers.filter((sharer) => sharer.uid !== uid);
+  db.noticeCategories = db.noticeCategories.filter((row) => row.uid !== uid);
+  // the organisation's tasks stay; the account no longer takes part in them
+  for (const task of db.tasks) {
+    task.do_uids = task.do_uids.filter((id) => id !== uid);
+    task.follow_uids = task.follow_uids.filter((id) => id !== uid);
+  }
+  db.appHistory = db.appHistory.filter((entry) => entry.uid !== uid);
+  for (const account of db.thirdAccounts) if (account.uid === uid) account.uid = 0;
 }
 
 export function findUserByPhone(db: Db, phone: string, phoneCountry = '86'): UserRecord | undefined {
@@ -284,10 +507,22 @@ export function unreadNoticeCount(db: Db, uid: number, orgId: number): number {
     .reduce((sum, row) => sum + row.un_complete, 0);
 }
 
-/** Open tasks of the member whose deadline has passed. */
+/** The moment a task's deadline passes: its time, or the end of its day; null without deadline. */
+export function taskDeadline(task: Pick<TaskRecord, 'end_day' | 'end_time'>): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(task.end_day);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const t = /^(\d{2}):(\d{2})$/.exec(task.end_time);
+  return t ? new Date(y, mo, d, Number(t[1]), Number(t[2])).getTime() : new Date(y, mo, d + 1).getTime() - 1;
+}
+
+/** Open tasks the member executes whose deadline has passed. */
 export function expiredTaskCount(db: Db, uid: number, orgId: number, now = Date.now()): number {
-  return db.tasks.filter((task) => task.uid === uid && task.org_id === orgId && task.status === 0 && task.end_at < now)
-    .length;
+  return db.tasks.filter((task) => {
+    if (task.org_id !== orgId || task.status !== 0 || !task.do_uids.includes(uid)) return false;
+    const deadline = taskDeadline(task);
+    return deadline !== null && deadline < now;
+  }).length;
 }
 
 /** Name, phone and avatar of a person of the address books: an account holder or a colleague. */

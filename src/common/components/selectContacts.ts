@@ -40,8 +40,20 @@ export function selectionFrom(detail: unknown): ContactsSelection {
   return { ids, members };
 }
 
+/**
+ * Where the person stands in the selection: by id, else by user id, so that a host that knows
+ * its people only by user id (a mail's recipients) pre-selects them too.
+ */
+function chosenAt(selection: ContactsSelection, person: ContactPerson): number {
+  const byId = selection.ids.findIndex((id) => String(id) === String(person.id));
+  if (byId >= 0 || person.uid === undefined || person.uid === null || person.uid === '') return byId;
+  return selection.members.findIndex(
+    (m) => m.uid !== undefined && m.uid !== null && String(m.uid) === String(person.uid),
+  );
+}
+
 export function isChosen(selection: ContactsSelection, person: ContactPerson): boolean {
-  return selection.ids.some((id) => String(id) === String(person.id));
+  return chosenAt(selection, person) >= 0;
 }
 
 /** With `selectMail`, only people with an address can be chosen. */
@@ -56,7 +68,7 @@ export function canPick(person: ContactPerson, selectMail: boolean): boolean {
 export function togglePerson(selection: ContactsSelection, person: ContactPerson, rules: PickRules): ContactsSelection {
   if (!canPick(person, rules.selectMail)) return selection;
   if (rules.singleSelect) return { ids: [person.id], members: [person] };
-  const at = selection.ids.findIndex((id) => String(id) === String(person.id));
+  const at = chosenAt(selection, person);
   if (at >= 0) {
     return {
       ids: selection.ids.filter((_, i) => i !== at),

@@ -54,11 +54,19 @@ import { arraySearch, chineseToPinYinFirst, loadPinyin } from './pinyinLazy';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { buildUrlQuery, checkReg, getUrlQuery, httpBuildQuery, textBright, ucFirst } from './text';
 import { commitAllTask, commitOfflineTask } from './patrolReplay';
-import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineData, inserOfflineTask } from './offline';
+import {
+  getFormData,
+  getOfflineDataByKey,
+  hasIdentity,
+  inserFormData,
+  inserOfflineData,
+  inserOfflineTask,
+} from './offline';
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
 import { switchDomainByCode } from './domainSwitch';
+import { serverQrImage } from './qrImage';
 
 const common = {
   // configuration and backend address; live values, since commonInit changes them after this object is built
@@ -99,6 +107,7 @@ const common = {
   switchDomainByCode,
 
   // offline cache, queue and patrol replay
+  hasIdentity,
   inserOfflineData,
   getOfflineDataByKey,
   inserOfflineTask,
@@ -160,6 +169,7 @@ const common = {
   getUUid,
   getBuildNameByBuildBind,
   getLocation,
+  serverQrImage,
 
   // dates and money
   getUnixTime,

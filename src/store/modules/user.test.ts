@@ -110,50 +110,6 @@ describe('replies of an earlier sign-in', () => {
   });
 });
 
-describe('who is signed in, for the offline cache and queue', () => {
-  const identity = () => getAppContext().identity();
-
-  it.each<[string, () => Promise<void> | void, { uid: string; org_id: string }]>([
-    ['nobody before a sign-in', () => undefined, { uid: '', org_id: '' }],
-    [
-      'the stored profile while its token is the one in use, before the profile loads',
-      async () => {
-        setStorageSync('PROFILE', PROFILE);
-        await common.setToken(PROFILE.token, 'org-token');
-      },
-      { uid: '70', org_id: '3' },
-    ],
-    [
-      'nobody once the token is another (an organisation switch not yet loaded)',
-      async () => {
-        setStorageSync('PROFILE', PROFILE);
-        await common.setToken('org-secret-2', 'org-token');
-      },
-      { uid: '', org_id: '' },
-    ],
-    [
-      'nobody from a profile stored without its token',
-      async () => {
-        setStorageSync('PROFILE', { ...PROFILE, token: '' });
-        await common.setToken('', 'org-token');
-      },
-      { uid: '', org_id: '' },
-    ],
-  ])('%s', async (_name, arrange, expected) => {
-    await arrange();
-    expect(identity()).toEqual(expected);
-  });
-
-  it('the live records once the profile has loaded, and nobody right after RESET_INFO of a switch', async () => {
-    await common.setToken('user-secret', 'user-token');
-    await store.dispatch('GetProfile');
-    expect(identity()).toEqual({ uid: '70', org_id: '3' });
-    store.commit('RESET_INFO');
-    await common.setToken('org-secret-2', 'org-token');
-    expect(identity()).toEqual({ uid: '', org_id: '' });
-  });
-});
-
 describe('GetProfile', () => {
   it('exchanges the tokens first, then stores rights, records and scope, and signs in', async () => {
     await common.setToken('user-secret', 'user-token');
@@ -394,6 +350,25 @@ describe('UserLogin', () => {
   });
 });
 
+describe('SignInByToken', () => {
+  it('takes a user token obtained elsewhere as UserLogin does', async () => {
+    await store.dispatch('GetProfile');
+    await common.setToken('stale-org-token');
+    backend.on('POST /org/user/profile', ok({ ...PROFILE, token: 'org-3', user_info: { realname: '微信用户' } }));
+
+    await store.dispatch('SignInByToken', 'third-user-token');
+
+    expect(backend.to('/org/user/profile').at(-1)?.headers['user-token']).toBe('third-user-token');
+    expect(store.getters.userInfo).toEqual({ realname: '微信用户' });
+    expect(common.getToken()).toBe('org-3');
+  });
+
+  it('refuses a missing token and changes nothing', async () => {
+    await expect(store.dispatch('SignInByToken', '')).rejects.toThrow();
+    expect(backend.to('/org/user/profile')).toHaveLength(0);
+  });
+});
+
 describe('SetUserDict', () => {
   it('fetches the wording for the project type, and again after an organisation switch', async () => {
     backend.on('GET /village/user/village/dict', ok({ list: { 租客: '客户', 租客员工: '客户员工' } }));
@@ -480,17 +455,27 @@ describe('signing out and reloading', () => {
     expect(backend.to('/public/system/config')).toHaveLength(1);
   });
 
-  it('ReloadApp keeps what is stored and loads the profile again on the next ask', async () => {
+  it('ReloadApp keeps the token, drops the stored profile of the sign-in it ends and loads it again', async () => {
     await signedIn();
     await store.dispatch('ReloadApp');
     await settle();
 
     expect(common.getToken()).toBe('org-secret-1');
-    expect(getStorageSync('PROFILE')).toEqual(PROFILE);
+    expect(getStorageSync('PROFILE')).toBe('');
     expect(store.getters.profile).toEqual({});
     expect(store.getters.socketIsOpen).toBe(false);
 
     await store.dispatch('GetProfile');
     expect(backend.to('/org/user/profile')).toHaveLength(2);
+    expect(getStorageSync('PROFILE')).toEqual(PROFILE);
+  });
+
+  it('knows who is signed in from the stored profile after a start without network, not after a reset', () => {
+    setStorageSync('PROFILE', PROFILE);
+    const started = createAppStore();
+    bindCommonToStore(started);
+    expect(getAppContext().identity()).toEqual({ uid: '70', org_id: '3' });
+    started.commit('RESET_INFO');
+    expect(getAppContext().identity()).toEqual({ uid: '', org_id: '' });
   });
 });

@@ -186,28 +186,33 @@ async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
   return state.profile;
 }
 
-const idText = (x: unknown): string => (typeof x === 'number' || (typeof x === 'string' && x !== '') ? String(x) : '');
-
-/**
- * Who is signed in, from the live records (empty after RESET_INFO until the next profile). Before
- * the profile has loaded in this start, as when the app opened without a network, the stored
- * profile answers, but only while the token it came with is the one in use: after an organisation
- * switch or a sign-out it is someone else's, and the identity stays empty.
- */
-export function identityOf(state: UserState): Identity {
-  const live = { uid: idText(state.userInfo.uid), org_id: idText(state.userInfo.org_id) || idText(state.orgInfo.id) };
-  if (live.uid && live.org_id) return live;
-  return storedIdentity() ?? live;
+function idText(x: unknown): string {
+  return typeof x === 'number' || (typeof x === 'string' && x !== '') ? String(x) : '';
 }
 
-function storedIdentity(): Identity | null {
-  const stored: unknown = getPlainStorage('PROFILE');
-  if (!isRecord(stored) || typeof stored.token !== 'string' || stored.token === '') return null;
-  if (stored.token !== common.getToken()) return null;
-  const info = isRecord(stored.user_info) ? stored.user_info : {};
-  const org = isRecord(stored.org_info) ? stored.org_info : {};
-  const identity = { uid: idText(info.uid), org_id: idText(info.org_id) || idText(org.id) };
-  return identity.uid && identity.org_id ? identity : null;
+function idsOf(userInfo: unknown, orgInfo: unknown): Identity {
+  const u = recordOf(userInfo);
+  return { uid: idText(u.uid), org_id: idText(u.org_id) || idText(recordOf(orgInfo).id) };
+}
+
+/**
+ * Who is signed in: the live records, else (after a start without network, before any profile
+ * reply) the stored profile, which `RESET_INFO` removes, so it always belongs to this sign-in.
+ */
+export function identityOf(state: UserState): Identity {
+  const live = idsOf(state.userInfo, state.orgInfo);
+  if (live.uid !== '') return live;
+  const stored = recordOf(getPlainStorage('PROFILE'));
+  return idsOf(stored.user_info, stored.org_info);
+}
+
+/** Takes on a fresh user token: the previous sign-in's records go and the new profile loads. */
+async function signInWith({ commit, dispatch }: Pick<Context, 'commit' | 'dispatch'>, token: string): Promise<void> {
+  // an organisation token left from another account would fetch that account's profile
+  common.clearToken('org-token');
+  await common.setToken(token, 'user-token');
+  commit('RESET_INFO');
+  await dispatch('GetProfile');
 }
 
 // ---- channel -----------------------------------------------------------------------------------
@@ -310,12 +315,14 @@ export const user: Module<UserState, RootState> = {
       const data = outcome.data;
       const token: unknown = isRecord(data) ? data.token : undefined;
       if (typeof token !== 'string' || token === '') throw data;
-      // an organisation token left from another account would fetch that account's profile
-      common.clearToken('org-token');
-      await common.setToken(token, 'user-token');
-      commit('RESET_INFO');
-      await dispatch('GetProfile');
+      await signInWith({ commit, dispatch }, token);
       return data;
+    },
+
+    // A user token obtained elsewhere (a sign-in a third party started) taken on as UserLogin does.
+    async SignInByToken({ commit, dispatch }, token?: unknown) {
+      if (typeof token !== 'string' || token === '') throw new Error('no user token');
+      await signInWith({ commit, dispatch }, token);
     },
 
     async GetSystemInfo({ commit }, isTabPage?: boolean) {
