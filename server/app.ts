@@ -15,6 +15,8 @@ import { sendAppIndex, serveBuiltApp } from './appHost';
 import { createDb, seedPasswords } from './db';
 import type { Db } from './db';
 import { Code, fail } from './envelope';
+import { createFaults } from './faults';
+import type { Faults } from './faults';
 import { STATIC_PREFIX, UPLOAD_PREFIX, hostPages } from './pages';
 import { createSessionRegistry } from './sessions';
 import type { SessionRegistry } from './sessions';
@@ -106,8 +108,10 @@ declare module 'fastify' {
     settings: ServerSettings;
     /** Short-lived secrets: captcha tokens and tickets, third-party sign-ins, WeChat states. */
     challenges: ChallengeRegistry;
-    /** Patrol reports received, in order (for the journeys and the demo). */
+    /** Patrol reports accepted, in order (for the journeys and the demo). */
     patrolReports: PatrolReport[];
+    /** Switches that make uploads and reports fail on purpose. */
+    faults: Faults;
   }
 }
 
@@ -202,6 +206,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('challenges', createChallengeRegistry());
   app.decorate('sessions', createSessionRegistry());
   app.decorate('channel', createChannel());
+  app.decorate('faults', createFaults());
   app.decorateRequest('session', null);
 
   // an empty JSON body counts as no parameters; the rest goes to the guarded default parser

@@ -63,6 +63,11 @@ import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
+import { patrolAssetsSeed } from './fixtures/patrolAssets';
+import type { PatrolAssetRecord } from './fixtures/patrolAssets';
+import { buildPatrolState } from './fixtures/patrol';
+import type { PatrolState } from './fixtures/patrol';
+import { dateTimeText } from './clock';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -301,6 +306,10 @@ export interface Db {
   colleagues: ColleagueRecord[];
   /** every organisation's address book */
   staff: StaffRecord[];
+  /** assets that patrol points are tied to, found by their hash token */
+  patrolAssets: PatrolAssetRecord[];
+  /** forms, points, tasks, their records and the rectifications of abnormal ones */
+  patrol: PatrolState;
   provinces: ProvinceRecord[];
   orgTypes: OrgTypeRecord[];
   languages: LanguageRecord[];
@@ -346,11 +355,8 @@ export function minuteText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** Local "YYYY-MM-DD HH:mm:ss", the backend's date-time text. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+// the fixtures need it too, and must not import this file
+export { dateTimeText };
 
 /** Latest title, time and open count of every category, from its messages. */
 export function summariseCategories(db: Db): void {
@@ -435,6 +441,8 @@ export function createDb(now = Date.now()): Db {
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
+    patrolAssets: structuredClone(patrolAssetsSeed),
+    patrol: buildPatrolState(now),
     provinces: structuredClone(provincesSeed),
     orgTypes: structuredClone(orgTypesSeed),
     languages: structuredClone(languagesSeed),

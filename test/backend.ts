@@ -13,6 +13,8 @@ export interface InProcessBackend {
   server: FastifyInstance;
   /** Every request the app sent, in order. */
   requests: { method: string; url: string; headers: Record<string, string>; body?: unknown }[];
+  /** While down, every request fails as a fetch without a network does (and is not recorded). */
+  setNetworkDown(down: boolean): void;
   /**
    * Holds back the requests whose path and query match until the returned release is called, so
    * that a test can make one reply arrive after a later one.
@@ -37,8 +39,10 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   });
   await server.ready();
   const requests: InProcessBackend['requests'] = [];
+  let down = false;
   const holds: { match: (url: string) => boolean; gate: Promise<void> }[] = [];
   setTransport(async (url, init) => {
+    if (down) throw new TypeError('Failed to fetch');
     const target = new URL(url, TEST_ORIGIN);
     const headers = headerRecord(init.headers);
     const method = (init.method ?? 'GET').toUpperCase();
@@ -75,6 +79,9 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   return {
     server,
     requests,
+    setNetworkDown(value) {
+      down = value;
+    },
     hold(match) {
       let release: () => void = () => undefined;
       const gate = new Promise<void>((resolve) => {
