@@ -40,8 +40,10 @@ import type {
   RoomRemarkRecord,
   RoomTagRecord,
 } from './fixtures/property';
-import { assetCategoriesSeed, assetsSeed } from './fixtures/assets';
-import type { AssetCategoryRecord, AssetRecord } from './fixtures/assets';
+import { assetCategoriesSeed, assetsSeed, stuffStocksSeed } from './fixtures/assets';
+import type { AssetCategoryRecord, AssetRecord, StuffStockRecord } from './fixtures/assets';
+import { alarmsSeed } from './fixtures/alarms';
+import type { AlarmRecord } from './fixtures/alarms';
 import { calendarItemsSeed, plansSeed, taskCommentsSeed, tasksSeed } from './fixtures/task';
 import { placesSeed } from './fixtures/place';
 import type { PlaceSeed } from './fixtures/place';
@@ -290,6 +292,10 @@ export interface Db {
   roomMenu: RoomMenuRecord[];
   assetCategories: AssetCategoryRecord[];
   assets: AssetRecord[];
+  /** members' stock of materials drawn from a depository */
+  stuffStocks: StuffStockRecord[];
+  /** device alarms */
+  alarms: AlarmRecord[];
   apps: AppRecord[];
   /** project type to its wording of the default terms */
   userDicts: Record<string, Record<string, string>>;
@@ -394,6 +400,8 @@ export function createDb(now = Date.now()): Db {
     roomMenu: structuredClone(roomMenuSeed),
     assetCategories: structuredClone(assetCategoriesSeed),
     assets: structuredClone(assetsSeed),
+    stuffStocks: structuredClone(stuffStocksSeed),
+    alarms: alarmsSeed((minutesAgo) => dateTimeText(now - minutesAgo * 60_000)),
     apps: structuredClone(appsSeed),
     userDicts: structuredClone(userDictSeed),
     noticeCategories: noticeCategoriesSeed.map(({ catInfo, ...row }) => ({

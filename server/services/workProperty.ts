@@ -1,4 +1,5 @@
-// The assets service: the assets placed in a room, a page at a time, and the category tree.
+// The assets service: the assets placed in a room, a page at a time, the category tree, and the
+// signed-in member's stock of one material.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember, findRoomInOrg } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
@@ -93,5 +94,20 @@ export default async function workPropertyService(app: FastifyInstance): Promise
       brand: asset.brand,
     }));
     return ok({ list, total: rows.length });
+  });
+
+  // what the member received of a material and what of it is charged already; nothing held gives neither
+  app.get('/workOrder/userStuffData', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
+    const query = bodyOf(request.query);
+    const stuffId = idField(query, 'stuff_id');
+    const depositoryId = idField(query, 'depository_id');
+    if (stuffId === null || depositoryId === null) return fail(Code.BAD_INPUT, '物料参数错误');
+    const uid = request.session?.uid;
+    const held = app.db.stuffStocks.find(
+      (s) => s.org_id === orgId && s.uid === uid && s.stuff_id === stuffId && s.depository_id === depositoryId,
+    );
+    return ok({ stuffData: held ? { user_num: held.user_num, use_num: held.use_num } : {} });
   });
 }

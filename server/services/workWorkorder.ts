@@ -212,6 +212,31 @@ export default async function workWorkorder(app: FastifyInstance): Promise<void>
     });
   });
 
+  // the applications a member may report under, in the order the apps offer them
+  app.get('/user/owner/workOrderAppList', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    if (!me) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    return ok({ initData: { appList: Object.entries(WORK_APP_NAMES).map(([key, name]) => ({ key, name })) } });
+  });
+
+  // the categories of one application that a building may report under; without a building, all of them
+  app.get('/user/owner/getCategoryListByOrg', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    if (!me) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    const query = bodyOf(request.query);
+    const application = textField(query, 'application') || 'WORK_ORDER_REPAIR';
+    const buildId = idField(query, 'build_id');
+    const list = db.workCategories
+      .filter(
+        (c) =>
+          c.org_id === me.orgId &&
+          c.work_app === application &&
+          (!c.build_ids || buildId === null || c.build_ids.includes(buildId)),
+      )
+      .map((c) => ({ id: c.id, name: c.name, subcats: c.subcats.map((sub) => ({ ...sub })) }));
+    return ok({ list });
+  });
+
   app.get('/user/owner/getPostUserList', { preHandler: requireToken }, async (request) => {
     const me = memberOf(request);
     const subcat = idField(bodyOf(request.query), 'subcat_id');
