@@ -66,6 +66,8 @@ function detailOf(request: FastifyRequest, order: WorkOrderRow): Record<string, 
     ...structuredClone(order),
     images: absoluteAll(request, order.images),
     status_txt: STATUS_TEXT[order.status] ?? '',
+    // the order number staff quote: the report day and the id
+    number: `GD${order.appear_time.replace(/\D/g, '').slice(0, 8)}${order.id}`,
   };
 }
 
