@@ -149,8 +149,15 @@ describe('reporting an alarm', () => {
     ) as HTMLElement;
   const categoryRequests = () =>
     mounted?.backend.requests.filter((r) => r.url.includes('/getCategoryListByOrg')).map((r) => r.url) ?? [];
-  const pickerConfirm = () =>
-    [...document.body.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')].at(-1)?.click();
+  const openPicker = (part: 'confirm' | 'cancel') =>
+    [
+      ...document.body.querySelectorAll<HTMLButtonElement>(
+        `.van-popup:not([style*="display: none"]) .van-picker__${part}`,
+      ),
+    ]
+      .at(-1)
+      ?.click();
+  const pickerConfirm = () => openPicker('confirm');
   const pickerOptions = () =>
     [...document.body.querySelectorAll<HTMLElement>('.van-popup:not([style*="display: none"]) .van-picker-column')].map(
       (col) => [...col.querySelectorAll('.van-picker-column__item')].map((el) => el.textContent?.trim()),
@@ -163,6 +170,17 @@ describe('reporting an alarm', () => {
     button('上报工单', page()).click();
     await expect.poll(() => sheet()?.textContent ?? '').toContain('水电维修 / 给排水');
     expect(categoryRequests().at(-1)).toContain('build_id=41001');
+
+    // turning the first column shows that category's sub-categories; a cancel keeps the choice
+    (sheet().querySelectorAll('.column-picker')[1] as HTMLElement).click();
+    await flush();
+    const categoryColumn = document.body.querySelector('.van-popup:not([style*="display: none"]) .van-picker-column');
+    categoryColumn?.querySelectorAll<HTMLElement>('.van-picker-column__item')[1]?.click();
+    await flush();
+    await expect.poll(() => pickerOptions()[1]).toEqual(['空调维修', '新风系统']);
+    openPicker('cancel');
+    await flush();
+    expect(sheet().textContent).toContain('水电维修 / 给排水');
 
     // the second application
     (sheet().querySelector('.column-picker') as HTMLElement).click();
