@@ -20,6 +20,8 @@ import publicService, { prefix as publicPrefix } from './services/public';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
+import workApprovalService, { prefix as workApprovalPrefix } from './services/workApproval';
+import workHrService, { prefix as workHrPrefix } from './services/workHr';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -238,6 +240,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(villageService, { prefix: villagePrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
+  await app.register(workApprovalService, { prefix: workApprovalPrefix });
+  await app.register(workHrService, { prefix: workHrPrefix });
 
   // identified sockets would otherwise keep close() waiting
   app.addHook('preClose', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findMember, findOrg, findUser, membershipsOf, menuOf, personOf, projectsOf } from '../db';
+import { departmentsOfPerson, findMember, findOrg, findUser, membershipsOf, menuOf, personOf, projectsOf } from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requestToken, requireToken } from '../envelope';
 import type { AppRecord } from '../fixtures/apps';
@@ -403,6 +403,24 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     if (scope.length === 0) return fail(Code.BAD_INPUT, '请至少选择一个楼宇');
     member.build_set = scope;
     return ok({}, '保存成功');
+  });
+
+  // the departments the signed-in member starts approvals for
+  app.get('/user/department/list', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const list = departmentsOfPerson(app.db, member.uid, member.org_id).map((dep) => ({ id: dep.id, name: dep.name }));
+    return ok({ list });
+  });
+
+  // the organisation's head office and branches
+  app.get('/company/orgBranch', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const list = app.db.companyBranches
+      .filter((entry) => entry.org_id === member.org_id)
+      .map((entry) => ({ id: entry.id, company: entry.company }));
+    return ok({ list });
   });
 
   app.get('/department/and/user/list', { preHandler: requireToken }, async (request) => {

@@ -26,6 +26,16 @@ export interface ContactsSelection {
 export interface PickRules {
   singleSelect: boolean;
   selectMail: boolean;
+  /** The field a person is chosen by, "id" unless the host keeps people by "uid". */
+  idKey?: PersonKey;
+}
+
+/** The contacts reply gives each person an `id` of the address book and the user's `uid`. */
+export type PersonKey = 'id' | 'uid';
+
+/** The person's id under `key`. */
+export function personId(person: ContactPerson, key: PersonKey = 'id'): number | string {
+  return key === 'uid' ? (person.uid ?? '') : person.id;
 }
 
 export function emptySelection(): ContactsSelection {
@@ -40,8 +50,9 @@ export function selectionFrom(detail: unknown): ContactsSelection {
   return { ids, members };
 }
 
-export function isChosen(selection: ContactsSelection, person: ContactPerson): boolean {
-  return selection.ids.some((id) => String(id) === String(person.id));
+export function isChosen(selection: ContactsSelection, person: ContactPerson, key: PersonKey = 'id'): boolean {
+  const own = String(personId(person, key));
+  return selection.ids.some((id) => String(id) === own);
 }
 
 /** With `selectMail`, only people with an address can be chosen. */
@@ -55,15 +66,16 @@ export function canPick(person: ContactPerson, selectMail: boolean): boolean {
  */
 export function togglePerson(selection: ContactsSelection, person: ContactPerson, rules: PickRules): ContactsSelection {
   if (!canPick(person, rules.selectMail)) return selection;
-  if (rules.singleSelect) return { ids: [person.id], members: [person] };
-  const at = selection.ids.findIndex((id) => String(id) === String(person.id));
+  const id = personId(person, rules.idKey);
+  if (rules.singleSelect) return { ids: [id], members: [person] };
+  const at = selection.ids.findIndex((chosen) => String(chosen) === String(id));
   if (at >= 0) {
     return {
       ids: selection.ids.filter((_, i) => i !== at),
       members: selection.members.filter((_, i) => i !== at),
     };
   }
-  return { ids: [...selection.ids, person.id], members: [...selection.members, person] };
+  return { ids: [...selection.ids, id], members: [...selection.members, person] };
 }
 
 /** The title, followed by the count and "个人" while someone is chosen. */
