@@ -312,12 +312,12 @@ function checkEntries(value: unknown, name: string): void {
   }
 }
 
-function checkPeople(ctx: CheckContext, field: ApprovalField, name: string): void {
+function checkPeople(ctx: CheckContext, field: ApprovalField, name: string, single: boolean): void {
   const value = field.value;
   if (value === '' || value === undefined || value === null) return;
   if (!Array.isArray(value)) refuse(`「${name}」格式不正确`);
   const ids = value as unknown[];
-  if (field.setting?.checkType === 1 && ids.length > 1) refuse(`「${name}」只能选择一人`);
+  if (single && ids.length > 1) refuse(`「${name}」只能选择一人`);
   for (const id of ids) {
     // person fields hold the address book's ids, not user ids
     const found = ctx.db.staff.some((entry) => entry.org_id === ctx.who.orgId && String(entry.id) === String(id));
@@ -461,7 +461,7 @@ function checkField(ctx: CheckContext, pattern: ApprovalField, field: ApprovalFi
     case 'member':
     case 'contact_user':
       if (required && blank(value)) refuse(`请选择「${name}」`);
-      checkPeople(ctx, field, name);
+      checkPeople(ctx, field, name, setting.checkType === 1);
       return;
     case 'detail': {
       if (!Array.isArray(value) || value.length === 0) refuse(`请填写「${name}」`);
