@@ -11,9 +11,17 @@ afterAll(async () => {
   await j?.close();
 });
 
+/** Three pending points of today's tasks: the backend takes one report for each. */
+function pendingRIds(): number[] {
+  return j.server.db.patrol.records
+    .filter((r) => r.task_id === 62002 && r.status === 1)
+    .slice(0, 3)
+    .map((r) => r.rId);
+}
+
 /** Three patrol reports as the report page queues them when the network is gone. */
-function queuedReports(origin: string): unknown[] {
-  return [1, 2, 3].map((rId) => ({
+function queuedReports(origin: string, rIds: number[]): unknown[] {
+  return rIds.map((rId) => ({
     offlineKey: `report-${rId}`,
     type: 'patrol',
     data: {
@@ -39,6 +47,7 @@ async function openSignedIn(page: Page): Promise<void> {
 describe('offline queue', () => {
   it('two tabs that come online together send each queued report once', async () => {
     await signIn(j);
+    const rIds = pendingRIds();
     const first = j.page;
     const second = await j.context.newPage();
     await openSignedIn(first);
@@ -48,7 +57,7 @@ describe('offline queue', () => {
     // the platform stores values as {"v": value}
     await first.evaluate(
       (tasks) => localStorage.setItem('offlineTaskList', JSON.stringify({ v: tasks })),
-      queuedReports(j.origin),
+      queuedReports(j.origin, rIds),
     );
     await j.context.setOffline(false);
 
@@ -57,7 +66,7 @@ describe('offline queue', () => {
       .toBe(JSON.stringify({ v: [] }));
     // time for a second replay, had one started
     await first.waitForTimeout(500);
-    expect(j.server.patrolReports.map((r) => r.rId).sort()).toEqual([1, 2, 3]);
+    expect(j.server.patrolReports.map((r) => r.rId).sort()).toEqual(rIds);
     expect(j.server.patrolReports.every((r) => r.orgId === DEMO_ORG)).toBe(true);
     await second.close();
   });

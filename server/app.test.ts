@@ -271,7 +271,9 @@ describe('settings', () => {
     const url = '/work_patrol/user/reportPatrol';
     expect(body((await app.inject({ method: 'POST', url, payload: {} })).body).code).toBe(1002);
     const headers = { 'org-token': app.sessions.create(20001, 10001) };
-    const reply = await app.inject({ method: 'POST', url, headers, payload: { content: [{ id: 1 }], status: 1 } });
+    const [pending] = app.db.patrol.records.filter((r) => r.task_id === 62001);
+    const payload = { rId: pending.rId, content: [{ type: 'radio', value: { name: '正常', value: 1 } }], status: 1 };
+    const reply = await app.inject({ method: 'POST', url, headers, payload });
     expect(body(reply.body).code).toBe(1000);
   });
 

@@ -11,6 +11,8 @@ import type { ChannelRegistry } from './channel';
 import { createDb, seedPasswords } from './db';
 import type { Db } from './db';
 import { Code, fail } from './envelope';
+import { createFaults } from './faults';
+import type { Faults } from './faults';
 import { STATIC_PREFIX, UPLOAD_PREFIX, hostPages } from './pages';
 import { createSessionRegistry } from './sessions';
 import type { SessionRegistry } from './sessions';
@@ -84,8 +86,10 @@ declare module 'fastify' {
     sessions: SessionRegistry;
     channel: ChannelRegistry;
     settings: ServerSettings;
-    /** Patrol reports received, in order (for the journeys and the demo). */
+    /** Patrol reports accepted, in order (for the journeys and the demo). */
     patrolReports: PatrolReport[];
+    /** Switches that make uploads and reports fail on purpose. */
+    faults: Faults;
   }
 }
 
@@ -161,6 +165,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('sessions', createSessionRegistry());
   app.decorate('channel', createChannel());
+  app.decorate('faults', createFaults());
   app.decorateRequest('session', null);
 
   // an empty JSON body counts as no parameters; the rest goes to the guarded default parser

@@ -32,6 +32,11 @@ import type { ApprovalInstanceRecord, ApprovalTemplateRecord } from './fixtures/
 import { leaveTypesSeed } from './fixtures/hr';
 import type { LeaveTypeRecord } from './fixtures/hr';
 import { hashPassword } from './credentials';
+import { assetsSeed } from './fixtures/assets';
+import type { AssetRecord } from './fixtures/assets';
+import { buildPatrolState } from './fixtures/patrol';
+import type { PatrolState } from './fixtures/patrol';
+import { dateTimeText } from './clock';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -150,15 +155,12 @@ export interface Db {
    * what the approval form does for a person who belongs to none
    */
   departmentless: number[];
+  assets: AssetRecord[];
+  /** forms, points, tasks, their records and the rectifications of abnormal ones */
+  patrol: PatrolState;
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** Local "YYYY-MM-DD HH:mm:ss", the backend's date-time text. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+export { dateTimeText };
 
 /** Latest title, time and open count of every category, from its messages. */
 export function summariseCategories(db: Db): void {
@@ -209,6 +211,8 @@ export function createDb(now = Date.now()): Db {
     approvalTemplates: structuredClone(approvalTemplatesSeed),
     approvalInstances: [],
     departmentless: [],
+    assets: structuredClone(assetsSeed),
+    patrol: buildPatrolState(now),
   };
   summariseCategories(db);
   return db;

@@ -14,6 +14,8 @@ export const AGREEMENT_PATHS = {
 /** The backend's web pages, routed after "#"; the app opens the data view at this hash route. */
 export const WEB_APP_PATH = '/orgs/';
 export const DATA_VIEW_PATH = '/orgs/dataVisualization';
+/** An asset's page, opened with its hash token instead of a sign-in, as its QR code does. */
+export const ASSET_PAGE_PATH = '/h5/pages/property/index';
 /** A plain page of this host that web links and applications can open. */
 export const GUIDE_PATH = '/public_h5/pages/guide.html';
 
@@ -106,4 +108,24 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
       ),
     ),
   );
+
+  app.get(ASSET_PAGE_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const token = typeof query.token === 'string' ? query.token : '';
+    const asset = token ? app.db.assets.find((entry) => entry.hash_token === token) : undefined;
+    if (!asset) return sendPage(reply, page('资产详情', '<p>资产不存在或已删除</p>'));
+    const rows: [string, string][] = [
+      ['资产编号', asset.number],
+      ['资产分类', asset.category],
+      ['规格型号', asset.model],
+      ['存放位置', asset.location],
+      ['保管人', asset.keeper],
+      ['资产状态', asset.status_txt],
+      ['购置日期', asset.bought_at],
+    ];
+    const body =
+      `<h3>${escapeHtml(asset.name)}</h3>` +
+      rows.map(([label, value]) => `<p>${label}：${escapeHtml(value)}</p>`).join('');
+    return sendPage(reply, page('资产详情', body));
+  });
 }

@@ -11,8 +11,10 @@ export const TEST_ORIGIN = 'http://backend.test';
 
 export interface InProcessBackend {
   server: FastifyInstance;
-  /** Every request the app sent, in order. */
-  requests: { method: string; url: string; headers: Record<string, string> }[];
+  /** Every request the app sent, in order; `body` is a JSON body as parsed. */
+  requests: { method: string; url: string; headers: Record<string, string>; body?: unknown }[];
+  /** While down, every request fails as a fetch without a network does (and is not recorded). */
+  setNetworkDown(down: boolean): void;
   close(): Promise<void>;
 }
 
@@ -32,11 +34,21 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   });
   await server.ready();
   const requests: InProcessBackend['requests'] = [];
+  let down = false;
   setTransport(async (url, init) => {
+    if (down) throw new TypeError('Failed to fetch');
     const target = new URL(url, TEST_ORIGIN);
     const headers = headerRecord(init.headers);
     const method = (init.method ?? 'GET').toUpperCase();
-    requests.push({ method, url: target.pathname + target.search, headers });
+    const sent: InProcessBackend['requests'][number] = { method, url: target.pathname + target.search, headers };
+    requests.push(sent);
+    if (typeof init.body === 'string') {
+      try {
+        sent.body = JSON.parse(init.body);
+      } catch {
+        // not JSON: only the address and headers are kept
+      }
+    }
     let payload: Buffer | undefined;
     if (init.body !== undefined && init.body !== null) {
       // FormData and strings alike: let Response serialise the body and name its type
@@ -60,6 +72,9 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   return {
     server,
     requests,
+    setNetworkDown(value) {
+      down = value;
+    },
     async close() {
       setTransport(null);
       await server.close();

@@ -3,7 +3,10 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { bodyOf } from '../input';
+import { distanceKm } from '../geo';
 import { CHANNEL_PATH } from '../channel';
 import { Code, fail, ok, requireToken } from '../envelope';
 import type { Envelope } from '../envelope';
@@ -55,6 +58,24 @@ function uploadErrorMessage(code: unknown, maxBytes: number): string {
     default:
       return '上传失败，请重试';
   }
+}
+
+/** The upload fault switch: an empty gateway error, as a proxy in front of a failing server gives. */
+function failedUpload(reply: FastifyReply): FastifyReply {
+  return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+}
+
+/** Farther than this from every known place, the geocoder names the district only. */
+const ADDRESS_RADIUS_KM = 3;
+
+/** The street address of the nearest patrol point; the district when none is near. */
+function addressNear(db: Db, lat: number, lng: number): string {
+  let best: { km: number; address: string } | null = null;
+  for (const point of db.patrol.points) {
+    const km = distanceKm(lat, lng, point.lat, point.lng);
+    if (!best || km < best.km) best = { km, address: point.geo_address };
+  }
+  return best && best.km <= ADDRESS_RADIUS_KM ? best.address : '上海市浦东新区';
 }
 
 interface SavedFile {
@@ -130,6 +151,20 @@ export default async function publicService(app: FastifyInstance): Promise<void>
     return ok(config);
   });
 
-  app.post('/system/uploadImage', { preHandler: requireToken }, (request) => receiveUpload(request, 'image'));
-  app.post('/system/uploadFile', { preHandler: requireToken }, (request) => receiveUpload(request, 'file'));
+  app.post('/system/uploadImage', { preHandler: requireToken }, (request, reply) =>
+    app.faults.failUploads ? failedUpload(reply) : receiveUpload(request, 'image'),
+  );
+  app.post('/system/uploadFile', { preHandler: requireToken }, (request, reply) =>
+    app.faults.failUploads ? failedUpload(reply) : receiveUpload(request, 'file'),
+  );
+
+  app.get('/location/geocoder', { preHandler: requireToken }, async (request) => {
+    const query = bodyOf(request.query);
+    const lat = Number(query.lat);
+    const lng = Number(query.lng);
+    if (query.lat === '' || query.lng === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      return fail(Code.BAD_INPUT, '坐标参数错误');
+    }
+    return ok({ info: { addressComponent: { address: addressNear(app.db, lat, lng) }, location: { lat, lon: lng } } });
+  });
 }

@@ -35,5 +35,8 @@ export const TAB_PAGES = [
 
 export const WEBVIEW_PAGE = 'pages/main/webview';
 
+/** The backend's asset page, opened with the asset's hash token. */
+export const ASSET_PAGE_PATH = '/h5/pages/property/index';
+
 /** App-wide event of the photo editor: false when it opens a photo, true once the photo is saved. */
 export const GLOBAL_HIDE_TABBAR = 'GLOBAL_HIDE_TABBAR';

@@ -18,8 +18,10 @@ vi.mock('@/platform/device', () => ({
   },
 }));
 vi.mock('@/platform/ui', () => ({
-  previewImage: (opts: unknown) => h.calls.push(['previewImage', opts]),
   showToast: (opts: unknown) => h.calls.push(['showToast', opts]),
+}));
+vi.mock('@/platform/ui/previewImage', () => ({
+  previewImage: (opts: unknown) => h.calls.push(['previewImage', opts]),
 }));
 vi.mock('@/platform/router', () => ({
   navigateTo: (opts: { url: string }) => {

@@ -3,9 +3,10 @@
 // the image previewer, text files to the backend's office-file viewer; anything else is refused.
 import { openDocument } from '@/platform/device';
 import { downloadFile } from '@/platform/network';
-import { previewImage, showToast } from '@/platform/ui';
+import { showToast } from '@/platform/ui';
+import { previewImage } from '@/platform/ui/previewImage';
 import type { FileEntry } from './approvalRecords';
-import { openBackendPage } from './backendPage';
+import { openBackendPage } from './links';
 
 export type FileOpenWay = 'document' | 'image' | 'viewer' | 'none';
 

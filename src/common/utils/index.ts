@@ -1,6 +1,7 @@
 // The common library object reached by every page as `common`. Its members are listed here by name:
 // what a module exports for the library's own files and tests (toCents, escapeHtml, webViewAddress,
-// resetStorageCache …) stays out of it.
+// resetStorageCache …) stays out of it, and so do modules that only some pages need, which those
+// pages import themselves so that they stay out of the entry (nfc.ts: readNfc, closeNfc).
 import {
   getPatrolApplication,
   getWorkOderApplication,
@@ -25,7 +26,16 @@ import * as env from './env';
 import { hideLoading, modal, showLoading, showToast } from './feedback';
 import { changeUploadSize, getBuildNameByBuildBind, getFileIcon, getRandomUid, getUUid } from './files';
 import { sanitizeHtml } from './html';
-import { checkForeignLink, goToUrl, goUrl, linkArrTransform, openWebView, webPageAddress } from './links';
+import {
+  backendPageAddress,
+  checkForeignLink,
+  goToUrl,
+  goUrl,
+  linkArrTransform,
+  openBackendPage,
+  openWebView,
+  webPageAddress,
+} from './links';
 import { getLocation } from './location';
 import { formatMoney, roundMoney, sumMoney } from './money';
 import {
@@ -104,6 +114,8 @@ const common = {
   checkForeignLink,
   openWebView,
   webPageAddress,
+  openBackendPage,
+  backendPageAddress,
 
   // storage, feedback, navigation
   setStorageSync,

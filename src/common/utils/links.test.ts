@@ -37,10 +37,13 @@ vi.mock('./request', () => ({
 
 const {
   MESSAGE_LINKS,
+  assetPageQuery,
+  backendPageAddress,
   checkForeignLink,
   goToUrl,
   goUrl,
   linkArrTransform,
+  openBackendPage,
   openWebView,
   parseLink,
   webPageAddress,
@@ -191,6 +194,50 @@ describe('openWebView', () => {
   it('refuses a backend path while the backend domain is unknown', () => {
     h.domain = '';
     expect(openWebView('/orgs/#/main/index')).toBe(false);
+    expect(h.calls).toEqual([]);
+  });
+});
+
+describe('openBackendPage', () => {
+  it.each<[string, string, Record<string, string | number>, string | null]>([
+    [
+      "the asset page with the asset's hash token and the organisation",
+      '/h5/pages/property/index',
+      assetPageQuery('6f1c2a9e', 10001),
+      'https://api.example.com/h5/pages/property/index?token=6f1c2a9e&org_id=10001',
+    ],
+    [
+      'the asset page from a record list, without the organisation',
+      '/h5/pages/property/index',
+      assetPageQuery('6f1c2a9e'),
+      'https://api.example.com/h5/pages/property/index?token=6f1c2a9e',
+    ],
+    [
+      'a value that would cut the query is encoded',
+      '/h5/pages/property/index',
+      assetPageQuery('a&from=x#y'),
+      'https://api.example.com/h5/pages/property/index?token=a%26from%3Dx%23y',
+    ],
+    [
+      'the office-file viewer',
+      '/work_wiki/office/view',
+      { file_url: 'https://cdn.test/a b.docx', file_name: '合同.docx' },
+      `https://api.example.com/work_wiki/office/view?file_url=${encodeURIComponent('https://cdn.test/a b.docx')}&file_name=${encodeURIComponent('合同.docx')}`,
+    ],
+    ['a path that leaves the backend host', '//evil.net/p', {}, null],
+    ['a path that is no path', 'javascript:alert(1)', {}, null],
+  ])('%s', (_name, path, query, expected) => {
+    expect(backendPageAddress(path, query)).toBe(expected);
+    expect(openBackendPage(path, query)).toBe(expected !== null);
+    // no user token and no "from=mobile": the page carries its own key
+    expect(h.calls).toEqual(expected === null ? [] : [webView(expected)]);
+  });
+
+  it('refuses while the backend domain is unknown, and a domain that is not http(s)', () => {
+    h.domain = '';
+    expect(openBackendPage('/h5/pages/property/index', { token: 't' })).toBe(false);
+    h.domain = 'ftp://api.example.com';
+    expect(openBackendPage('/h5/pages/property/index', { token: 't' })).toBe(false);
     expect(h.calls).toEqual([]);
   });
 });

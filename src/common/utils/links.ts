@@ -104,6 +104,35 @@ export function openWebView(address: string): boolean {
   return true;
 }
 
+/**
+ * The address of a page of the backend host that carries its own key in its query (an asset's
+ * hash token, a file address) instead of the user's sign-in: `path` on the backend domain with
+ * each value URI-encoded. Null when it would not be an http: or https: address.
+ */
+export function backendPageAddress(path: string, query: Record<string, string | number> = {}): string | null {
+  // "//host" would leave the backend domain
+  if (!requestDomain || !path.startsWith('/') || path.startsWith('//')) return null;
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  const address = `${requestDomain}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+  return isWebAddress(address) ? address : null;
+}
+
+/**
+ * Opens such a page in the web view as it is: no user token and no "from=mobile", which
+ * webViewAddress would add for the backend's own pages. False, and nothing opens, when refused.
+ */
+export function openBackendPage(path: string, query: Record<string, string | number> = {}): boolean {
+  const address = backendPageAddress(path, query);
+  if (address === null) return false;
+  void navigateTo({ url: `/${WEBVIEW_PAGE}?url=${encodeURIComponent(address)}` });
+  return true;
+}
+
+/** The asset page's query: the asset's hash token, and the organisation when the opener knows it. */
+export function assetPageQuery(hashToken: string, orgId?: string | number): Record<string, string | number> {
+  return orgId === undefined || orgId === '' ? { token: hashToken } : { token: hashToken, org_id: orgId };
+}
+
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
 
 /**

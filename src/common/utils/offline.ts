@@ -121,6 +121,7 @@ export function toOfflineTask(entry: unknown): OfflineTask | undefined {
     formKey: typeof entry.formKey === 'string' ? entry.formKey : '',
     uid: idText(entry.uid),
     org_id: idText(entry.org_id),
+    ...(typeof entry.refusedMsg === 'string' && entry.refusedMsg ? { refusedMsg: entry.refusedMsg } : {}),
   };
 }
 
@@ -229,6 +230,28 @@ export function updateTaskItems(task: OfflineTask, items: unknown[]): void {
     return { ...entry, data: { ...entry.data, data: params, checkForm: items } };
   });
   if (changed) writeQueue(next);
+}
+
+/**
+ * Keeps the backend's refusal on the queued task, so that the pages can show why a report still
+ * waits: the queue sends it again at every run, and the banner alone would promise an upload.
+ */
+export function markTaskRefused(task: OfflineTask, msg: string): void {
+  const queue = readQueue();
+  let changed = false;
+  const next = queue.map((entry) => {
+    if (!isSameTask(entry, task) || !isRecord(entry)) return entry;
+    changed = true;
+    return { ...entry, refusedMsg: msg };
+  });
+  if (changed) writeQueue(next);
+}
+
+/** The queued patrol reports of the signed-in account and organisation, oldest first. */
+export function queuedPatrolTasks(me: Identity = currentIdentity()): OfflineTask[] {
+  return readQueue()
+    .map(toOfflineTask)
+    .filter((t): t is OfflineTask => t !== undefined && t.type === 'patrol' && belongsToCurrentUser(t, me));
 }
 
 function dropFormEntries(formKeys: string[]): void {

@@ -171,6 +171,8 @@ describe('replaying queued patrol reports', () => {
     ]);
 
     expect(queue().map((t) => t.offlineKey)).toEqual([refused.offlineKey]);
+    // why it still waits, for its card
+    expect(queue()[0].refusedMsg).toBe('已巡检');
     expect(Object.keys(offlineData())).toEqual([refused.formKey]);
     // the refused report keeps its form, now with the address of its uploaded photo
     expect((offlineData()[refused.formKey] as Item[])[1].imageList).toEqual(['https://cdn.test/2.jpg']);

@@ -6,6 +6,7 @@ import { runExclusive } from '@/platform/locks';
 import { dispatchQuietly, getAppContext } from './appContext';
 import {
   belongsToCurrentUser,
+  markTaskRefused,
   readOfflineData,
   readQueue,
   removeTask,
@@ -94,12 +95,18 @@ async function prepare(task: OfflineTask): Promise<Prepared> {
   return { params, uploaded };
 }
 
-/** Sends the task as queued, with the token of now; true when the backend answers 1000. */
-async function send(task: OfflineTask, params: Params): Promise<boolean> {
+interface Sent {
+  accepted: boolean;
+  /** The backend's message when it refused the task. */
+  refusedMsg?: string;
+}
+
+/** Sends the task as queued, with the token of now; accepted when the backend answers 1000. */
+async function send(task: OfflineTask, params: Params): Promise<Sent> {
   // the token of now goes only to the backend of now, not to an address kept from an earlier one
   if (!isBackendAddress(task.data.url)) {
     console.warn('offline task kept: it was queued for another backend address than the current one');
-    return false;
+    return { accepted: false };
   }
   try {
     const reply = await httpRequest<unknown>({
@@ -108,9 +115,14 @@ async function send(task: OfflineTask, params: Params): Promise<boolean> {
       data: params,
       header: { ...withoutTokens(task.data.header), ...tokenHeader() },
     });
-    return isRecord(reply.data) && reply.data.code === 1000;
+    const body = reply.data;
+    if (isRecord(body) && body.code === 1000) return { accepted: true };
+    const refused = reply.statusCode === 200 && isRecord(body) && typeof body.code === 'number';
+    return refused && typeof body.msg === 'string' && body.msg
+      ? { accepted: false, refusedMsg: body.msg }
+      : { accepted: false };
   } catch {
-    return false;
+    return { accepted: false };
   }
 }
 
@@ -139,7 +151,11 @@ async function replayOne(task: OfflineTask): Promise<boolean> {
   // photos now uploaded are referred to by nothing once their addresses are written back
   await removeUnreferenced(uploaded);
   if (!params || !belongsToCurrentUser(task)) return false;
-  if (!(await send(task, params))) return false;
+  const sent = await send(task, params);
+  if (!sent.accepted) {
+    if (sent.refusedMsg) markTaskRefused(task, sent.refusedMsg);
+    return false;
+  }
   removeTask(task);
   return true;
 }

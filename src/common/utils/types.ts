@@ -95,6 +95,8 @@ export interface OfflineTask {
   /** Account and organisation the task was queued under; only they replay it. */
   uid: string;
   org_id: string;
+  /** The backend's message when it last refused the task; the task stays queued with it. */
+  refusedMsg?: string;
 }
 
 /** A form-detail reply kept in "offlineForm" under application code, "-" and form id. */

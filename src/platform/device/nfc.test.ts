@@ -76,10 +76,26 @@ describe('NFC discovery', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('rejects when the reader is refused', async () => {
+  it.each([
+    { name: 'NotAllowedError', errMsg: 'nfc:fail auth denied' },
+    { name: 'NotSupportedError', errMsg: 'nfc:fail unsupported' },
+    { name: 'NotReadableError', errMsg: 'nfc:fail disabled' },
+    { name: 'AbortError', errMsg: 'nfc:fail stopped' },
+  ])('rejects with what a $name of the reader means', async ({ name, errMsg }) => {
     vi.stubGlobal('NDEFReader', FakeReader);
-    FakeReader.failWith = Object.assign(new Error('denied'), { name: 'NotAllowedError' });
-    await expect(startNfcDiscovery(() => undefined)).rejects.toEqual({ errMsg: 'nfc:fail auth denied' });
+    FakeReader.failWith = Object.assign(new Error('stopped'), { name });
+    await expect(startNfcDiscovery(() => undefined)).rejects.toEqual({ errMsg });
+  });
+
+  it('reports a tag it could not read, until stopped', async () => {
+    vi.stubGlobal('NDEFReader', FakeReader);
+    const errors = vi.fn();
+    await startNfcDiscovery(() => undefined, errors);
+    FakeReader.last!.dispatchEvent(new Event('readingerror'));
+    expect(errors).toHaveBeenCalledWith({ errMsg: 'nfc:fail unreadable' });
+    stopNfcDiscovery();
+    FakeReader.last!.dispatchEvent(new Event('readingerror'));
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('a second start replaces the first handler', async () => {

@@ -1,6 +1,6 @@
 // NFC tag discovery: Web NFC (Android Chrome) or tags queued through the testing surface.
 import { hasQueued, takeQueued, watchQueue } from '../testing';
-import type { NfcTag } from '../types';
+import type { NfcTag, PlatformError } from '../types';
 import { platformError } from '../ui/internal';
 
 // Web NFC is not in the DOM typings yet
@@ -65,7 +65,19 @@ function queuedSession(onTag: (tag: NfcTag) => void): Session {
   };
 }
 
-async function webNfcSession(Reader: NdefReaderCtor, onTag: (tag: NfcTag) => void): Promise<Session> {
+// what the reader's refusals mean to the caller
+const START_ERRORS: Record<string, string> = {
+  NotAllowedError: 'auth denied',
+  NotSupportedError: 'unsupported',
+  // the adapter is there but cannot be used, as when NFC is switched off in the system settings
+  NotReadableError: 'disabled',
+};
+
+async function webNfcSession(
+  Reader: NdefReaderCtor,
+  onTag: (tag: NfcTag) => void,
+  onError: ((err: PlatformError) => void) | undefined,
+): Promise<Session> {
   const reader = new Reader();
   const abort = new AbortController();
   const onReading = (e: Event) => {
@@ -73,17 +85,24 @@ async function webNfcSession(Reader: NdefReaderCtor, onTag: (tag: NfcTag) => voi
     const records = (ev.message?.records ?? []).map(textOf).filter((t): t is string => t !== null);
     onTag({ id: tagId(ev.serialNumber ?? ''), records });
   };
+  // a tag came near but could not be read (an unknown chip, say)
+  const onReadingError = () => onError?.(platformError('nfc:fail unreadable'));
   reader.addEventListener('reading', onReading);
+  reader.addEventListener('readingerror', onReadingError);
+  const detach = () => {
+    reader.removeEventListener('reading', onReading);
+    reader.removeEventListener('readingerror', onReadingError);
+  };
   try {
     await reader.scan({ signal: abort.signal });
   } catch (e) {
-    reader.removeEventListener('reading', onReading);
-    const reason = e instanceof Error ? (e.name === 'NotAllowedError' ? 'auth denied' : e.message) : String(e);
+    detach();
+    const reason = e instanceof Error ? (START_ERRORS[e.name] ?? e.message) : String(e);
     throw platformError(`nfc:fail ${reason}`);
   }
   return {
     stop() {
-      reader.removeEventListener('reading', onReading);
+      detach();
       abort.abort();
     },
   };
@@ -92,8 +111,15 @@ async function webNfcSession(Reader: NdefReaderCtor, onTag: (tag: NfcTag) => voi
 // bumped by every start and stop, so a reader that finishes starting late knows it was called off
 let generation = 0;
 
-/** Starts delivering tags to onTag until stopNfcDiscovery; a second start replaces the first. */
-export async function startNfcDiscovery(onTag: (tag: NfcTag) => void): Promise<void> {
+/**
+ * Starts delivering tags to onTag until stopNfcDiscovery; a second start replaces the first. A tag
+ * that was near but could not be read goes to onError ("nfc:fail unreadable"); a reader that cannot
+ * start rejects with "nfc:fail unsupported", "nfc:fail disabled", "nfc:fail auth denied" or another reason.
+ */
+export async function startNfcDiscovery(
+  onTag: (tag: NfcTag) => void,
+  onError?: (err: PlatformError) => void,
+): Promise<void> {
   stopNfcDiscovery();
   const mine = ++generation;
   if (hasQueued('nfc')) {
@@ -102,7 +128,7 @@ export async function startNfcDiscovery(onTag: (tag: NfcTag) => void): Promise<v
   }
   const Reader = ndefReader();
   if (!Reader) throw platformError('nfc:fail unsupported');
-  const started = await webNfcSession(Reader, onTag);
+  const started = await webNfcSession(Reader, onTag, onError);
   if (mine !== generation) {
     started.stop();
     return;
