@@ -21,9 +21,13 @@ import orgService, { prefix as orgPrefix } from './services/org';
 import publicService, { prefix as publicPrefix } from './services/public';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
+import workMailService, { prefix as workMailPrefix } from './services/workMail';
+import workIotService, { prefix as workIotPrefix } from './services/workIot';
+import workParkService, { prefix as workParkPrefix } from './services/workPark';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
 import workApprovalService, { prefix as workApprovalPrefix } from './services/workApproval';
 import workHrService, { prefix as workHrPrefix } from './services/workHr';
+import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -243,6 +247,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(villageService, { prefix: villagePrefix });
+  await app.register(workMailService, { prefix: workMailPrefix });
+  await app.register(workParkService, { prefix: workParkPrefix });
+  await app.register(workVisitorService, { prefix: workVisitorPrefix });
+  await app.register(workIotService, { prefix: workIotPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
   await app.register(workApprovalService, { prefix: workApprovalPrefix });

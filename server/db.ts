@@ -5,7 +5,7 @@ import type { ConfigRecord } from './fixtures/config';
 import { appsSeed } from './fixtures/apps';
 import type { AppRecord } from './fixtures/apps';
 import { userDictSeed } from './fixtures/dict';
-import { adminMenu, staffMenu } from './fixtures/menu';
+import { MENUS } from './fixtures/menu';
 import type { MenuEntry } from './fixtures/menu';
 import { noticeCategoriesSeed, noticesSeed } from './fixtures/notice';
 import {
@@ -31,6 +31,10 @@ import { approvalTemplatesSeed } from './fixtures/approval';
 import type { ApprovalInstanceRecord, ApprovalTemplateRecord } from './fixtures/approval';
 import { leaveTypesSeed } from './fixtures/hr';
 import type { LeaveTypeRecord } from './fixtures/hr';
+import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
+import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
+import { workbenchSeed } from './fixtures/workbench';
+import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
 import { assetsSeed } from './fixtures/assets';
 import type { AssetRecord } from './fixtures/assets';
@@ -90,6 +94,17 @@ export interface AppHistoryRecord {
   org_id: number;
   app_id: number;
   openedAt: number;
+}
+
+/** A property application's page prepared for one building; its address carries the ticket alone. */
+export interface PropertyTicketRecord {
+  ticket: string;
+  uid: number;
+  org_id: number;
+  app_id: number;
+  village_id: number;
+  build_id: number;
+  expiresAt: number;
 }
 
 export interface TaskRecord {
@@ -158,8 +173,25 @@ export interface Db {
   assets: AssetRecord[];
   /** forms, points, tasks, their records and the rectifications of abnormal ones */
   patrol: PatrolState;
+  /** members' mail accounts; each names the mailbox that holds its mail */
+  mailAccounts: MailAccountRecord[];
+  /** every mailbox's folders with its two purge-day settings */
+  mailFolders: MailFolderRecord[];
+  mails: MailRecord[];
+  /** each organisation's workbench statistics */
+  workbench: WorkbenchRecord[];
+  propertyTickets: PropertyTicketRecord[];
 }
 
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Local "YYYY-MM-DD HH:mm", the mail list's time text. */
+export function minuteText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+// the fixtures need it too, and must not import this file
 export { dateTimeText };
 
 /** Latest title, time and open count of every category, from its messages. */
@@ -213,6 +245,15 @@ export function createDb(now = Date.now()): Db {
     departmentless: [],
     assets: structuredClone(assetsSeed),
     patrol: buildPatrolState(now),
+    mailAccounts: structuredClone(mailAccountsSeed),
+    mailFolders: structuredClone(mailFoldersSeed),
+    mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
+      ...structuredClone(row),
+      date: minuteText(now - minutes_ago * 60_000),
+      cron_time_date: send_in_minutes > 0 ? minuteText(now + send_in_minutes * 60_000) : '',
+    })),
+    workbench: structuredClone(workbenchSeed),
+    propertyTickets: [],
   };
   summariseCategories(db);
   return db;
@@ -244,9 +285,16 @@ export function membershipsOf(db: Db, uid: number): MemberRecord[] {
   return db.members.filter((member) => member.uid === uid && findOrg(db, member.org_id));
 }
 
-/** The member's menu: administrators ("2") get the full one. */
+/** The member's menu: its own when named, else the full one for administrators ("2") and the staff one. */
 export function menuOf(member: MemberRecord): MenuEntry[] {
-  return structuredClone(member.last_role === '2' ? adminMenu : staffMenu);
+  const name = member.menu ?? (member.last_role === '2' ? 'admin' : 'staff');
+  return structuredClone(MENUS[name]);
+}
+
+/** Whether the member's menu grants the right `code` under `alias` / `actionKey`. */
+export function holdsRight(member: MemberRecord, alias: string, actionKey: string, code: string): boolean {
+  const entry = menuOf(member).find((item) => item.alias === alias);
+  return entry?.action[actionKey]?.includes(code) ?? false;
 }
 
 /** The member's unread messages: the open messages of all their categories. */

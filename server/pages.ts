@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findOrg } from './db';
+import { GUIDE_LINK } from './fixtures/apps';
 
 /** Pages and images of the backend host that the app opens or shows. */
 export const STATIC_PREFIX = '/public_h5/static/';
@@ -17,7 +18,13 @@ export const DATA_VIEW_PATH = '/orgs/dataVisualization';
 /** An asset's page, opened with its hash token instead of a sign-in, as its QR code does. */
 export const ASSET_PAGE_PATH = '/h5/pages/property/index';
 /** A plain page of this host that web links and applications can open. */
-export const GUIDE_PATH = '/public_h5/pages/guide.html';
+export const GUIDE_PATH = GUIDE_LINK;
+/** The contract list behind the workbench's contract figures; opened with the token. */
+export const CONTRACTS_PATH = '/public_h5/pages/contracts.html';
+/** A property application's page for one building; its address carries a ticket and no token. */
+export const PROPERTY_PATH = '/public_h5/pages/property.html';
+/** How long a property page's ticket can be opened. */
+export const PROPERTY_TICKET_MS = 10 * 60_000;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -94,6 +101,54 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
         )
         .join('');
     return sendPage(reply, page('数据可视化', body));
+  });
+
+  app.get(CONTRACTS_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const token = typeof query.token === 'string' ? query.token : '';
+    const session = token ? app.sessions.resolve(token) : undefined;
+    const stats = session?.orgId ? app.db.workbench.find((entry) => entry.org_id === session.orgId) : undefined;
+    if (!stats) return sendPage(reply, page('合同执行', '<p>登录已失效，请重新登录</p>'));
+    const labels = ['待处理', '执行中', '已退租', '已到期'];
+    const body =
+      `${FIGURE_STYLE}<h3>合同执行</h3><div class="g">` +
+      stats.contracts.map((count, i) => `<div class="f">${labels[i]}<b>${count}</b></div>`).join('') +
+      '</div>';
+    return sendPage(reply, page('合同执行', body));
+  });
+
+  app.get(PROPERTY_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const ticket = typeof query.ticket === 'string' ? query.ticket : '';
+    const entry = ticket ? app.db.propertyTickets.find((t) => t.ticket === ticket) : undefined;
+    const application = entry && app.db.apps.find((a) => a.id === entry.app_id);
+    const project = entry && app.db.projects.find((p) => p.id === entry.village_id);
+    const building = entry && app.db.buildings.find((b) => b.id === entry.build_id);
+    if (!entry || entry.expiresAt < Date.now() || !application || !project || !building) {
+      return sendPage(reply, page('物业应用', '<p>页面已过期，请从工作台重新打开</p>'));
+    }
+    // figures that stay the same for a building between openings
+    const seed = building.id % 97;
+    const figures: [string, string][] =
+      application.app_url === 'property/meter'
+        ? [
+            ['电表', `${40 + (seed % 30)} 块`],
+            ['水表', `${36 + (seed % 24)} 块`],
+            ['本月待抄', `${6 + (seed % 9)} 块`],
+            ['已抄', `${30 + (seed % 20)} 块`],
+          ]
+        : [
+            ['本月应收', `￥${(86_000 + seed * 431).toFixed(2)}`],
+            ['本月已收', `￥${(64_000 + seed * 317).toFixed(2)}`],
+            ['欠费户数', `${3 + (seed % 11)} 户`],
+            ['收缴率', `${(74 + (seed % 20)).toFixed(1)}%`],
+          ];
+    const body =
+      `${FIGURE_STYLE}<h3>${escapeHtml(application.app_name)}</h3>` +
+      `<p>${escapeHtml(project.name)} · ${escapeHtml(building.build_name)}</p><div class="g">` +
+      figures.map(([label, value]) => `<div class="f">${label}<b>${value}</b></div>`).join('') +
+      '</div>';
+    return sendPage(reply, page(application.app_name, body));
   });
 
   app.get(GUIDE_PATH, async (_request, reply) =>

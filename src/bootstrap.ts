@@ -22,7 +22,8 @@ export function createAppInstance(firstPage?: string): App {
   const app = createPlatformApp(Application, {
     config: appConfig,
     routes,
-    pages: pagesFromGlob(import.meta.glob('./pages/**/*.vue')),
+    // page-only parts in components/ folders are no routes: leaving them out keeps the entry's loader table short
+    pages: pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**'])),
     firstPage,
   });
   registerGlobalComponents(app);

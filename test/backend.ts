@@ -11,10 +11,15 @@ export const TEST_ORIGIN = 'http://backend.test';
 
 export interface InProcessBackend {
   server: FastifyInstance;
-  /** Every request the app sent, in order; `body` is a JSON body as parsed. */
+  /** Every request the app sent, in order. */
   requests: { method: string; url: string; headers: Record<string, string>; body?: unknown }[];
   /** While down, every request fails as a fetch without a network does (and is not recorded). */
   setNetworkDown(down: boolean): void;
+  /**
+   * Holds back the requests whose path and query match until the returned release is called, so
+   * that a test can make one reply arrive after a later one.
+   */
+  hold(match: (url: string) => boolean): () => void;
   close(): Promise<void>;
 }
 
@@ -35,6 +40,7 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
   await server.ready();
   const requests: InProcessBackend['requests'] = [];
   let down = false;
+  const holds: { match: (url: string) => boolean; gate: Promise<void> }[] = [];
   setTransport(async (url, init) => {
     if (down) throw new TypeError('Failed to fetch');
     const target = new URL(url, TEST_ORIGIN);
@@ -42,13 +48,7 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     const method = (init.method ?? 'GET').toUpperCase();
     const sent: InProcessBackend['requests'][number] = { method, url: target.pathname + target.search, headers };
     requests.push(sent);
-    if (typeof init.body === 'string') {
-      try {
-        sent.body = JSON.parse(init.body);
-      } catch {
-        // not JSON: only the address and headers are kept
-      }
-    }
+    for (const held of holds.filter((h) => h.match(target.pathname + target.search))) await held.gate;
     let payload: Buffer | undefined;
     if (init.body !== undefined && init.body !== null) {
       // FormData and strings alike: let Response serialise the body and name its type
@@ -56,6 +56,13 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
       const type = encoded.headers.get('content-type');
       if (type && !headers['content-type']) headers['content-type'] = type;
       payload = Buffer.from(await encoded.arrayBuffer());
+      if (headers['content-type']?.includes('json')) {
+        try {
+          sent.body = JSON.parse(payload.toString('utf8')) as unknown;
+        } catch {
+          // not JSON: only the raw payload goes on
+        }
+      }
     }
     const reply = await server.inject({
       method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -74,6 +81,18 @@ export async function startInProcessBackend(): Promise<InProcessBackend> {
     requests,
     setNetworkDown(value) {
       down = value;
+    },
+    hold(match) {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const entry = { match, gate };
+      holds.push(entry);
+      return () => {
+        holds.splice(holds.indexOf(entry), 1);
+        release();
+      };
     },
     async close() {
       setTransport(null);

@@ -1,5 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { departmentsOfPerson, findMember, findOrg, findUser, membershipsOf, menuOf, personOf, projectsOf } from '../db';
+import {
+  departmentsOfPerson,
+  findMember,
+  findOrg,
+  findUser,
+  holdsRight,
+  membershipsOf,
+  menuOf,
+  personOf,
+  projectsOf,
+} from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requestToken, requireToken } from '../envelope';
 import type { AppRecord } from '../fixtures/apps';
@@ -8,6 +18,10 @@ import type { BuildScopeEntry, MemberRecord, UserRecord } from '../fixtures/org'
 import type { ProjectRecord } from '../fixtures/property';
 import { bodyOf, idField, textField } from '../input';
 import { absoluteUrl } from '../url';
+import { WORKBENCH_RIGHTS } from '../fixtures/menu';
+import type { AgeBands, PeriodCounts, StaffFigures, WorkbenchRecord } from '../fixtures/workbench';
+import { CONTRACTS_PATH } from '../pages';
+import { amountText, dayLabel, monthLabel, percentages, trendRows, workbenchOf } from '../workbench';
 
 /** Prefix of this service module. */
 export const prefix = '/org';
@@ -17,9 +31,38 @@ export const TAB_KEYS = ['message', 'contacts', 'workspace', 'task', 'digmap'] a
 
 const SIGNED_OUT = '登录已失效，请重新登录';
 
-/** A catalogue entry as the app reads it, logo as an absolute address. */
+/** A catalogue entry as the app reads it, logo and a web page of this host as absolute addresses. */
 function appEntry(request: FastifyRequest, { cat_name: _category, ...entry }: AppRecord): Record<string, unknown> {
   return { ...entry, app_logo: absoluteUrl(request, entry.app_logo), app_link: absoluteUrl(request, entry.app_link) };
+}
+
+/** The categories in the order of their first entry, each with its entries in catalogue order. */
+function catalogue(request: FastifyRequest, apps: readonly AppRecord[]): { cat_name: string; appList: unknown[] }[] {
+  const out: { cat_name: string; appList: unknown[] }[] = [];
+  for (const entry of apps) {
+    let category = out.find((c) => c.cat_name === entry.cat_name);
+    if (!category) {
+      category = { cat_name: entry.cat_name, appList: [] };
+      out.push(category);
+    }
+    category.appList.push(appEntry(request, entry));
+  }
+  return out;
+}
+
+/** The member's collected applications, in their order. */
+function collectedApps(request: FastifyRequest, member: MemberRecord): Record<string, unknown>[] {
+  const { db } = request.server;
+  return member.app_collect
+    .map((id) => db.apps.find((entry) => entry.id === id))
+    .filter((entry): entry is AppRecord => entry !== undefined)
+    .map((entry) => appEntry(request, entry));
+}
+
+/** A flag sent as true, 1, "1" or "true". */
+function flagField(body: Record<string, unknown>, name: string): boolean {
+  const value = body[name];
+  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 function profileOf(
@@ -70,10 +113,7 @@ function profileOf(
     sharer: {},
     checkedBuild,
     last_build_set: checkedBuild.flatMap((entry) => entry.build),
-    appMenuList: member.app_collect
-      .map((id) => db.apps.find((entry) => entry.id === id))
-      .filter((entry): entry is AppRecord => entry !== undefined)
-      .map((entry) => appEntry(request, entry)),
+    appMenuList: collectedApps(request, member),
     last_org_id: org.id,
   };
 }
@@ -374,6 +414,36 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     return ok({}, '保存成功');
   });
 
+  app.get('/app/index', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const reply: Record<string, unknown> = {
+      list: catalogue(request, app.db.apps),
+      collectList: collectedApps(request, member),
+    };
+    if (flagField(bodyOf(request.query), 'showCollect')) reply.collectIdArr = [...member.app_collect];
+    return ok(reply);
+  });
+
+  // collecting again, or removing what is not collected, changes nothing and succeeds
+  app.post('/app/collect', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const appId = idField(bodyOf(request.body), 'app_id');
+    if (appId === null || !app.db.apps.some((entry) => entry.id === appId)) return fail(Code.BAD_INPUT, '应用不存在');
+    if (!member.app_collect.includes(appId)) member.app_collect.push(appId);
+    return ok({}, '添加成功');
+  });
+
+  app.delete('/app/collect', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const appId = idField(bodyOf(request.body), 'app_id');
+    if (appId === null) return fail(Code.BAD_INPUT, '应用不存在');
+    member.app_collect = member.app_collect.filter((id) => id !== appId);
+    return ok({}, '移除成功');
+  });
+
   app.get('/build/villageAndBuildList', { preHandler: requireToken }, async (request) => {
     const member = memberOf(request);
     if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
@@ -422,6 +492,7 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
       .map((entry) => ({ id: entry.id, company: entry.company }));
     return ok({ list });
   });
+  await app.register(workbenchRoutes);
 
   app.get('/department/and/user/list', { preHandler: requireToken }, async (request) => {
     const member = memberOf(request);
@@ -436,4 +507,212 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     }
     return ok(contactsReply(request, member.org_id, level, textField(query, 'keywords', 32)));
   });
+}
+
+/** Key figures of card n under "total" + n (or `prefix` + n). */
+function numbered(values: readonly (number | string)[], prefix = 'total'): Record<string, number | string> {
+  return Object.fromEntries(values.map((value, i) => [`${prefix}${i + 1}`, value]));
+}
+
+/** The saved option of a configurable card, else the configured default. */
+function chosenOption(stats: WorkbenchRecord, role: '1' | '2', chartType: number, key: string): number {
+  const saved = stats.viewSet[role].find((entry) => entry.chart_type === chartType)?.[key];
+  return saved || stats.chartInit[key] || 1;
+}
+
+/** The figure of an option (1 to 3). */
+function byOption(values: readonly [number, number, number], option: number): number {
+  return values[Math.min(Math.max(option, 1), 3) - 1];
+}
+
+function bandsReply(bands: AgeBands, totalKey: string): Record<string, number | string> {
+  return {
+    [totalKey]: amountText(bands.reduce((sum, n) => sum + n, 0)),
+    ...numbered(bands.map(amountText), 'needAmount'),
+  };
+}
+
+const EMPTY_PERIODS: PeriodCounts = {
+  thisDay: { num: 0, totals: 0 },
+  thisWeek: { num: 0, totals: 0 },
+  thisMonth: { num: 0, totals: 0 },
+};
+
+const DEVICE_KINDS = ['1', '2', '3', '4', '5'] as const;
+const PATROL_KINDS = ['EQUIPMENT_INSPECTION', 'SECURITY_INSPECTION'] as const;
+const DATE_FIELDS = ['receivable_payment_date', 'start_date'] as const;
+
+function oneOf<T extends string>(choices: readonly T[], value: string, fallback: T): T {
+  return (choices as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+const NO_RIGHT = '您没有查看该工作台的权限';
+
+/** The workbench statistics of `/org`: every figure is the signed-in member's organisation's. */
+async function workbenchRoutes(app: FastifyInstance): Promise<void> {
+  const hasView = (member: MemberRecord, role: string): boolean =>
+    (role === '1' && holdsRight(member, 'homeOverview', 'auth', WORKBENCH_RIGHTS.boss)) ||
+    (role === '2' && holdsRight(member, 'homeOverview', 'auth', WORKBENCH_RIGHTS.finance));
+
+  /** The staff figures of the `uid` asked for, which must be the signed-in user's own. */
+  const staffOf = (request: FastifyRequest, stats: WorkbenchRecord, uid: number | null): StaffFigures | null => {
+    if (uid === null || uid !== request.session?.uid) return null;
+    return (
+      stats.staff[String(uid)] ?? {
+        top: [0, 0, 0, 0, 0, 0],
+        roomRent: EMPTY_PERIODS,
+        roomCollect: EMPTY_PERIODS,
+        continueRent: EMPTY_PERIODS,
+      }
+    );
+  };
+
+  const get = (
+    path: string,
+    answer: (request: FastifyRequest, stats: WorkbenchRecord, member: MemberRecord) => unknown,
+  ): void => {
+    app.get(path, { preHandler: requireToken }, async (request) => {
+      const found = workbenchOf(request);
+      if (found.error) return found.error;
+      return answer(request, found.stats, found.member);
+    });
+  };
+  const query = (request: FastifyRequest) => bodyOf(request.query);
+
+  get('/workbench/villageBuildProfile', (_request, stats) => ok({ countData: { ...stats.profile } }));
+
+  get('/chart/getViewSet', (request, stats, member) => {
+    const role = textField(query(request), 'role', 2);
+    if (role !== '1' && role !== '2') return fail(Code.BAD_INPUT, '参数错误');
+    if (!hasView(member, role)) return fail(Code.BAD_INPUT, NO_RIGHT);
+    return ok({
+      userChartList: structuredClone(stats.viewSet[role]),
+      chart_config: { chart_init: { ...stats.chartInit } },
+    });
+  });
+
+  get('/workbench/billStatistics', (request, stats, member) => {
+    const params = query(request);
+    const card = textField(params, 'card', 16);
+    if (card === 'card_1') return ok({ total1: amountText(stats.boss.due_in) });
+    if (card === 'card_3') return ok({ total3: amountText(stats.receivable[0]) });
+    if (textField(params, 'role', 2) !== '1') return fail(Code.BAD_INPUT, '参数错误');
+    if (!hasView(member, '1')) return fail(Code.BAD_INPUT, NO_RIGHT);
+    const { boss } = stats;
+    return ok(
+      numbered([
+        amountText(boss.due_in),
+        amountText(boss.due_out),
+        amountText(byOption(stats.receivable, chosenOption(stats, '1', 4, 'chart_1'))),
+        amountText(byOption(stats.payable, chosenOption(stats, '1', 5, 'chart_2'))),
+        amountText(boss.overdue_owner),
+        boss.expired_owner,
+      ]),
+    );
+  });
+
+  get('/workbench/contractExpire/count', (request, stats, member) => {
+    if (textField(query(request), 'role', 2) !== '2') return fail(Code.BAD_INPUT, '参数错误');
+    if (!hasView(member, '2')) return fail(Code.BAD_INPUT, NO_RIGHT);
+    const returnData = numbered(
+      [
+        ...stats.finance,
+        amountText(byOption(stats.receivable, chosenOption(stats, '2', 6, 'chart_1'))),
+        amountText(byOption(stats.payable, chosenOption(stats, '2', 7, 'chart_2'))),
+        byOption(stats.expireOwner, chosenOption(stats, '2', 8, 'chart_3')),
+        byOption(stats.expireLandlord, chosenOption(stats, '2', 9, 'chart_4')),
+      ],
+      'total_',
+    );
+    return ok({ returnData });
+  });
+
+  get('/workbench/userTopData', (request, stats) => {
+    const figures = staffOf(request, stats, idField(query(request), 'uid'));
+    if (!figures) return fail(Code.BAD_INPUT, '只能查看本人的数据');
+    return ok(numbered(figures.top));
+  });
+
+  const periodRoute = (path: string, pick: (figures: StaffFigures) => PeriodCounts): void =>
+    get(path, (request, stats) => {
+      const figures = staffOf(request, stats, idField(query(request), 'uid'));
+      if (!figures) return fail(Code.BAD_INPUT, '只能查看本人的数据');
+      return ok(structuredClone(pick(figures)));
+    });
+  periodRoute('/workbench/roomRentCount', (figures) => figures.roomRent);
+  periodRoute('/workbench/roomCollectCount', (figures) => figures.roomCollect);
+  periodRoute('/workbench/continueRentRoom', (figures) => figures.continueRent);
+
+  get('/workbench/workorder_done_count', (_request, stats) => ok({ total: stats.residential.workOrdersDone }));
+
+  get('/workbench/overduePayment', (request, stats) => {
+    const type = oneOf(['1', '2'], textField(query(request), 'bill_type', 2), '1');
+    return ok(bandsReply(stats.overduePayment[type], 'needAmountTotal'));
+  });
+
+  get('/workbench/overdueOwnerBill', (request, stats) => {
+    const tab = oneOf(['1', '2'], textField(query(request), 'tab', 2), '1');
+    return ok(bandsReply(stats.overdueOwnerBill[tab], 'amountTotal'));
+  });
+
+  get('/workbench/iotAiStatistics', (request, stats) => {
+    const tab = oneOf(DEVICE_KINDS, textField(query(request), 'tab', 2), '1');
+    const [totals, onlineTotal] = stats.devices[tab];
+    return ok({ intData: { totals, onlineTotal, offlineTotal: totals - onlineTotal } });
+  });
+
+  get('/workbench/contractStatistics', (request, stats) =>
+    ok({ ...numbered(stats.contracts), listUrl: absoluteUrl(request, CONTRACTS_PATH) }),
+  );
+
+  get('/workbench/patrol_census', (request, stats) => {
+    const application = textField(query(request), 'application', 32);
+    const kind = PATROL_KINDS.find((entry) => entry === application);
+    return ok({ list: kind ? structuredClone(stats.patrol[kind]) : [] });
+  });
+
+  get('/workbench/monthBillSpread', (request, stats) => {
+    const rows = stats.monthBill[oneOf(['1', '2'], textField(query(request), 'tab', 2), '1')];
+    const shares = percentages(rows.map((row) => row.total));
+    return ok({ list: rows.map((row, i) => ({ name: row.name, percent: shares[i], total: amountText(row.total) })) });
+  });
+
+  get('/workbench/rentRoomExpireTrend', (_request, stats) => {
+    const months = [0, 1, 2, 3, 4, 5].map((i) => monthLabel(i));
+    return ok({ list: trendRows(months, stats.expireTrend) });
+  });
+
+  get('/workbench/receivePaymentTrend', (request, stats) => {
+    const params = query(request);
+    const collect = oneOf(DATE_FIELDS, textField(params, 'receiveCollectField', 32), 'receivable_payment_date');
+    const payment = oneOf(DATE_FIELDS, textField(params, 'receivePaymentField', 32), 'receivable_payment_date');
+    const months = [0, 1, 2, 3, 4, 5].map((i) => monthLabel(i));
+    const series = {
+      应收: stats.receivePayment[collect].应收.map(amountText),
+      应支: stats.receivePayment[payment].应支.map(amountText),
+    };
+    return ok({ list: trendRows(months, series) });
+  });
+
+  get('/workbench/rentRateTrendList', (request, stats) => {
+    const months = [-5, -4, -3, -2, -1, 0].map((i) => monthLabel(i));
+    const tab = textField(query(request), 'tab', 2);
+    return ok({ list: trendRows(months, tab === '2' ? stats.dealArea : stats.rentRate) });
+  });
+
+  get('/workbench/roomClassSpread', (_request, stats) => {
+    const shares = percentages(stats.roomClass.map((row) => row.total));
+    return ok({
+      total: stats.roomClass.reduce((sum, row) => sum + row.total, 0),
+      list: stats.roomClass.map((row, i) => ({ name: row.name, percent: shares[i], total: row.total })),
+    });
+  });
+
+  get('/workbench/roomVacantSpread', (_request, stats) =>
+    ok({ list: stats.vacancy.map((row) => ({ key: row.key, name: '空置房源', total: row.total })) }),
+  );
+
+  get('/workbench/cash_last_7_days', (_request, stats) =>
+    ok({ list: stats.propertyFee.map((total, i) => ({ date: dayLabel(i - 6), total: amountText(total) })) }),
+  );
 }

@@ -197,6 +197,11 @@ function isSameTask(entry: unknown, task: OfflineTask): boolean {
   );
 }
 
+/** The task is still in a fresh read of the queue: no other run has sent it meanwhile. */
+export function isStillQueued(task: OfflineTask): boolean {
+  return readQueue().some((entry) => isSameTask(entry, task));
+}
+
 /**
  * Removes an accepted task from a fresh read of the queue, then its form entry: a reload right
  * after finds neither, so nothing is sent twice. A task queued under the same key meanwhile asked

@@ -336,6 +336,16 @@ describe('replaying queued patrol reports', () => {
     otherTab.close();
   });
 
+  it('sends nothing of a list read before another run emptied the queue', async () => {
+    await queueReport(1, null);
+    await queueReport(3, null);
+    const readEarlier = queue();
+    await commitOfflineTask();
+    sent = [];
+    await commitAllTask(readEarlier);
+    expect(sent).toEqual([]);
+  });
+
   it('does nothing for an empty list', async () => {
     await commitAllTask([]);
     expect(showToast).not.toHaveBeenCalled();

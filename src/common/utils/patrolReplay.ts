@@ -6,6 +6,7 @@ import { runExclusive } from '@/platform/locks';
 import { dispatchQuietly, getAppContext } from './appContext';
 import {
   belongsToCurrentUser,
+  isStillQueued,
   markTaskRefused,
   readOfflineData,
   readQueue,
@@ -150,7 +151,7 @@ async function replayOne(task: OfflineTask): Promise<boolean> {
   const { params, uploaded } = await prepare(task);
   // photos now uploaded are referred to by nothing once their addresses are written back
   await removeUnreferenced(uploaded);
-  if (!params || !belongsToCurrentUser(task)) return false;
+  if (!params || !belongsToCurrentUser(task) || !isStillQueued(task)) return false;
   const sent = await send(task, params);
   if (!sent.accepted) {
     if (sent.refusedMsg) markTaskRefused(task, sent.refusedMsg);
@@ -160,7 +161,9 @@ async function replayOne(task: OfflineTask): Promise<boolean> {
   return true;
 }
 
-async function replay(tasks: OfflineTask[]): Promise<void> {
+async function replay(listed: OfflineTask[]): Promise<void> {
+  // the list may have been read before another tab's run took and emptied the queue
+  const tasks = listed.filter(isStillQueued);
   let sentCount = 0;
   let failedCount = 0;
   for (const task of tasks) {

@@ -51,6 +51,11 @@ async function openDetail(taskId: number, pointId: number, opts: OpenOptions = {
     mounted.backend.setNetworkDown(true);
   }
   await navigateTo({ url: `/pages/patrol/positionDetail${query}` });
+  const root = mounted.root;
+  // the page's chunk with the form and its pickers can take a while in a loaded run
+  await expect
+    .poll(() => root.querySelector('[data-route="pages/patrol/positionDetail"] .position-detail'), { timeout: 5000 })
+    .not.toBeNull();
   return { page: mounted, server: mounted.backend.server };
 }
 

@@ -23,7 +23,7 @@ async function openList(taskId: number, application = 'SECURITY_INSPECTION'): Pr
     },
   });
   await navigateTo({ url: `/pages/patrol/positionList?task_id=${taskId}&application=${application}` });
-  await expect.poll(() => view()?.querySelectorAll('.point-card').length ?? 0).toBeGreaterThan(0);
+  await expect.poll(() => view()?.querySelectorAll('.point-card').length ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
   return mounted;
 }
 

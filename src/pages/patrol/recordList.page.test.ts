@@ -21,6 +21,8 @@ async function openRecords(secret: string): Promise<void> {
   });
   // as the message tab's scan opens it
   await navigateTo({ url: `/pages/patrol/recordList?secret=${secret}&org_id=10001&visit_from=scan` });
+  const root = mounted.root;
+  await expect.poll(() => root.querySelector('.record-row'), { timeout: 5000 }).not.toBeNull();
 }
 
 function view(): HTMLElement {

@@ -1,0 +1,263 @@
+// @vitest-environment node
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { call } from '../test-helpers';
+import { EXTERNAL_MAILBOX, INTERNAL_MAILBOX } from '../fixtures/mail';
+import { deliverMail, mailboxCounts } from './workMail';
+
+let tmp: string;
+let app: FastifyInstance;
+let auth: Record<string, string>;
+
+beforeEach(async () => {
+  tmp = await mkdtemp(join(tmpdir(), 'server-mail-'));
+  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist') });
+  auth = { 'org-token': app.sessions.create(20001, 10001) };
+});
+
+afterEach(async () => {
+  await app.close();
+  await rm(tmp, { recursive: true, force: true });
+});
+
+interface Row {
+  id: number;
+  folder_name: string;
+  subject: string;
+  is_seen: number;
+  is_flagged: number;
+  has_att: number;
+  croninbox: { cron_time_date: string } | null;
+  content: { text_html: string; text_plain: string };
+  date: string;
+}
+interface ListReply {
+  result: { data: Row[]; last_page: number; total: number };
+}
+
+const list = (params: Record<string, unknown>) =>
+  call<ListReply>(app, 'GET', '/work_mail/org/mail/list/inbox', { page: 1, pageSize: 20, ...params }, auth);
+const inFolder = (mailbox: number, folder: string) =>
+  app.db.mails.filter((m) => m.mailbox_id === mailbox && m.folder_name === folder);
+
+describe('mail accounts and counts', () => {
+  it('lists the internal mailbox and the external account with every folder and the purge days', async () => {
+    const reply = await call<{ result: Record<string, unknown>[] }>(
+      app,
+      'GET',
+      '/work_mail/org/account/list',
+      {},
+      auth,
+    );
+    expect(reply.code).toBe(1000);
+    expect(reply.data.result.map((a) => [a.id, a.email_address, a.mailbox_id])).toEqual([
+      [0, '', INTERNAL_MAILBOX],
+      [3, 'linxiaolan@lanan-wy.com.cn', EXTERNAL_MAILBOX],
+    ]);
+    const fields = (reply.data.result[0].mailbox as { fields: { folder_name: string; folder_command: unknown }[] })
+      .fields;
+    expect(fields.map((f) => f.folder_name)).toEqual([
+      '收件箱',
+      '星标邮件',
+      '草稿箱',
+      '已发送',
+      '定时发送',
+      '抹掉删除的邮件',
+      '已删除',
+      '已归档',
+      '垃圾邮件',
+      '抹掉垃圾邮件',
+    ]);
+    expect(fields.filter((f) => f.folder_name.startsWith('抹掉')).map((f) => f.folder_command)).toEqual(['30', 7]);
+  });
+
+  it('gives another organisation no accounts', async () => {
+    const other = { 'org-token': app.sessions.create(20001, 10005) };
+    const reply = await call(app, 'GET', '/work_mail/org/account/list', {}, other);
+    expect(reply.data).toEqual({ result: [] });
+  });
+
+  it('counts the unread inbox, the drafts and the scheduled mails, and a delivered mail raises the unread count', async () => {
+    const reply = await call(app, 'POST', '/work_mail/org/mail/count', { mailboxId: INTERNAL_MAILBOX }, auth);
+    const before = mailboxCounts(app, INTERNAL_MAILBOX);
+    expect(reply.data).toEqual(before);
+    expect(before).toMatchObject({ draftCount: 6, scheduleCount: 3 });
+    expect(before.notSeenCount).toBeGreaterThan(0);
+    expect(deliverMail(app, { uid: 20001, orgId: 10001, subject: '新到邮件' })).not.toBeNull();
+    expect(mailboxCounts(app, INTERNAL_MAILBOX).notSeenCount).toBe(before.notSeenCount + 1);
+    expect(deliverMail(app, { uid: 20001, orgId: 10005, subject: '无账户' })).toBeNull();
+  });
+
+  it.each([
+    ['a mailbox of nobody', { mailboxId: 99 }],
+    ['no mailbox', {}],
+    ['a mailbox id that is text', { mailboxId: 'abc' }],
+  ])('refuses the count of %s', async (_label, params) => {
+    const reply = await call(app, 'POST', '/work_mail/org/mail/count', params, auth);
+    expect(reply).toMatchObject({ code: 1001, msg: '邮箱不存在或无权访问' });
+  });
+
+  it("refuses another member's mailbox and a request without token", async () => {
+    app.db.mailAccounts.push({
+      id: 0,
+      uid: 21001,
+      org_id: 10001,
+      email_address: '',
+      mailbox_id: 7,
+      service_provider: '澜桉内部邮箱',
+    });
+    expect((await call(app, 'POST', '/work_mail/org/mail/count', { mailboxId: 7 }, auth)).code).toBe(1001);
+    expect((await call(app, 'POST', '/work_mail/org/mail/count', { mailboxId: 1 })).code).toBe(1002);
+  });
+});
+
+describe('mail list', () => {
+  it('pages through the inbox newest first, with more than two pages', async () => {
+    const first = await list({ mailboxId: 1, folderName: '收件箱', isSeen: -1 });
+    expect(first.data.result.data).toHaveLength(20);
+    expect(first.data.result.last_page).toBeGreaterThan(2);
+    const dates = first.data.result.data.map((r) => r.date);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    const third = await list({ mailboxId: 1, folderName: '收件箱', isSeen: -1, page: 3 });
+    expect(third.data.result.data[0].id).not.toBe(first.data.result.data[0].id);
+  });
+
+  it.each([
+    ['unread of the inbox', { folderName: '收件箱', isSeen: 0 }, (r: Row) => r.folder_name === '收件箱' && !r.is_seen],
+    ['the starred view', { folderName: '', allFlagged: 1 }, (r: Row) => r.is_flagged === 1],
+    ['scheduled mails', { folderName: '定时发送', isSeen: -1 }, (r: Row) => r.croninbox?.cron_time_date !== ''],
+  ])('lists %s', async (_label, params, holds) => {
+    const reply = await list({ mailboxId: 1, pageSize: 100, ...params });
+    expect(reply.data.result.data.length).toBeGreaterThan(0);
+    expect(reply.data.result.data.every(holds)).toBe(true);
+  });
+
+  it('searches subject and content across every folder, in any letter case', async () => {
+    const reply = await list({ mailboxId: 1, pageSize: 100, subjectOrContent: '能耗' });
+    const folders = new Set(reply.data.result.data.map((r) => r.folder_name));
+    expect(folders.size).toBeGreaterThan(2);
+    const byContent = await list({ mailboxId: 1, pageSize: 100, subjectOrContent: '分机8021' });
+    expect(byContent.data.result.data.length).toBeGreaterThan(0);
+    const anyCase = await list({ mailboxId: 1, pageSize: 100, subjectOrContent: 'INVOICE' });
+    expect(anyCase.data.result.data.map((r) => r.subject)).toContain('发票代开 全国可查 Invoice service');
+  });
+
+  it('seeds unread and starred mail, drafts, attachments and bodies with style and script blocks', () => {
+    const mails = app.db.mails;
+    expect(mails.length).toBeGreaterThan(250);
+    expect(mails.some((m) => m.attachments.length > 0)).toBe(true);
+    expect(mails.some((m) => /<style/i.test(m.text_html))).toBe(true);
+    expect(mails.some((m) => /<script/i.test(m.text_html))).toBe(true);
+    expect(mails.some((m) => m.subject === '')).toBe(true);
+    expect(inFolder(EXTERNAL_MAILBOX, '定时发送')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown folder', { mailboxId: 1, folderName: '回收站' }],
+    ['a read filter that is neither', { mailboxId: 1, folderName: '收件箱', isSeen: 5 }],
+    ['a foreign mailbox', { mailboxId: 42, folderName: '收件箱' }],
+  ])('refuses %s', async (_label, params) => {
+    expect((await list(params)).code).toBe(1001);
+  });
+});
+
+describe('mail actions', () => {
+  const ids = (mailbox: number, folder: string, n: number) =>
+    inFolder(mailbox, folder)
+      .slice(0, n)
+      .map((m) => m.id);
+
+  it.each([
+    ['PUT', '/org/mail/changeArchive/inbox', { isArchive: 1 }, '收件箱', '已归档'],
+    ['PUT', '/org/mail/changeJunk/inbox', { isJunk: 1 }, '收件箱', '垃圾邮件'],
+    ['PUT', '/org/mail/changeJunk/inbox', { isJunk: 0 }, '垃圾邮件', '收件箱'],
+    ['PUT', '/org/mail/moveTo/inbox', {}, '已删除', '收件箱'],
+    ['DELETE', '/org/mail/soft/delete/inbox', {}, '已发送', '已删除'],
+    ['PUT', '/org/mail/cancel/croninbox', {}, '定时发送', '草稿箱'],
+  ] as const)('%s %s moves a batch from %s to %s', async (method, url, extra, from, to) => {
+    const batch = ids(INTERNAL_MAILBOX, from, 2);
+    const reply = await call(app, method, `/work_mail${url}`, { inboxId: batch, ...extra }, auth);
+    expect(reply.code).toBe(1000);
+    expect(app.db.mails.filter((m) => batch.includes(m.id)).map((m) => m.folder_name)).toEqual([to, to]);
+  });
+
+  it.each([
+    ['/org/mail/delete/inbox', '垃圾邮件'],
+    ['/org/mail/delete/croninbox', '定时发送'],
+  ])('DELETE %s removes the mail for good', async (url, folder) => {
+    const [one] = ids(INTERNAL_MAILBOX, folder, 1);
+    expect((await call(app, 'DELETE', `/work_mail${url}`, { inboxId: one }, auth)).code).toBe(1000);
+    expect(app.db.mails.some((m) => m.id === one)).toBe(false);
+  });
+
+  it('marks read state and star of one mail or several', async () => {
+    const batch = ids(INTERNAL_MAILBOX, '收件箱', 3);
+    await call(app, 'PUT', '/work_mail/org/mail/isSeen/inbox', { inboxId: batch, isSeen: 0 }, auth);
+    await call(app, 'PUT', '/work_mail/org/mail/isFlagged/inbox', { inboxId: String(batch[0]), isFlagged: 1 }, auth);
+    const marked = app.db.mails.filter((m) => batch.includes(m.id));
+    expect(marked.map((m) => [m.is_seen, m.is_flagged === 1 && m.id === batch[0]])).toEqual([
+      [0, true],
+      [0, false],
+      [0, false],
+    ]);
+  });
+
+  it.each([
+    ['no id', { isSeen: 1 }, '请选择邮件'],
+    ['an empty list', { inboxId: [], isSeen: 1 }, '请选择邮件'],
+    ['an id that is no number', { inboxId: ['x'], isSeen: 1 }, '请选择邮件'],
+    ['a state that is neither 0 nor 1', { inboxId: 80001, isSeen: 2 }, '参数错误：isSeen'],
+    ['an id of another mailbox among its own', { inboxId: [80001, 1], isSeen: 1 }, '邮件不存在或无权操作'],
+  ])('refuses %s and changes nothing', async (_label, params, msg) => {
+    const before = JSON.stringify(app.db.mails);
+    const reply = await call(app, 'PUT', '/work_mail/org/mail/isSeen/inbox', params, auth);
+    expect(reply).toMatchObject({ code: 1001, msg });
+    expect(JSON.stringify(app.db.mails)).toBe(before);
+  });
+
+  it("refuses a mail of another member's mailbox", async () => {
+    const foreign = { 'org-token': app.sessions.create(21001, 10001) };
+    const [mine] = ids(INTERNAL_MAILBOX, '收件箱', 1);
+    const reply = await call(app, 'DELETE', '/work_mail/org/mail/delete/inbox', { inboxId: mine }, foreign);
+    expect(reply.code).toBe(1001);
+    expect(app.db.mails.some((m) => m.id === mine)).toBe(true);
+  });
+
+  it('cancels only scheduled mail', async () => {
+    const [inbox] = ids(INTERNAL_MAILBOX, '收件箱', 1);
+    const reply = await call(app, 'PUT', '/work_mail/org/mail/cancel/croninbox', { inboxId: inbox }, auth);
+    expect(reply.code).toBe(1001);
+  });
+});
+
+describe('folder-wide actions', () => {
+  const status = (params: Record<string, unknown>) =>
+    call(app, 'PUT', '/work_mail/org/mail/all/status', { mailboxId: INTERNAL_MAILBOX, ...params }, auth);
+
+  it('marks the whole inbox read', async () => {
+    expect((await status({ mailboxFolder: 'INBOX', opStatus: 'isseen' })).code).toBe(1000);
+    expect(mailboxCounts(app, INTERNAL_MAILBOX).notSeenCount).toBe(0);
+  });
+
+  it('empties the deleted folder and the spam folder, and no other', async () => {
+    expect((await status({ mailboxFolder: 'TRASH', opStatus: 'delAll' })).code).toBe(1000);
+    expect((await status({ mailboxFolder: 'JUNK', opStatus: 'delAll' })).code).toBe(1000);
+    expect(inFolder(INTERNAL_MAILBOX, '已删除')).toEqual([]);
+    expect(inFolder(INTERNAL_MAILBOX, '垃圾邮件')).toEqual([]);
+    const inbox = inFolder(INTERNAL_MAILBOX, '收件箱').length;
+    expect((await status({ mailboxFolder: 'INBOX', opStatus: 'delAll' })).code).toBe(1001);
+    expect(inFolder(INTERNAL_MAILBOX, '收件箱')).toHaveLength(inbox);
+  });
+
+  it.each([
+    ['a purge-day setting as folder', { mailboxFolder: '30', opStatus: 'delAll' }],
+    ['an unknown command', { mailboxFolder: 'INBOX', opStatus: 'drop' }],
+    ['a folder of the other mailbox', { mailboxFolder: 'Junk', opStatus: 'delAll' }],
+  ])('refuses %s', async (_label, params) => {
+    expect((await status(params)).code).toBe(1001);
+  });
+});
