@@ -3,14 +3,16 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { rpxPlugin } from './build/rpx.ts';
+// start-up: compiled texts, the service worker, precompressed files (build/startup.ts)
+import { startupPlugins } from './build/startup.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), ...startupPlugins()],
   define: {
     // vue-i18n: composition API only, no devtools hooks in the build
     __VUE_I18N_LEGACY_API__: false,
-    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_FULL_INSTALL__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   resolve: {

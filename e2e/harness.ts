@@ -23,6 +23,15 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** A phone-sized touch browser context, as every journey opens. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
 export interface Journey {
   server: FastifyInstance;
   origin: string;
@@ -37,11 +46,13 @@ export interface JourneyOptions {
   browserArgs?: string[];
   /** Whether dist/ must be a build for tests (with window.__platformTesting); default true. */
   testBuild?: boolean;
+  /** The built app to serve instead of dist/ (a copy that a journey replaces with a new build). */
+  distDir?: string;
 }
 
 /** Whether dist/ was built with `vite build --mode test`: only such a build has the test surface. */
-function isTestBuild(): boolean {
-  const assets = `${DIST}/assets`;
+function isTestBuild(dist: string): boolean {
+  const assets = `${dist}/assets`;
   return readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
     .some((f) => readFileSync(`${assets}/${f}`, 'utf8').includes('__platformTesting'));
@@ -49,11 +60,12 @@ function isTestBuild(): boolean {
 
 /** Starts the stand-in backend on a free port and opens a phone-sized page; nothing is visited yet. */
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
-  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run npm run build:test first');
-  if (opts.testBuild !== false && !isTestBuild()) {
+  const dist = opts.distDir ?? DIST;
+  if (!existsSync(`${dist}/index.html`)) throw new Error('dist/ is missing: run npm run build:test first');
+  if (opts.testBuild !== false && !isTestBuild(dist)) {
     throw new Error('dist/ is the production build, without the test surface: run npm run build:test first');
   }
-  const server = await buildServer({ distDir: DIST });
+  const server = await buildServer({ distDir: dist });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -70,13 +82,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
       ...(opts.browserArgs ?? []),
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   return {
@@ -109,7 +115,11 @@ export const DEMO_ORG = 10001;
  * Signs the browser in before the app loads: a session of the stand-in backend whose token is
  * stored where the app keeps its organisation token. Call before `page.goto`; returns the token.
  */
-export async function signIn(j: Journey, uid = DEMO_UID, orgId = DEMO_ORG): Promise<string> {
+export async function signIn(
+  j: Pick<Journey, 'server' | 'context'>,
+  uid = DEMO_UID,
+  orgId = DEMO_ORG,
+): Promise<string> {
   const token = j.server.sessions.create(uid, orgId);
   // the platform stores values as {"v": value}
   await j.context.addInitScript((t) => {

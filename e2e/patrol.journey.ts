@@ -148,6 +148,7 @@ describe('patrol', () => {
     await temperature.fill('120');
     await temperature.blur();
     await expect.poll(() => temperature.inputValue()).toBe('90');
+    expect(await toasts(page)).toContain('最大值是  90');
     await temperature.fill('36');
     await temperature.blur();
     await chooseChecks(page, '检查项目', ['外观完好', '无渗漏']);

@@ -92,12 +92,15 @@ describe('pickers', () => {
     await profile;
     const profileAnsweredAt = Date.now();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/message']);
-    await expect.poll(() => sent.filter((s) => s.at > profileAnsweredAt).length, { timeout: 10000 }).toBeGreaterThan(0);
+    // backend requests: images and chunks carry no headers of the app's
+    const backendSent = () =>
+      sent.filter((s) => s.at > profileAnsweredAt && ['fetch', 'xhr'].includes(s.request.resourceType()));
+    await expect.poll(() => backendSent().length, { timeout: 10000 }).toBeGreaterThan(0);
     const scope = [
       { id: 40001, build: [41001, 41002, 41003], type: 'office' },
       { id: 40002, build: [41004], type: 'office' },
     ];
-    const headers = sent.filter((s) => s.at > profileAnsweredAt).map((s) => s.request.headers()['checked-build']);
+    const headers = backendSent().map((s) => s.request.headers()['checked-build']);
     for (const header of headers) expect(JSON.parse(header)).toEqual(scope);
 
     // the drawer of the relaunched shell counts the new scope

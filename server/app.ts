@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { channelRoutes, createChannel } from './channel';
 import type { ChannelRegistry } from './channel';
+import { sendAppIndex, serveBuiltApp } from './appHost';
 import { createDb, seedPasswords } from './db';
 import type { Db } from './db';
 import { Code, fail } from './envelope';
@@ -126,6 +127,11 @@ function firstSegment(url: string): string {
   return url.split('?')[0].split('/')[1] ?? '';
 }
 
+/** A service prefix or the message channel. */
+function isBackendSegment(segment: string): boolean {
+  return (SERVICE_PREFIXES as readonly string[]).includes(segment) || segment === 'ws';
+}
+
 function isDirectory(path: string): boolean {
   try {
     return statSync(path).isDirectory();
@@ -184,6 +190,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     void parseJson(request, text, done);
   });
 
+  // replies of the backend belong to one signed-in user: no cache may keep them
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isBackendSegment(firstSegment(request.url)) && !reply.hasHeader('cache-control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
@@ -193,24 +207,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(200).send(fail(Code.BAD_INPUT, clientErrorMessage(error)));
   });
 
-  const indexFile = settings.distDir ? join(settings.distDir, 'index.html') : null;
-  const hasIndex = indexFile !== null && existsSync(indexFile);
+  const distRoot = settings.distDir;
+  const hasIndex = distRoot !== null && existsSync(join(distRoot, 'index.html'));
   app.setNotFoundHandler((request, reply): FastifyReply => {
     const segment = firstSegment(request.url);
-    if ((SERVICE_PREFIXES as readonly string[]).includes(segment) || segment === 'ws') {
+    if (isBackendSegment(segment)) {
       return reply.code(200).send(fail(Code.NOT_FOUND, '接口不存在'));
     }
     const path = request.url.split('?')[0];
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path);
     if (
       hasIndex &&
-      indexFile &&
+      distRoot &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !looksLikeFile &&
       segment !== 'public_h5'
     ) {
       // app routes that are not files open the app itself
-      return reply.code(200).type('text/html; charset=utf-8').send(createReadStream(indexFile));
+      return sendAppIndex(request, reply, distRoot);
     }
     return reply.code(404).send(fail(Code.NOT_FOUND, '资源不存在'));
   });
@@ -236,9 +250,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; sandbox");
     },
   });
-  if (settings.distDir) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false });
-  }
+  if (settings.distDir) await serveBuiltApp(app, settings.distDir);
 
   await app.register(hostPages);
   await app.register(channelRoutes);

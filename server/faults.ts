@@ -3,10 +3,15 @@
 export interface Faults {
   /** Image and file uploads answer HTTP 500 while set. */
   failUploads: boolean;
-  /** The patrol report after `skip` accepted ones is refused with `msg`; cleared once used. */
+  /**
+   * The patrol report after `skip` accepted ones is refused with `msg`; cleared once used. The
+   * refusal sticks to that report: it is refused the same way every time it comes again.
+   */
   refuseNextReport: { skip: number; msg: string } | null;
+  /** Reports refused by the switch, by their `rId`, with the message they get. */
+  refusedReports: Map<number, string>;
 }
 
 export function createFaults(): Faults {
-  return { failUploads: false, refuseNextReport: null };
+  return { failUploads: false, refuseNextReport: null, refusedReports: new Map() };
 }

@@ -1,3 +1,11 @@
 import { createAppInstance } from './bootstrap';
+import { nextTask, registerServiceWorker } from './platform/startup';
 
-createAppInstance().mount('#app');
+// loading the code, building the app and mounting it each get a task of their own, so that none
+// holds a slow phone's main thread for long
+void nextTask()
+  .then(() => {
+    const app = createAppInstance();
+    return nextTask().then(() => app.mount('#app'));
+  })
+  .then(registerServiceWorker);

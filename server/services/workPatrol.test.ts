@@ -237,13 +237,15 @@ describe('reports', () => {
     expect((await report(first, 1, {}, {})).code).toBe(1002);
   });
 
-  it('refuses the next report after the ones to skip when the fault switch says so', async () => {
+  it('refuses the report after the ones to skip, and that report again, when the fault switch says so', async () => {
     const list = (await task(62002)).positionList;
     app.faults.refuseNextReport = { skip: 1, msg: '巡检任务已关闭' };
     expect((await report(list[0])).code).toBe(1000);
     expect(await report(list[1])).toMatchObject({ code: 1001, msg: '巡检任务已关闭' });
     expect((await report(list[2])).code).toBe(1000);
     expect(app.faults.refuseNextReport).toBeNull();
+    // the refused report stays refused when it comes again
+    expect(await report(list[1])).toMatchObject({ code: 1001, msg: '巡检任务已关闭' });
   });
 
   it('lets uploads answer HTTP 500 while the fault switch is on', async () => {

@@ -304,12 +304,15 @@ export default async function workPatrol(app: FastifyInstance, opts: WorkPatrolO
     if (record.status !== PENDING) return fail(Code.BAD_INPUT, '该巡检点已巡检，请勿重复提交');
 
     const faults = request.server.faults;
+    const refused = faults?.refusedReports.get(record.rId);
+    if (refused !== undefined) return fail(Code.BAD_INPUT, refused);
     if (faults?.refuseNextReport) {
       if (faults.refuseNextReport.skip > 0) {
         faults.refuseNextReport.skip -= 1;
       } else {
         const { msg } = faults.refuseNextReport;
         faults.refuseNextReport = null;
+        faults.refusedReports.set(record.rId, msg);
         return fail(Code.BAD_INPUT, msg);
       }
     }

@@ -1,5 +1,6 @@
 // English; the personal settings page title has no translation of its own.
-const messages: Record<string, string> = {
+// a plain literal: the build compiles it into message functions
+export default {
   'setting.personal.name': 'Real name',
   'setting.personal.name.placeholder': 'Please enter your real name',
   'setting.personal.avatar': 'Avatar',
@@ -9,5 +10,3 @@ const messages: Record<string, string> = {
   'global.save': 'Save',
   'global.save.success': 'Save successfully',
 };
-
-export default messages;

@@ -1,6 +1,6 @@
 // Interface languages: the few translated texts, the language to start in and the switch to the
 // system language that the backend's configuration names.
-import { createI18n } from 'vue-i18n';
+import { createI18n, type MessageFunction } from 'vue-i18n';
 import { getSystemInfoSync } from '@/platform/device/systemInfo';
 import { getStorageSync } from '@/platform/storage';
 import en from './en';
@@ -68,12 +68,12 @@ export function getInitLang(): InitLang {
 }
 
 // Keys contain dots ("setting.personal.name" and "setting.personal.name.err" both exist), so they
-// are looked up whole instead of as paths.
-function flatResolver(messages: unknown, key: string): string | null {
+// are looked up whole instead of as paths. The build has compiled each text into a message function.
+function flatResolver(messages: unknown, key: string): MessageFunction | null {
   if (typeof messages !== 'object' || messages === null) return null;
   if (!Object.prototype.hasOwnProperty.call(messages, key)) return null;
-  const text: unknown = (messages as Record<string, unknown>)[key];
-  return typeof text === 'string' ? text : null;
+  const message: unknown = (messages as Record<string, unknown>)[key];
+  return typeof message === 'function' ? (message as MessageFunction) : null;
 }
 
 /** The interface-language instance; the root is created with it and pages translate with `$t`. */

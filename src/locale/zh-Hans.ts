@@ -1,5 +1,6 @@
 // Simplified Chinese: the complete table, and the one the others fall back to.
-const messages: Record<string, string> = {
+// a plain literal: the build compiles it into message functions
+export default {
   'setting.personal.name': '真实姓名',
   'setting.personal.name.placeholder': '请输入真实姓名',
   'setting.personal.avatar': '头像',
@@ -10,5 +11,3 @@ const messages: Record<string, string> = {
   'global.save': '保存',
   'global.save.success': '保存成功',
 };
-
-export default messages;

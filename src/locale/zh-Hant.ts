@@ -1,5 +1,6 @@
 // Traditional Chinese; the save texts have no translation of their own.
-const messages: Record<string, string> = {
+// a plain literal: the build compiles it into message functions
+export default {
   'setting.personal.name': '真實姓名',
   'setting.personal.name.placeholder': '請輸入真實姓名',
   'setting.personal.avatar': '頭像',
@@ -8,5 +9,3 @@ const messages: Record<string, string> = {
   'setting.personal.name.err': '請輸入真實姓名（{num}位以上）',
   'page.setting.personal': '個人設置',
 };
-
-export default messages;

@@ -21,6 +21,7 @@ vi.hoisted(() => {
   });
 });
 import { sanitizeHtml } from './html';
+import { loadSanitizer, sanitizeHtml as commonSanitizeHtml } from './htmlLazy';
 import { textBright } from './text';
 
 // happy-dom's node iterator also loses its place when the current node is removed, so a node right
@@ -51,5 +52,17 @@ describe('sanitizeHtml', () => {
 
   it('gives "" for a missing text', () => {
     expect(sanitizeHtml(undefined as unknown as string)).toBe('');
+  });
+});
+
+describe('sanitizeHtml as common has it', () => {
+  it('shows the text escaped until the sanitiser has loaded, then sanitises', async () => {
+    const dirty = '<p>公告</p><img src="x.png" onerror="alert(1)">';
+    expect(commonSanitizeHtml(dirty)).toBe(
+      '&lt;p&gt;公告&lt;/p&gt;&lt;img src=&quot;x.png&quot; onerror=&quot;alert(1)&quot;&gt;',
+    );
+    expect(commonSanitizeHtml(undefined as unknown as string)).toBe('');
+    await loadSanitizer();
+    expect(commonSanitizeHtml(dirty)).toBe('<p>公告</p><img src="x.png">');
   });
 });

@@ -25,7 +25,7 @@ import { DICT } from './dict';
 import * as env from './env';
 import { hideLoading, modal, showLoading, showToast } from './feedback';
 import { changeUploadSize, getBuildNameByBuildBind, getFileIcon, getRandomUid, getUUid } from './files';
-import { sanitizeHtml } from './html';
+import { loadSanitizer, sanitizeHtml } from './htmlLazy';
 import {
   backendPageAddress,
   checkForeignLink,
@@ -176,6 +176,7 @@ const common = {
   roundMoney,
   formatMoney,
 
+  loadSanitizer,
   sanitizeHtml,
 };
 

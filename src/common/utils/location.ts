@@ -1,5 +1,5 @@
-// The device position in the coordinates that the backend's maps expect (GCJ-02).
-import gcoord from 'gcoord';
+// The device position in the coordinates that the backend's maps expect (GCJ-02). The converter
+// loads with the first page that asks for a position, not with the app.
 import { getLocation as platformGetLocation } from '@/platform/device';
 
 export interface LocationResult {
@@ -11,7 +11,7 @@ export interface LocationResult {
 
 /** Rejects with the platform's error; callers show their own message. */
 export async function getLocation(): Promise<LocationResult> {
-  const pos = await platformGetLocation('wgs84');
+  const [pos, { default: gcoord }] = await Promise.all([platformGetLocation('wgs84'), import('gcoord')]);
   const [longitude, latitude] = gcoord.transform([pos.longitude, pos.latitude], gcoord.WGS84, gcoord.GCJ02);
   return { locationType: 'wgs84', latitude, longitude };
 }

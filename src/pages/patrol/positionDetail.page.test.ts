@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import gcoord from 'gcoord';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
@@ -241,14 +241,8 @@ describe('the report page', () => {
     inserFormData('SECURITY_INSPECTION-302', JSON.stringify({ detail: form }));
   }
 
-  const confirmDialog = () => document.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
-
-  it('offline, is built from the stored list and form, and queues the report', async () => {
-    await openDetail(62002, 43014, {
-      extra: '&offlineKey=stored',
-      offline: true,
-      before: ({ server }) => storeList(server, 62002, 0),
-    });
+  /** The result, a check and two photos, on the page built offline for 地下车库出入口. */
+  async function fillOffline(): Promise<void> {
     await expect.poll(() => view().querySelector('.point-head__name')?.textContent).toBe('地下车库出入口');
     view().querySelector<HTMLElement>('.check-item .check-item__choose')?.click();
     await expect.poll(() => document.querySelector('.van-picker__confirm')).not.toBeNull();
@@ -259,7 +253,17 @@ describe('the report page', () => {
     queueChosenFiles(photos(2));
     view().querySelector<HTMLElement>('.check-photo__add')?.click();
     await expect.poll(() => shownPhotos()).toBe(2);
+  }
 
+  const confirmDialog = () => document.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
+
+  it('offline, is built from the stored list and form, and queues the report', async () => {
+    await openDetail(62002, 43014, {
+      extra: '&offlineKey=stored',
+      offline: true,
+      before: ({ server }) => storeList(server, 62002, 0),
+    });
+    await fillOffline();
     submit()?.click();
     await expect.poll(modalTexts).toContain('提交失败，已记录此次提交，将在巡检列表或者网络良好时自动为您提交！');
     const [task] = getStorageSync('offlineTaskList') as { formKey: string; data: { data: { rId: number } } }[];
@@ -271,6 +275,30 @@ describe('the report page', () => {
     confirmDialog();
     await expect.poll(() => mounted?.page()?.route).toBe('pages/main/webview');
     expect(mounted?.app.config.globalProperties.$store.getters.offlineTaskNumber).toBe(1);
+  });
+
+  it('offline, when the phone cannot keep the report, says so and keeps the form', async () => {
+    await openDetail(62002, 43014, {
+      extra: '&offlineKey=stored',
+      offline: true,
+      before: ({ server }) => storeList(server, 62002, 0),
+    });
+    await fillOffline();
+    // storage is full: the queue cannot take the report
+    const setItem = localStorage.setItem.bind(localStorage);
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      if (key === 'offlineTaskList') throw new DOMException('quota', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    submit()?.click();
+    await expect.poll(modalTexts).toEqual(['网络异常，本次提交未能保存到本机，请稍后重试']);
+    full.mockRestore();
+    confirmDialog();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(mounted?.page()?.route).toBe('pages/patrol/positionDetail');
+    expect(shownPhotos()).toBe(2);
+    expect(getStorageSync('offlineTaskList')).toBe('');
+    expect(submit()?.disabled).toBe(false);
   });
 
   it('offline, of a task not due yet, only says so and goes back', async () => {

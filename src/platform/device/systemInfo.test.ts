@@ -36,7 +36,7 @@ describe('getSystemInfoSync', () => {
   });
 
   it('derives status bar and safe area from the measured insets, measured again after a resize', () => {
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
     // the probe resolves env(safe-area-inset-*) into its padding
     const insets = { paddingTop: '47px', paddingRight: '0px', paddingBottom: '34px', paddingLeft: '0px' };
@@ -49,10 +49,12 @@ describe('getSystemInfoSync', () => {
     expect(portrait.safeAreaInsets).toEqual({ top: 47, right: 0, bottom: 34, left: 0 });
     expect(portrait.safeArea).toEqual({ top: 47, left: 0, right: 390, bottom: 810, width: 390, height: 763 });
 
-    // cached until the window changes
+    // cached until the window changes: reading the size lays out the page
     const probes = measure.mock.calls.length;
+    const reads = width.mock.calls.length;
     getSystemInfoSync();
     expect(measure.mock.calls.length).toBe(probes);
+    expect(width.mock.calls.length).toBe(reads);
 
     Object.assign(insets, { paddingTop: '0px', paddingLeft: '47px', paddingRight: '47px', paddingBottom: '21px' });
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(844);

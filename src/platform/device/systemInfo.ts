@@ -5,7 +5,18 @@ export const APP_NAME = '澜桉管理端';
 export const APP_VERSION = '25.3.67';
 export const APP_VERSION_CODE = 250367;
 
-let insetsCache: SafeAreaInsets | null = null;
+interface WindowMetrics {
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  insets: SafeAreaInsets;
+}
+
+// Reading the window size makes the browser lay out a changed page at once, and the start asks for
+// it many times while it builds the page: the sizes are read once and again after each change.
+let metricsCache: WindowMetrics | null = null;
 let listening = false;
 
 function px(value: string): number {
@@ -34,18 +45,29 @@ function measureInsets(): SafeAreaInsets {
   }
 }
 
-function insets(): SafeAreaInsets {
+function metrics(): WindowMetrics {
   if (!listening) {
     listening = true;
-    // a rotation changes which edges carry the notch
+    // a rotation changes the size and which edges carry the notch
     const invalidate = () => {
-      insetsCache = null;
+      metricsCache = null;
     };
     window.addEventListener('resize', invalidate);
     window.addEventListener('orientationchange', invalidate);
   }
-  insetsCache ??= measureInsets();
-  return insetsCache;
+  if (!metricsCache) {
+    const windowWidth = window.innerWidth;
+    const windowHeight = window.innerHeight;
+    metricsCache = {
+      windowWidth,
+      windowHeight,
+      screenWidth: window.screen?.width || windowWidth,
+      screenHeight: window.screen?.height || windowHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+      insets: measureInsets(),
+    };
+  }
+  return metricsCache;
 }
 
 function platformName(ua: string, touchPoints: number): string {
@@ -57,14 +79,12 @@ function platformName(ua: string, touchPoints: number): string {
 }
 
 export function getSystemInfoSync(): SystemInfo {
-  const windowWidth = window.innerWidth;
-  const windowHeight = window.innerHeight;
-  const inset = insets();
+  const { windowWidth, windowHeight, screenWidth, screenHeight, pixelRatio, insets: inset } = metrics();
   return {
     windowWidth,
     windowHeight,
-    screenWidth: window.screen?.width || windowWidth,
-    screenHeight: window.screen?.height || windowHeight,
+    screenWidth,
+    screenHeight,
     statusBarHeight: inset.top,
     safeArea: {
       top: inset.top,
@@ -76,7 +96,7 @@ export function getSystemInfoSync(): SystemInfo {
     },
     safeAreaInsets: { ...inset },
     platform: platformName(navigator.userAgent, navigator.maxTouchPoints ?? 0),
-    pixelRatio: window.devicePixelRatio || 1,
+    pixelRatio,
     language: navigator.language || 'zh-CN',
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,

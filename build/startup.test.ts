@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SERVICE_PREFIXES, buildServer } from '../server/app';
+import { BACKEND_PATH, precompress } from './startup';
+
+describe('BACKEND_PATH', () => {
+  it('takes in every address the backend answers', () => {
+    for (const prefix of [...SERVICE_PREFIXES, 'ws']) {
+      expect(BACKEND_PATH.test(`/${prefix}/any/path`), prefix).toBe(true);
+    }
+    for (const path of [
+      '/ws/message',
+      '/public_h5/agreement/user.html',
+      '/public_h5/uploads/3f2a.jpg',
+      '/public_h5/static/images/avatar-default.png',
+    ]) {
+      expect(BACKEND_PATH.test(path), path).toBe(true);
+    }
+  });
+
+  it('takes in every page and file the stand-in backend serves', async () => {
+    const tmp = await mkdtemp(join(tmpdir(), 'backend-paths-'));
+    const app = await buildServer({ distDir: join(tmp, 'no-build'), uploadDir: join(tmp, 'uploads') });
+    try {
+      await app.ready();
+      // the top level of the route tree: each line starts a path ("├── /org/user/profile (POST)")
+      const tops = app
+        .printRoutes({ commonPrefix: false })
+        .split('\n')
+        .map((line) => /^[├└]── (\/\S*)/.exec(line)?.[1])
+        .filter((path): path is string => path !== undefined);
+      expect(tops.length).toBeGreaterThan(10);
+      for (const path of tops) expect(BACKEND_PATH.test(path), path).toBe(true);
+    } finally {
+      await app.close();
+      await rm(tmp, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves the addresses of the app to it', () => {
+    for (const path of [
+      '/',
+      '/index.html',
+      '/pages/main/message',
+      '/assets/index-Bx3kQ9aZ.js',
+      '/organisation',
+      '/users',
+    ]) {
+      expect(BACKEND_PATH.test(path), path).toBe(false);
+    }
+  });
+});
+
+describe('precompress', () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'precompress-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('writes brotli and gzip copies of text files large enough to gain, and nothing else', async () => {
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `第${i}行`))};`;
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'assets/page-Ab12Cd34.js'), script);
+    await writeFile(join(dir, 'index.html'), `<!doctype html>${'<p>澜桉</p>'.repeat(100)}`);
+    await writeFile(join(dir, 'tiny.js'), 'export {};');
+    await writeFile(join(dir, 'photo.png'), Buffer.alloc(4096, 7));
+
+    await precompress(dir);
+
+    const names = [...(await readdir(dir, { recursive: true }))].sort();
+    expect(names).toEqual([
+      'assets',
+      'assets/page-Ab12Cd34.js',
+      'assets/page-Ab12Cd34.js.br',
+      'assets/page-Ab12Cd34.js.gz',
+      'index.html',
+      'index.html.br',
+      'index.html.gz',
+      'photo.png',
+      'tiny.js',
+    ]);
+    const br = brotliDecompressSync(await readFile(join(dir, 'assets/page-Ab12Cd34.js.br'))).toString('utf8');
+    const gz = gunzipSync(await readFile(join(dir, 'assets/page-Ab12Cd34.js.gz'))).toString('utf8');
+    expect([br, gz]).toEqual([script, script]);
+  });
+
+  it('skips a copy that would be larger than the file', async () => {
+    // random bytes do not compress
+    const noise = randomBytes(2048);
+    await writeFile(join(dir, 'noise.wasm'), noise);
+    await precompress(dir);
+    expect(await readdir(dir)).toEqual(['noise.wasm']);
+  });
+});

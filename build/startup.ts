@@ -1,0 +1,176 @@
+// What makes the built app start fast and open without network: texts compiled at build time (so
+// the message compiler stays out of the bundle), a service worker that precaches the app, and every
+// text file written beside itself compressed, ready for a static host.
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { HtmlTagDescriptor, Plugin, PluginOption, Rollup } from 'vite';
+import { ENTRY_PAGE } from '../src/pages';
+
+/**
+ * Paths the backend answers (every service prefix, the message channel, its host pages under
+ * /public_h5 and /orgs, static images and uploads). A navigation to one of them, such as the web
+ * view opening a host page, is never answered with the app.
+ */
+export const BACKEND_PATH = /^\/(?:org|orgs|village|user|public|third|message|pay|work_[a-z_]+|public_h5|ws)(?:[/?]|$)/;
+
+/** What the service worker keeps: the shell, every chunk, styles, fonts, images and the scanner's WebAssembly. */
+export const PRECACHE_GLOB = '**/*.{html,js,css,woff,woff2,ttf,svg,png,jpg,jpeg,gif,webp,ico,wasm,webmanifest}';
+
+// files that are already compressed gain nothing from it
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|wasm|txt|xml|ttf)$/;
+// below this size a compressed copy saves less than its headers cost
+const MIN_COMPRESS_BYTES = 512;
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : Promise.resolve([join(dir, e.name)]))),
+  );
+  return nested.flat();
+}
+
+/** Writes `name.br` and `name.gz` beside every compressible file of `dir` that they make smaller. */
+export async function precompress(dir: string): Promise<number> {
+  const files = (await filesUnder(dir)).filter((f) => COMPRESSIBLE.test(f));
+  let written = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      if ((await stat(file)).size < MIN_COMPRESS_BYTES) return;
+      const body = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipAsync(body, { level: 9 }),
+      ]);
+      if (br.length < body.length) {
+        await writeFile(`${file}.br`, br);
+        written++;
+      }
+      if (gz.length < body.length) {
+        await writeFile(`${file}.gz`, gz);
+        written++;
+      }
+    }),
+  );
+  return written;
+}
+
+function precompressPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'lanan:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    // after the service worker has been written, so that it is compressed too
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompress(outDir);
+      },
+    },
+  };
+}
+
+/** The entry page's chunk and the chunks it imports, the entry chunk aside: what the first page needs. */
+export function entryPageFiles(bundle: Rollup.OutputBundle, pageModule: string): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule));
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk): void => {
+    if (chunk.isEntry || js.includes(chunk.fileName)) return;
+    js.push(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+    for (const name of chunk.imports) {
+      const imported = chunks.find((c) => c.fileName === name);
+      if (imported) visit(imported);
+    }
+  };
+  if (page) visit(page);
+  return { js, css: [...css] };
+}
+
+// The entry page's chunk is found only once the entry has run; fetched beside the entry instead,
+// it saves a round trip before the first page is drawn.
+function entryPagePreload(): Plugin {
+  let base = './';
+  return {
+    name: 'lanan:entry-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        if (!ctx.bundle) return [];
+        const { js, css } = entryPageFiles(ctx.bundle, `/src/${ENTRY_PAGE}.vue`);
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        });
+        return [
+          ...js.map((file) => link({ rel: 'modulepreload', href: base + file })),
+          ...css.map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+        ];
+      },
+    },
+  };
+}
+
+export function startupPlugins(): PluginOption[] {
+  return [
+    VueI18nPlugin({
+      include: [fileURLToPath(new URL('../src/locale/{zh-Hans,zh-Hant,en}.ts', import.meta.url))],
+      runtimeOnly: true,
+      compositionOnly: true,
+      // no <i18n-t>, <i18n-n>, <i18n-d> or v-t: pages translate with $t
+      fullInstall: false,
+      // every text is compiled here, so the runtime needs no compiler of its own
+      dropMessageCompiler: true,
+    }),
+    VitePWA({
+      // registered by the platform after the first page is up (src/platform/serviceWorker.ts)
+      injectRegister: false,
+      // no shell stays on an old version
+      registerType: 'autoUpdate',
+      // public/manifest.webmanifest is the manifest
+      manifest: false,
+      devOptions: { enabled: false },
+      workbox: {
+        globPatterns: [PRECACHE_GLOB],
+        // the scanner's WebAssembly is large and must still work offline
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [BACKEND_PATH],
+        // no runtime caching: backend replies are kept only by the app's own offline cache
+        runtimeCaching: [],
+        // a new worker takes over the open app at once, and the app reloads into the new build
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        // Vite's file names carry their hash
+        dontCacheBustURLsMatching: /^assets\//,
+      },
+    }),
+    entryPagePreload(),
+    precompressPlugin(),
+  ];
+}

@@ -1,0 +1,293 @@
+// The app opens without network once it has been opened, the next start after a new build runs
+// that build, and no backend reply is ever kept by the service worker.
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Page, type Response } from 'playwright-core';
+import { SERVICE_PREFIXES } from '../server/app';
+import { DEMO_ORG, DEMO_UID, DIST, PHONE_CONTEXT, findChromium, signIn, startJourney, type Journey } from './harness';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+let j: Journey | undefined;
+let tmp: string;
+
+beforeAll(() => {
+  tmp = mkdtempSync(join(tmpdir(), 'lanan-offline-start-'));
+});
+afterEach(async () => {
+  await j?.close();
+  j = undefined;
+});
+afterAll(() => {
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+/** The message tab is on screen: its title drawn, the splash gone. */
+async function messageTabShown(page: Page): Promise<void> {
+  await page.getByText('消息', { exact: true }).first().waitFor({ state: 'visible' });
+  await expect.poll(() => page.locator('#splash').count()).toBe(0);
+}
+
+/** The service worker has installed (the app is precached) and controls the page. */
+async function workerInControl(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20000 })
+    .toBe(true);
+}
+
+/** Every address held in the page's cache storage. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const all: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) all.push(request.url);
+    }
+    return all;
+  });
+}
+
+/** A patrol report as the report page queues it when the network is gone. */
+function queuedReport(origin: string, rId: number): unknown {
+  return {
+    offlineKey: `report-${rId}`,
+    type: 'patrol',
+    data: {
+      url: `${origin}/work_patrol/user/reportPatrol`,
+      data: { rId, status: 1, content: [{ type: 'radio', value: { name: '正常', value: 1 } }] },
+      header: { 'Content-Type': 'application/json' },
+      method: 'POST',
+      checkForm: [],
+    },
+    saveTime: '2027-01-01 09:00',
+    formKey: '',
+    uid: String(DEMO_UID),
+    org_id: String(DEMO_ORG),
+  };
+}
+
+const run = promisify(execFile);
+
+/** `vite build --mode test` of the app into `outDir`, with a mark that tells this build apart. */
+async function buildMarked(outDir: string, mark: string): Promise<void> {
+  const script = `
+    import { build } from 'vite';
+    const [outDir, mark] = JSON.parse(process.argv[1]);
+    await build({
+      mode: 'test',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+      plugins: [{
+        name: 'build-mark',
+        transform(code, id) {
+          if (id.endsWith('/src/main.ts')) return code + '\\ndocument.documentElement.dataset.build = ' + JSON.stringify(mark) + ';';
+        },
+      }],
+    });`;
+  // vitest's NODE_ENV=test would make vite build for development
+  const { NODE_ENV: _unused, ...env } = process.env;
+  await run(process.execPath, ['--input-type=module', '-e', script, JSON.stringify([outDir, mark])], {
+    cwd: ROOT,
+    env,
+  });
+}
+
+function buildMark(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.build);
+}
+
+/** Every file the build shipped, as addresses; its compressed copies and the worker itself aside. */
+function builtFiles(): string[] {
+  return readdirSync(DIST, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile() && !/\.(br|gz)$/.test(d.name) && d.name !== 'sw.js')
+    .map((d) => `/${relative(DIST, join(d.parentPath, d.name)).split(sep).join('/')}`)
+    .sort();
+}
+
+function replaceFolder(target: string, source: string): void {
+  for (const entry of readdirSync(target)) rmSync(join(target, entry), { recursive: true, force: true });
+  cpSync(source, target, { recursive: true });
+}
+
+describe('offline start', () => {
+  it('opens without network after one visit, in a reload and in a new tab, with the cached categories; online again, requests and the queue reach the backend', async () => {
+    j = await startJourney();
+    const { page, context, origin, server } = j;
+    await signIn(j);
+    await page.goto(`${origin}/`);
+    await messageTabShown(page);
+    await page.getByText('工单消息').first().waitFor();
+    await workerInControl(page);
+
+    const reached: string[] = [];
+    server.server.on('request', (req: { url?: string }) => reached.push(req.url ?? ''));
+    await context.setOffline(true);
+    // a report queued in the basement; the platform stores values as {"v": value}
+    await page.evaluate(
+      (task) => localStorage.setItem('offlineTaskList', JSON.stringify({ v: [task] })),
+      queuedReport(origin, 7),
+    );
+
+    const reload = await page.reload();
+    expect(reload?.fromServiceWorker()).toBe(true);
+    const second = await context.newPage();
+    await second.goto(`${origin}/`);
+    for (const tab of [page, second]) {
+      await messageTabShown(tab);
+      // the categories come from the app's own offline cache
+      for (const name of ['工单消息', '审批消息', '系统通知']) await tab.getByText(name).first().waitFor();
+    }
+    await page.screenshot({ path: 'e2e/screenshots/offline-start.png' });
+    // everything came from the worker's cache and the app's own
+    expect(reached).toEqual([]);
+    // the queue survived the reload without network
+    expect(await second.evaluate(() => localStorage.getItem('offlineTaskList'))).toContain('report-7');
+    await second.close();
+
+    await context.setOffline(false);
+    const profile = page.waitForResponse((r) => r.url().includes('/org/user/profile'));
+    const config = page.waitForResponse((r) => r.url().includes('/public/system/config'));
+    await page.reload();
+    for (const reply of [await config, await profile]) {
+      expect(reply.fromServiceWorker(), reply.url()).toBe(false);
+      expect(((await reply.json()) as { code: number }).code).toBe(1000);
+    }
+    // the queue kept through the offline start is sent once the app is up with the network
+    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([7]);
+    for (const path of ['/public/system/config', '/org/user/profile', '/work_patrol/user/reportPatrol']) {
+      expect(
+        reached.some((url) => url.startsWith(path)),
+        path,
+      ).toBe(true);
+    }
+  });
+
+  it('the next start after a new build runs the new build, online and then offline', async () => {
+    const served = join(tmp, 'served');
+    const next = join(tmp, 'next');
+    cpSync(DIST, served, { recursive: true });
+    await buildMarked(next, 'second');
+
+    j = await startJourney({ distDir: served });
+    const { context, origin } = j;
+    await signIn(j);
+    const first = j.page;
+    await first.goto(`${origin}/`);
+    await messageTabShown(first);
+    await workerInControl(first);
+    expect(await buildMark(first)).toBeUndefined();
+    const oldEntry = (await cachedAddresses(first)).find((a) => /\/assets\/index-[^/]+\.js$/.test(a));
+    expect(oldEntry).toBeDefined();
+
+    // the host serves the new build; the app is closed and started again
+    replaceFolder(served, next);
+    await first.close();
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await expect.poll(() => buildMark(page), { timeout: 20000 }).toBe('second');
+    await messageTabShown(page);
+    await workerInControl(page);
+    // the old build is gone from the cache: nothing can bring it back
+    await expect.poll(async () => (await cachedAddresses(page)).includes(oldEntry ?? '')).toBe(false);
+
+    await context.setOffline(true);
+    await page.reload();
+    await messageTabShown(page);
+    expect(await buildMark(page)).toBe('second');
+  });
+
+  it('keeps no backend reply: a second account on the same browser gets its own profile from the backend', async () => {
+    j = await startJourney();
+    const { page, origin, server } = j;
+    // a colleague in the same organisation
+    const colleague = server.db.members.find((m) => m.org_id === DEMO_ORG && m.uid !== DEMO_UID);
+    const colleagueName = server.db.users.find((u) => u.uid === colleague?.uid)?.realname;
+    const ownName = server.db.users.find((u) => u.uid === DEMO_UID)?.realname;
+    expect(colleague && colleagueName && ownName && colleagueName !== ownName).toBeTruthy();
+
+    const backendReplies: Response[] = [];
+    page.on('response', (r) => {
+      const { pathname } = new URL(r.url());
+      if (!existsSync(join(DIST, pathname)) && pathname !== '/') backendReplies.push(r);
+    });
+    const profileOf = async (open: () => Promise<unknown>): Promise<{ realname: string; reply: Response }> => {
+      const reply = page.waitForResponse((r) => r.url().includes('/org/user/profile'));
+      await open();
+      const r = await reply;
+      const body = (await r.json()) as { data: { user_info: { realname: string } } };
+      return { realname: body.data.user_info.realname, reply: r };
+    };
+
+    await signIn(j);
+    expect((await profileOf(() => page.goto(`${origin}/`))).realname).toBe(ownName);
+    await workerInControl(page);
+    // the worker now stands between the page and the network
+    expect((await profileOf(() => page.reload())).realname).toBe(ownName);
+
+    // the first account signs out and the second signs in on the same browser
+    const second = server.sessions.create(colleague?.uid ?? 0, DEMO_ORG);
+    await page.evaluate((token) => {
+      localStorage.clear();
+      localStorage.setItem('QV_ORG_ORGTOKEN', JSON.stringify({ v: token }));
+    }, second);
+    const { realname, reply } = await profileOf(() => page.reload());
+    expect(realname).toBe(colleagueName);
+    expect(reply.fromServiceWorker()).toBe(false);
+
+    const serviceReplies = backendReplies.filter((r) =>
+      (SERVICE_PREFIXES as readonly string[]).includes(new URL(r.url()).pathname.split('/')[1]),
+    );
+    expect(serviceReplies.length).toBeGreaterThan(3);
+    for (const r of backendReplies) expect(r.fromServiceWorker(), r.url()).toBe(false);
+    for (const r of serviceReplies) expect(r.headers()['cache-control'], r.url()).toBe('no-store');
+    // the worker's cache holds the files of the build, every one of them, and nothing else
+    const cached = (await cachedAddresses(page)).map((a) => new URL(a).pathname).sort();
+    expect(cached).toEqual(builtFiles());
+  });
+
+  it('is installable, as the browser itself judges it', async () => {
+    j = await startJourney();
+    const manifest = (await j.server.inject({ method: 'GET', url: '/manifest.webmanifest' })).json<{
+      name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    }>();
+    expect(manifest).toMatchObject({
+      name: '澜桉管理端',
+      start_url: './',
+      display: 'standalone',
+      theme_color: '#2681f3',
+    });
+    for (const size of ['192x192', '512x512']) {
+      for (const purpose of ['any', 'maskable']) {
+        const icon = manifest.icons.find((i) => i.sizes === size && i.purpose === purpose);
+        expect(icon, `${size} ${purpose}`).toBeDefined();
+        expect(existsSync(join(DIST, icon?.src ?? '')), icon?.src).toBe(true);
+      }
+    }
+
+    // the journey's own contexts are private windows, where nothing installs: a profile on disk
+    const profile = await chromium.launchPersistentContext(join(tmp, 'profile'), {
+      ...PHONE_CONTEXT,
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      const page = profile.pages()[0] ?? (await profile.newPage());
+      await page.goto(`${j.origin}/`);
+      await workerInControl(page);
+      const cdp = await profile.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  });
+});
