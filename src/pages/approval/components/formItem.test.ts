@@ -167,7 +167,8 @@ describe('FormItem', () => {
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
     const uploads = host.backend.requests.filter((r) => r.url.startsWith('/public/system/upload'));
     expect(uploads.map((r) => r.url.split('?')[0])).toEqual([`/public${path}`, `/public${path}`]);
-    expect(host.backend.server.db.uploads.map((u) => [u.fileName, u.dir])).toEqual([
+    // the uploads run at once: they finish in any order
+    expect(host.backend.server.db.uploads.map((u) => [u.fileName, u.dir]).sort()).toEqual([
       ['现场1.jpg', `approval_${type}`],
       ['现场2.jpg', `approval_${type}`],
     ]);
