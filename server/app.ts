@@ -22,6 +22,8 @@ import orgService, { prefix as orgPrefix } from './services/org';
 import publicService, { prefix as publicPrefix } from './services/public';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
+import workTaskService, { prefix as workTaskPrefix } from './services/workTask';
+import workWorkorderService, { prefix as workWorkorderPrefix } from './services/workWorkorder';
 import workMailService, { prefix as workMailPrefix } from './services/workMail';
 import workIotService, { prefix as workIotPrefix } from './services/workIot';
 import workParkService, { prefix as workParkPrefix } from './services/workPark';
@@ -259,6 +261,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(villageService, { prefix: villagePrefix });
+  await app.register(workTaskService, { prefix: workTaskPrefix });
+  await app.register(workWorkorderService, { prefix: workWorkorderPrefix });
   await app.register(workMailService, { prefix: workMailPrefix });
   await app.register(workParkService, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });

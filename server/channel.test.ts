@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildServer } from './app';
+import { dayAfter } from './db';
 
 let tmp: string;
 let app: FastifyInstance;
@@ -114,7 +115,7 @@ describe('message channel', () => {
   });
 
   it.each([
-    // 5 + 3 + 4 + 2 open messages; three open tasks past their deadline, one done, one not yet due
+    // 5 + 3 + 4 + 2 open messages; three open tasks of the user past their deadline (others' overdue tasks and done ones do not count)
     ['the demo organisation', 10001, 14, 3],
     ['the second organisation', 10005, 2, 1],
   ])(
@@ -146,9 +147,15 @@ describe('message channel', () => {
     const workOrders = app.db.noticeCategories.find((row) => row.org_id === 10001 && row.cat_label === 'work_order');
     if (!workOrders) throw new Error('seed lacks the work-order category');
     workOrders.un_complete = 0;
-    const pending = app.db.tasks.find((task) => task.org_id === 10001 && task.status === 0 && task.end_at > Date.now());
+    const pending = app.db.tasks.find(
+      (task) =>
+        task.org_id === 10001 &&
+        task.status === 0 &&
+        task.do_uids.includes(20001) &&
+        task.end_day > dayAfter(Date.now(), 0),
+    );
     if (!pending) throw new Error('seed lacks a task not yet due');
-    pending.end_at = Date.now() - 1000;
+    pending.end_day = dayAfter(Date.now(), -1);
 
     const again = await connect();
     again.send({ flag: 'init', uid: 20001, org_id: 10001, client: 'app' });

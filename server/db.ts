@@ -24,13 +24,24 @@ import type {
   ProjectTypeRecord,
   RoomRecord,
 } from './fixtures/property';
-import { tasksSeed } from './fixtures/task';
+import { calendarItemsSeed, plansSeed, taskCommentsSeed, tasksSeed } from './fixtures/task';
+import { placesSeed } from './fixtures/place';
+import type { PlaceSeed } from './fixtures/place';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
 import { approvalTemplatesSeed } from './fixtures/approval';
 import type { ApprovalInstanceRecord, ApprovalTemplateRecord } from './fixtures/approval';
 import { leaveTypesSeed } from './fixtures/hr';
 import type { LeaveTypeRecord } from './fixtures/hr';
+import { workOrderSeeds } from './fixtures/workOrder';
+import type {
+  FeeCatalogueRecord,
+  OperationRow,
+  WorkCategoryRecord,
+  WorkOrderRow,
+  WorkPostRecord,
+  WorkProfileRecord,
+} from './fixtures/workOrder';
 import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
 import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
 import { workbenchSeed } from './fixtures/workbench';
@@ -107,16 +118,80 @@ export interface PropertyTicketRecord {
   expiresAt: number;
 }
 
+/** A task; its people are uids of the organisation's address book. */
 export interface TaskRecord {
   id: number;
-  uid: number;
   org_id: number;
   title: string;
-  /** deadline, epoch milliseconds */
-  end_at: number;
+  content: string;
+  create_uid: number;
+  /** executors */
+  do_uids: number[];
+  follow_uids: number[];
+  /** "YYYY-MM-DD", "" for a task without deadline */
+  end_day: string;
+  /** "HH:mm", "" for a deadline on the day alone */
+  end_time: string;
+  notice_time_rule: string;
   /** 0 open, 1 done */
   status: 0 | 1;
+  /** epoch milliseconds of the completion, 0 while open */
+  finish_at: number;
+  created_at: number;
+  /** set on tasks another module created */
+  third_link: string;
+  third_id: string;
+  third_from: string;
 }
+
+export interface TaskCommentRecord {
+  id: number;
+  task_id: number;
+  uid: number;
+  content: string;
+  /** image addresses */
+  images: string[];
+  created_at: number;
+}
+
+/** A schedule; dates "YYYY-MM-DD", times "HH:mm" (both "" for all day). */
+export interface PlanRecord {
+  id: number;
+  org_id: number;
+  title: string;
+  content: string;
+  create_uid: number;
+  do_uids: number[];
+  start_date: string;
+  end_date: string;
+  start_time: string;
+  end_time: string;
+  notice_time_rule: string;
+  /** "" when it does not repeat */
+  repeat_type: string;
+  /** "" when it does not repeat; "2099-12-31" when it never ends */
+  repeat_end_date: string;
+  place_name: string;
+  place_lat: number | null;
+  place_lng: number | null;
+}
+
+/** An entry another module puts on one person's calendar. */
+export interface CalendarItemRecord {
+  id: number;
+  org_id: number;
+  uid: number;
+  title: string;
+  date: string;
+  start_time: string;
+  end_time: string;
+  place_name: string;
+  third_link: string;
+  third_id: string;
+  third_from: string;
+}
+
+export type PlaceRecord = PlaceSeed;
 
 /** A device registered for pushes after a sign-in. */
 export interface DeviceRecord {
@@ -154,6 +229,10 @@ export interface Db {
   notices: NoticeRecord[];
   appHistory: AppHistoryRecord[];
   tasks: TaskRecord[];
+  taskComments: TaskCommentRecord[];
+  plans: PlanRecord[];
+  calendarItems: CalendarItemRecord[];
+  places: PlaceRecord[];
   devices: DeviceRecord[];
   departments: DepartmentRecord[];
   colleagues: ColleagueRecord[];
@@ -173,6 +252,13 @@ export interface Db {
   assets: AssetRecord[];
   /** forms, points, tasks, their records and the rectifications of abnormal ones */
   patrol: PatrolState;
+  workCategories: WorkCategoryRecord[];
+  feeCatalogues: FeeCatalogueRecord[];
+  workPosts: WorkPostRecord[];
+  workProfiles: WorkProfileRecord[];
+  workOrders: WorkOrderRow[];
+  /** every operation record of every order, fee and create records included */
+  workOrderRecords: OperationRow[];
   /** members' mail accounts; each names the mailbox that holds its mail */
   mailAccounts: MailAccountRecord[];
   /** every mailbox's folders with its two purge-day settings */
@@ -184,6 +270,18 @@ export interface Db {
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Local "YYYY-MM-DD" of a moment. */
+export function dayText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Local "YYYY-MM-DD" of the day `offset` days after the day of `now`. */
+export function dayAfter(now: number, offset: number): string {
+  const d = new Date(now);
+  return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime());
+}
 
 /** Local "YYYY-MM-DD HH:mm", the mail list's time text. */
 export function minuteText(ms: number): string {
@@ -206,6 +304,7 @@ export function summariseCategories(db: Db): void {
 }
 
 export function createDb(now = Date.now()): Db {
+  const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
   const db: Db = {
     config: structuredClone(configSeed),
@@ -233,7 +332,35 @@ export function createDb(now = Date.now()): Db {
       created_at: dateTimeText(now - minutes_ago * 60_000),
     })),
     appHistory: [],
-    tasks: tasksSeed.map(({ due_in_hours, ...task }) => ({ ...task, end_at: now + due_in_hours * 3_600_000 })),
+    tasks: tasksSeed.map(({ due_day, due_time, finished_days_ago, ...task }) => ({
+      ...task,
+      do_uids: [...task.do_uids],
+      follow_uids: [...task.follow_uids],
+      end_day: due_day === null ? '' : dayAfter(now, due_day),
+      end_time: due_day === null ? '' : due_time,
+      finish_at: task.status === 1 ? now - (finished_days_ago ?? 0) * 86_400_000 - 3_600_000 : 0,
+      created_at: now - 10 * 86_400_000,
+      third_link: task.third_link ?? '',
+      third_id: task.third_id ?? '',
+      third_from: task.third_from ?? '',
+    })),
+    taskComments: taskCommentsSeed.map(({ minutes_ago, ...comment }) => ({
+      ...comment,
+      images: [],
+      created_at: now - minutes_ago * 60_000,
+    })),
+    plans: plansSeed.map(({ start_day, end_day, repeat_end, place, ...plan }) => ({
+      ...plan,
+      do_uids: [...plan.do_uids],
+      start_date: dayAfter(now, start_day),
+      end_date: dayAfter(now, end_day),
+      repeat_end_date: typeof repeat_end === 'number' ? dayAfter(now, repeat_end) : (repeat_end ?? ''),
+      place_name: place?.name ?? '',
+      place_lat: place?.lat ?? null,
+      place_lng: place?.lng ?? null,
+    })),
+    calendarItems: calendarItemsSeed.map(({ day, ...item }) => ({ ...item, date: dayAfter(now, day) })),
+    places: structuredClone(placesSeed),
     devices: [],
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
@@ -245,6 +372,12 @@ export function createDb(now = Date.now()): Db {
     departmentless: [],
     assets: structuredClone(assetsSeed),
     patrol: buildPatrolState(now),
+    workCategories: work.categories,
+    feeCatalogues: work.catalogues,
+    workPosts: work.posts,
+    workProfiles: work.profiles,
+    workOrders: work.orders,
+    workOrderRecords: work.records,
     mailAccounts: structuredClone(mailAccountsSeed),
     mailFolders: structuredClone(mailFoldersSeed),
     mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
@@ -259,9 +392,14 @@ export function createDb(now = Date.now()): Db {
   return db;
 }
 
-/** Gives every seeded account the demo password, kept only as its hash. */
+/**
+ * Gives every seeded account the demo password, kept only as its salted hash. The accounts share
+ * the one password, so they share one hash, made afresh for each server: tests build many servers,
+ * and each scrypt run holds one of the few worker threads the file system shares.
+ */
 export async function seedPasswords(db: Db, password: string): Promise<void> {
-  for (const user of db.users) user.password_hash = await hashPassword(password);
+  const hash = await hashPassword(password);
+  for (const user of db.users) user.password_hash = hash;
 }
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
@@ -304,10 +442,22 @@ export function unreadNoticeCount(db: Db, uid: number, orgId: number): number {
     .reduce((sum, row) => sum + row.un_complete, 0);
 }
 
-/** Open tasks of the member whose deadline has passed. */
+/** The moment a task's deadline passes: its time, or the end of its day; null without deadline. */
+export function taskDeadline(task: Pick<TaskRecord, 'end_day' | 'end_time'>): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(task.end_day);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const t = /^(\d{2}):(\d{2})$/.exec(task.end_time);
+  return t ? new Date(y, mo, d, Number(t[1]), Number(t[2])).getTime() : new Date(y, mo, d + 1).getTime() - 1;
+}
+
+/** Open tasks the member executes whose deadline has passed. */
 export function expiredTaskCount(db: Db, uid: number, orgId: number, now = Date.now()): number {
-  return db.tasks.filter((task) => task.uid === uid && task.org_id === orgId && task.status === 0 && task.end_at < now)
-    .length;
+  return db.tasks.filter((task) => {
+    if (task.org_id !== orgId || task.status !== 0 || !task.do_uids.includes(uid)) return false;
+    const deadline = taskDeadline(task);
+    return deadline !== null && deadline < now;
+  }).length;
 }
 
 /** Name, phone and avatar of a person of the address books: an account holder or a colleague. */

@@ -1,5 +1,5 @@
 // Mounts the app on one page, against the in-process stand-in backend.
-import type { App } from 'vue';
+import type { App, Component } from 'vue';
 import { createAppInstance } from '../src/bootstrap';
 import { getCurrentPages, navigationsSettled, type PageRecord } from '../src/platform/router';
 import { resetStack } from '../src/platform/router/stack';
@@ -18,6 +18,8 @@ export interface MountedPage {
 export interface MountOptions {
   /** Runs before the app starts: seed the backend, store tokens and settings. */
   before?: (backend: InProcessBackend) => void | Promise<void>;
+  /** Registered on the app before it mounts: stand-ins for components another change brings. */
+  components?: Record<string, Component>;
 }
 
 /** `url` is a route with its query, e.g. "/pages/main/message?x=1". */
@@ -29,6 +31,7 @@ export async function mountPage(url: string, options: MountOptions = {}): Promis
   document.body.innerHTML = '<div id="app"></div>';
   const root = document.getElementById('app') as HTMLElement;
   const app = createAppInstance(url);
+  for (const [name, component] of Object.entries(options.components ?? {})) app.component(name, component);
   app.mount(root);
   await navigationsSettled();
   return {

@@ -4,6 +4,7 @@ import { findBuildingInOrg, findFloorInOrg, findMember, floorsOf } from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
 import type { FloorRecord, RoomRecord } from '../fixtures/property';
+import type { PlaceRecord } from '../db';
 import { bodyOf, idField, textField } from '../input';
 import { PROPERTY_PATH, PROPERTY_TICKET_MS } from '../pages';
 import { absoluteUrl } from '../url';
@@ -13,6 +14,37 @@ import { workbenchOf } from '../workbench';
 export const prefix = '/village';
 
 const NO_ORG = '请先选择企业';
+
+/** Nearby places lie within this many metres. */
+const NEARBY_METRES = 3000;
+const NEARBY_COUNT = 10;
+const SEARCH_COUNT = 20;
+
+/** Metres between two points (haversine; GCJ-02 is close enough to a sphere at this scale). */
+function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 6_371_000 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+function placeRow(place: PlaceRecord): Record<string, unknown> {
+  return {
+    id: place.id,
+    title: place.title,
+    address: place.address,
+    location: { lat: place.lat, lng: place.lng },
+    ad_info: { city: place.city },
+    arrKey: `place_${place.id}`,
+  };
+}
+
+function numberField(query: Record<string, unknown>, name: string, limit: number): number | null {
+  const raw = query[name];
+  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
 
 function floorRow(floor: FloorRecord): Record<string, unknown> {
   return { id: floor.id, layer_name: floor.layer_name, layer_number: floor.layer_number, build_id: floor.build_id };
@@ -145,5 +177,36 @@ export default async function villageService(app: FastifyInstance): Promise<void
       (room) => status === '' || status === '-1' || String(room.room_status) === status,
     );
     return ok({ list: rooms.map(roomRow) });
+  });
+
+  // places around a position, nearest first
+  app.get('/map/lbs/place', { preHandler: requireToken }, async (request) => {
+    const query = bodyOf(request.query);
+    const lat = numberField(query, 'lat', 90);
+    const lng = numberField(query, 'lng', 180);
+    if (lat === null || lng === null) return fail(Code.BAD_INPUT, '位置参数错误');
+    const list = app.db.places
+      .map((place) => ({ place, metres: metresBetween(lat, lng, place.lat, place.lng) }))
+      .filter((entry) => entry.metres <= NEARBY_METRES)
+      .sort((a, b) => a.metres - b.metres)
+      .slice(0, NEARBY_COUNT)
+      .map((entry) => placeRow(entry.place));
+    return ok({ list });
+  });
+
+  // places of a city whose name or address holds the keywords
+  app.get('/map/get/place', { preHandler: requireToken }, async (request) => {
+    const query = bodyOf(request.query);
+    const keywords = textField(query, 'keywords', 50);
+    if (!keywords) return fail(Code.BAD_INPUT, '请输入搜索关键词');
+    const city = textField(query, 'city', 20);
+    const list = app.db.places
+      .filter(
+        (place) =>
+          (!city || place.city === city) && (place.title.includes(keywords) || place.address.includes(keywords)),
+      )
+      .slice(0, SEARCH_COUNT)
+      .map(placeRow);
+    return ok({ list });
   });
 }

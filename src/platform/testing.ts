@@ -5,7 +5,8 @@
 import { setNetworkOverride } from './network';
 import { installPermissionListener } from './device/permission';
 import { storePushClientId } from './device/push';
-import type { NetworkType, NfcTag, PermissionListener, Position, ScanResult } from './types';
+import { setDeviceTypeOverride } from './device/systemInfo';
+import type { DeviceType, NetworkType, NfcTag, PermissionListener, Position, ScanResult } from './types';
 
 // ---- recorder ----------------------------------------------------------------------------
 
@@ -126,12 +127,18 @@ export function setPushClientId(id: string): void {
   storePushClientId(id);
 }
 
+/** The device type the system information reports; null reports the detected one again. */
+export function setDeviceType(type: DeviceType | null): void {
+  setDeviceTypeOverride(type);
+}
+
 export function resetTesting(): void {
   clearCalls();
   for (const name of Object.keys(queues) as QueueName[]) queues[name].length = 0;
   // only when a test forced it: the reset would otherwise tell every network listener of a change
   if (networkOverridden) setNetwork(null);
   installPermissionListener(null);
+  setDeviceTypeOverride(null);
   canvasExportFailures = 0;
 }
 
@@ -167,6 +174,7 @@ export function installTestingGlobal(): Record<string, unknown> {
     setNetwork,
     setPermissionListener,
     setPushClientId,
+    setDeviceType,
     failNextCanvasExport,
     calls,
     clearCalls,

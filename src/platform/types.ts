@@ -211,6 +211,8 @@ export interface SafeAreaInsets {
   left: number;
 }
 
+export type DeviceType = 'phone' | 'pad' | 'pc';
+
 export interface SystemInfo {
   windowWidth: number;
   windowHeight: number;
@@ -221,6 +223,8 @@ export interface SystemInfo {
   safeAreaInsets: SafeAreaInsets;
   /** "android", "ios" or "web". */
   platform: string;
+  /** "phone", "pad" or "pc". */
+  deviceType: DeviceType;
   pixelRatio: number;
   language: string;
   appVersion: string;

@@ -9,6 +9,7 @@ import {
   type Payload,
 } from 'vuex';
 import common, { setAppContext } from '@/common/utils';
+import { removeStorageSync as removePlainStorage } from '@/platform/storage';
 import { billDetail } from './modules/billDetail';
 import { contacts, contactsState } from './modules/contacts';
 import { mail, mailState } from './modules/mail';
@@ -67,6 +68,8 @@ const mutations: MutationTree<RootState> = {
     // replies still on their way belong to the earlier sign-in
     newGeneration();
     resetUserRecords(state.user);
+    // the stored profile stands for the sign-in that wrote it: it must not outlive it
+    removePlainStorage('PROFILE');
     Object.assign(state.contacts, contactsState());
     Object.assign(state.mail, mailState());
     state.property.propertyProfile = propertyState().propertyProfile;

@@ -118,6 +118,9 @@ describe('SelectContacts', () => {
     const [selection] = (w?.emitted('confirm')?.[0] ?? []) as [ContactsSelection];
     expect(selection.members.map((m) => m.realname)).toEqual(['林晓澜', '孙雨桐']);
     expect(selection.ids).toEqual(selection.members.map((m) => m.id));
+    // the host closes it: confirming alone leaves the sheet and its choice up
+    expect(w?.emitted('close')).toBeUndefined();
+    expect(row('孙雨桐').getAttribute('aria-checked')).toBe('true');
   });
 
   it('with selectMail greys out people without an address; with a detail opens with them ticked', async () => {

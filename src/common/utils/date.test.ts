@@ -35,6 +35,8 @@ describe('getUnixTime', () => {
     ['2025-03-03 09:05', new Date(2025, 2, 3, 9, 5).getTime()],
     ['2025-03-03', new Date(2025, 2, 3).getTime()],
     ['2025-3-3', new Date(2025, 2, 3).getTime()],
+    // the schedule editor's picked dates carry no leading zeros
+    ['2025-3-7 09:30', new Date(2025, 2, 7, 9, 30).getTime()],
   ])('reads %s as local time', (text, ms) => {
     expect(getUnixTime(text)).toBe(ms);
   });

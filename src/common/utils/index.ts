@@ -54,7 +54,14 @@ import { arraySearch, chineseToPinYinFirst, loadPinyin } from './pinyinLazy';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { buildUrlQuery, checkReg, getUrlQuery, httpBuildQuery, textBright, ucFirst } from './text';
 import { commitAllTask, commitOfflineTask } from './patrolReplay';
-import { getFormData, getOfflineDataByKey, inserFormData, inserOfflineData, inserOfflineTask } from './offline';
+import {
+  getFormData,
+  getOfflineDataByKey,
+  hasIdentity,
+  inserFormData,
+  inserOfflineData,
+  inserOfflineTask,
+} from './offline';
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
@@ -99,6 +106,7 @@ const common = {
   switchDomainByCode,
 
   // offline cache, queue and patrol replay
+  hasIdentity,
   inserOfflineData,
   getOfflineDataByKey,
   inserOfflineTask,

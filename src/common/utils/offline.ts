@@ -137,6 +137,12 @@ export function currentIdentity(): Identity {
   return { uid: idText(me.uid), org_id: idText(me.org_id) };
 }
 
+/** Someone is signed in with a known account and organisation. */
+export function hasIdentity(): boolean {
+  const me = currentIdentity();
+  return me.uid !== '' && me.org_id !== '';
+}
+
 export function belongsToCurrentUser(task: OfflineTask, me: Identity = currentIdentity()): boolean {
   return me.uid !== '' && me.org_id !== '' && task.uid === me.uid && task.org_id === me.org_id;
 }

@@ -8,7 +8,7 @@ import { getAppContext } from './appContext';
 import { CHECKED_BUILD } from './constants';
 import { appVersion, curEnv, requestDomain } from './env';
 import { modal } from './feedback';
-import { getOfflineDataByKey, inserOfflineData, inserOfflineTask, offlineKey } from './offline';
+import { getOfflineDataByKey, hasIdentity, inserOfflineData, inserOfflineTask, offlineKey } from './offline';
 import { getStorageSync as getLibraryStorage } from './storage';
 import { clearToken, getToken, tokenHeader, withoutTokens } from './token';
 import type {
@@ -164,7 +164,8 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
     }
 
     const answerFromCache = (): boolean => {
-      if (!success) return false;
+      // replies are kept per account and organisation: without one known there is nothing to answer
+      if (!success || !hasIdentity()) return false;
       const cached = getOfflineDataByKey(key);
       if (cached === null) return false;
       safely(success, markOffline(cached, key));
@@ -214,7 +215,7 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
 
     if (res.code === 1000) {
       if (key && !taskType) {
-        inserOfflineData(JSON.stringify({ offlineKey: key, data: res.data }));
+        if (hasIdentity()) inserOfflineData(JSON.stringify({ offlineKey: key, data: res.data }));
         if (typeof res.data === 'object' && res.data !== null) Object.assign(res.data, { offlineKey: key });
       }
       safely(success, isSet(copy.needMsg) ? res : res.data);

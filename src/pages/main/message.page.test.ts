@@ -89,12 +89,15 @@ describe('message tab', () => {
   it('replays the offline queue 300 ms after a show, only while the network is up', async () => {
     const replay = vi.spyOn(common, 'commitOfflineTask').mockResolvedValue(undefined);
     await openMessages();
-    await expect.poll(() => replay.mock.calls.length, { timeout: 2000 }).toBe(1);
+    // the arriving profile starts one too
+    await expect.poll(() => replay.mock.calls.length, { timeout: 2000 }).toBeGreaterThanOrEqual(1);
+    await new Promise((r) => setTimeout(r, 400));
+    const online = replay.mock.calls.length;
     setNetwork('none');
     await store().dispatch('SetNetworkStatus', false);
     const vm = mounted?.page()?.$vm as unknown as { $options: { onShow?: () => void } } | null;
     vm?.$options.onShow?.call(vm);
     await new Promise((r) => setTimeout(r, 400));
-    expect(replay).toHaveBeenCalledTimes(1);
+    expect(replay).toHaveBeenCalledTimes(online);
   });
 });

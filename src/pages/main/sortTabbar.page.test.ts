@@ -48,7 +48,8 @@ describe('sorting page', () => {
   it('without a drag goes straight back, sending nothing', async () => {
     await openSort();
     tapDone();
-    await expect.poll(() => mounted?.page()?.route).toBe('pages/main/message');
+    // the message tab's chunk loads first: slow while the whole suite runs
+    await expect.poll(() => mounted?.page()?.route, { timeout: 5000 }).toBe('pages/main/message');
     expect(sent('/org/app/collect/sort')).toHaveLength(0);
     expect(sent('/org/user/footer_menu').filter((r) => r.method === 'PUT')).toHaveLength(0);
   });

@@ -5,6 +5,7 @@ export { makePhoneCall, type MakePhoneCallOptions } from './phone';
 export { scanCode } from './scanner';
 export { startNfcDiscovery, stopNfcDiscovery, isNfcAvailable } from './nfc';
 export { getLocation, LOCATION_TIMEOUT_MS } from './location';
+export { openLocation, type OpenLocationOptions } from './map';
 export { chooseImage, chooseVideo } from './media';
 export { chooseFile } from './filePicker';
 export {

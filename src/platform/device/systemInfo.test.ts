@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetTesting, setDeviceType } from '../testing';
 import { getSystemInfo, getSystemInfoSync } from './systemInfo';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  resetTesting();
 });
 
 describe('getSystemInfoSync', () => {
@@ -70,5 +72,31 @@ describe('getSystemInfoSync', () => {
     const info = getSystemInfoSync();
     expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
     expect(info.safeArea.height).toBe(info.windowHeight);
+  });
+
+  const PIXEL = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36';
+  const TAB = 'Mozilla/5.0 (Linux; Android 13; SM-X710) AppleWebKit/537.36 Chrome/126 Safari/537.36';
+  const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15';
+  const LINUX = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/126 Safari/537.36';
+  it.each<[string, number, boolean, string]>([
+    [PIXEL, 5, false, 'phone'],
+    [TAB, 5, false, 'pad'],
+    [MAC, 5, false, 'pad'],
+    [MAC, 0, true, 'pc'],
+    [LINUX, 0, true, 'pc'],
+    // a touch screen without a mouse, as phone emulation gives
+    [LINUX, 1, false, 'phone'],
+  ])('device type of %s with %i touch points (fine pointer %s) is %s', (ua, touch, fine, type) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
+    vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(touch);
+    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: fine } as MediaQueryList);
+    expect(getSystemInfoSync().deviceType).toBe(type);
+  });
+
+  it('reports the device type the test surface sets until it is reset', () => {
+    setDeviceType('pc');
+    expect(getSystemInfoSync().deviceType).toBe('pc');
+    setDeviceType('phone');
+    expect(getSystemInfoSync().deviceType).toBe('phone');
   });
 });

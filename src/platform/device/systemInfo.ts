@@ -1,5 +1,5 @@
 // Window, screen and safe-area sizes, platform and app identity.
-import type { SafeAreaInsets, SystemInfo } from '../types';
+import type { DeviceType, SafeAreaInsets, SystemInfo } from '../types';
 
 export const APP_NAME = '澜桉管理端';
 export const APP_VERSION = '25.3.67';
@@ -78,6 +78,30 @@ function platformName(ua: string, touchPoints: number): string {
   return 'web';
 }
 
+let deviceTypeOverride: DeviceType | null = null;
+
+/** For the test surface: the device type to report; null reports the detected one again. */
+export function setDeviceTypeOverride(type: DeviceType | null): void {
+  deviceTypeOverride = type;
+}
+
+function finePointerOnly(): boolean {
+  try {
+    return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: fine)').matches;
+  } catch {
+    return false;
+  }
+}
+
+function detectDeviceType(ua: string, touchPoints: number): DeviceType {
+  if (/ipad|tablet/i.test(ua) || (/android/i.test(ua) && !/mobile/i.test(ua))) return 'pad';
+  // iPads ask for desktop pages and say "Macintosh"
+  if (/macintosh/i.test(ua) && touchPoints > 1) return 'pad';
+  if (/android|iphone|ipod|mobile/i.test(ua)) return 'phone';
+  // a desktop browser: no touch screen, only a mouse or touchpad
+  return touchPoints === 0 && finePointerOnly() ? 'pc' : 'phone';
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const { windowWidth, windowHeight, screenWidth, screenHeight, pixelRatio, insets: inset } = metrics();
   return {
@@ -96,6 +120,9 @@ export function getSystemInfoSync(): SystemInfo {
     },
     safeAreaInsets: { ...inset },
     platform: platformName(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+    deviceType:
+      (import.meta.env.MODE !== 'production' ? deviceTypeOverride : null) ??
+      detectDeviceType(navigator.userAgent, navigator.maxTouchPoints ?? 0),
     pixelRatio,
     language: navigator.language || 'zh-CN',
     appVersion: APP_VERSION,

@@ -1,15 +1,4 @@
-// Full-screen image preview over Vant's ImagePreview.
-import { showImagePreview } from 'vant';
-// component CSS files directly: the style entries are modules that the test runner cannot load
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/image/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/swipe/index.css';
-import 'vant/es/swipe-item/index.css';
-import 'vant/es/image-preview/index.css';
+// Full-screen image preview over Vant's ImagePreview, loaded when first shown.
 import { record } from '../testing';
 import { tempFileSrc } from '../storage';
 import type { PreviewImageOptions } from '../types';
@@ -36,15 +25,18 @@ export function previewImage(opts: PreviewImageOptions): void {
   let start = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current);
   if (start < 0 || start >= urls.length) start = 0;
   // chosen photos are temp paths: the browser shows them through object URLs
-  void Promise.all(urls.map((u) => tempFileSrc(u))).then((images) => {
-    forget();
-    const preview: PreviewHandle | undefined = showImagePreview({
-      images,
-      startPosition: start,
-      // the back key reaches the preview through the overlay registry, never as a history step
-      closeOnPopstate: false,
-      onClose: forget,
-    });
-    if (preview) unregister = pushOverlay(() => preview.close());
-  });
+  void Promise.all([import('./previewImageView'), Promise.all(urls.map((u) => tempFileSrc(u)))]).then(
+    ([{ showImagePreview }, images]) => {
+      forget();
+      const preview: PreviewHandle | undefined = showImagePreview({
+        images,
+        startPosition: start,
+        // the back key reaches the preview through the overlay registry, never as a history step
+        closeOnPopstate: false,
+        onClose: forget,
+      });
+      if (preview) unregister = pushOverlay(() => preview.close());
+    },
+    (err: unknown) => console.error('image preview failed', err),
+  );
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import common, { setAppContext } from '@/common/utils';
+import { getAppContext } from '@/common/utils/appContext';
 import { wxConfig } from '@/common/utils/config';
 import { CHECKED_BUILD } from '@/common/utils/constants';
 import { setPushClientId } from '@/platform/testing';
@@ -435,17 +436,27 @@ describe('signing out and reloading', () => {
     expect(backend.to('/public/system/config')).toHaveLength(1);
   });
 
-  it('ReloadApp keeps what is stored and loads the profile again on the next ask', async () => {
+  it('ReloadApp keeps the token, drops the stored profile of the sign-in it ends and loads it again', async () => {
     await signedIn();
     await store.dispatch('ReloadApp');
     await settle();
 
     expect(common.getToken()).toBe('org-secret-1');
-    expect(getStorageSync('PROFILE')).toEqual(PROFILE);
+    expect(getStorageSync('PROFILE')).toBe('');
     expect(store.getters.profile).toEqual({});
     expect(store.getters.socketIsOpen).toBe(false);
 
     await store.dispatch('GetProfile');
     expect(backend.to('/org/user/profile')).toHaveLength(2);
+    expect(getStorageSync('PROFILE')).toEqual(PROFILE);
+  });
+
+  it('knows who is signed in from the stored profile after a start without network, not after a reset', () => {
+    setStorageSync('PROFILE', PROFILE);
+    const started = createAppStore();
+    bindCommonToStore(started);
+    expect(getAppContext().identity()).toEqual({ uid: '70', org_id: '3' });
+    started.commit('RESET_INFO');
+    expect(getAppContext().identity()).toEqual({ uid: '', org_id: '' });
   });
 });

@@ -6,7 +6,12 @@ import { CHECKED_BUILD } from '@/common/utils/constants';
 import type { Identity, ResponseEnvelope } from '@/common/utils/types';
 import { APP_VERSION, APP_VERSION_CODE, getPushClientId, getSystemInfo as platformSystemInfo } from '@/platform/device';
 import { closeSocket } from '@/platform/socket';
-import { clearStorageSync, clearTempFiles, setStorageSync as setPlainStorage } from '@/platform/storage';
+import {
+  clearStorageSync,
+  clearTempFiles,
+  getStorageSync as getPlainStorage,
+  setStorageSync as setPlainStorage,
+} from '@/platform/storage';
 import type { SystemInfo } from '@/platform/types';
 import {
   call,
@@ -181,10 +186,24 @@ async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
   return state.profile;
 }
 
-/** Who is signed in, from the live records (empty after RESET_INFO until the next profile). */
+function idText(x: unknown): string {
+  return typeof x === 'number' || (typeof x === 'string' && x !== '') ? String(x) : '';
+}
+
+function idsOf(userInfo: unknown, orgInfo: unknown): Identity {
+  const u = recordOf(userInfo);
+  return { uid: idText(u.uid), org_id: idText(u.org_id) || idText(recordOf(orgInfo).id) };
+}
+
+/**
+ * Who is signed in: the live records, else (after a start without network, before any profile
+ * reply) the stored profile, which `RESET_INFO` removes, so it always belongs to this sign-in.
+ */
 export function identityOf(state: UserState): Identity {
-  const text = (x: unknown): string => (typeof x === 'number' || (typeof x === 'string' && x !== '') ? String(x) : '');
-  return { uid: text(state.userInfo.uid), org_id: text(state.userInfo.org_id) || text(state.orgInfo.id) };
+  const live = idsOf(state.userInfo, state.orgInfo);
+  if (live.uid !== '') return live;
+  const stored = recordOf(getPlainStorage('PROFILE'));
+  return idsOf(stored.user_info, stored.org_info);
 }
 
 // ---- channel -----------------------------------------------------------------------------------

@@ -1,0 +1,214 @@
+import { deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_UID, signIn, startJourney, type Journey } from './harness';
+
+let j: Journey;
+
+beforeAll(async () => {
+  j = await startJourney();
+});
+afterAll(async () => {
+  await j?.close();
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** Opens the app signed in and switches to the task tab through the tab bar. */
+async function openTaskTab(page: Page, origin: string): Promise<void> {
+  const profile = page.waitForResponse((r) => r.url().includes('/org/user/profile'));
+  await page.goto(`${origin}/`);
+  await profile;
+  await page.locator('.custom-tabbar').getByText('任务', { exact: true }).click();
+  await expect.poll(() => page.locator('.task-tabs').isVisible()).toBe(true);
+}
+
+const tabBarBadge = (page: Page) =>
+  page
+    .locator('[data-route="pages/main/task"] .custom-tabbar__item', { hasText: '任务' })
+    .locator('.custom-tabbar__badge')
+    .textContent({ timeout: 2000 })
+    .catch(() => '');
+
+/** A 2 × 2 PNG of one colour. */
+function png(rgb: [number, number, number]): string {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.from([0, ...rgb, ...rgb]);
+  const raw = Buffer.concat([row, row]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]).toString('base64');
+}
+
+describe('task tab', () => {
+  it('on "任务" ticking an overdue task lowers the tab badge', async () => {
+    const { page, origin } = j;
+    await signIn(j);
+    await openTaskTab(page, origin);
+    await expect.poll(() => tabBarBadge(page), { timeout: 10000 }).toBe('3');
+    await page.locator('.task-tabs').getByRole('tab', { name: /任务/ }).click();
+    const row = page.getByRole('checkbox', { name: '回访 1203 室报修客户' });
+    await expect.poll(() => row.count()).toBe(1);
+    await row.click();
+    await expect.poll(() => page.getByText('任务已完成').count()).toBeGreaterThan(0);
+    await expect.poll(() => tabBarBadge(page), { timeout: 10000 }).toBe('2');
+    await expect.poll(() => page.locator('.task-tabs__badge').textContent()).toBe('2');
+    await expect.poll(() => row.count()).toBe(0);
+  });
+
+  it('a comment with two images reaches the backend with their addresses', async () => {
+    const { page, server } = j;
+    await page.getByText('核对 A栋 本月水电表读数').click();
+    await expect.poll(() => page.getByRole('heading', { name: '核对 A栋 本月水电表读数' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: '评论', exact: true }).click();
+    await page.getByPlaceholder('请输入评论').fill('16 层电表箱照片');
+    await page.evaluate(
+      ([a, b]) => {
+        const file = (data: string, name: string) =>
+          new File([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], name, { type: 'image/png' });
+        const surface = (window as unknown as { __platformTesting: { queueChosenFiles(files: File[]): void } })
+          .__platformTesting;
+        surface.queueChosenFiles([file(a, '电表箱-1.png'), file(b, '电表箱-2.png')]);
+      },
+      [png([200, 40, 40]), png([40, 40, 200])],
+    );
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await expect.poll(() => page.locator('.comment-sheet__image').count(), { timeout: 10000 }).toBe(2);
+    await page.getByRole('button', { name: '发送' }).click();
+
+    await expect.poll(() => server.db.taskComments.filter((c) => c.task_id === 60001).length).toBe(3);
+    const comment = server.db.taskComments.at(-1);
+    expect(comment).toMatchObject({ uid: DEMO_UID, content: '16 层电表箱照片' });
+    const uploads = server.db.uploads.filter((u) => u.dir === 'org_task_comment');
+    expect(uploads).toHaveLength(2);
+    expect([...(comment?.images ?? [])].sort()).toEqual(
+      uploads.map((u) => `${j.origin}/public_h5/uploads/${u.storedName}`).sort(),
+    );
+    // the comment list shows both, and the addresses serve the pictures
+    await expect.poll(() => page.locator('.task-comment__image').count()).toBe(2);
+    for (const url of comment?.images ?? []) expect((await page.request.get(url)).status()).toBe(200);
+    await page.goBack();
+  });
+});
+
+// the community organisation has nothing planned on the day the server starts
+describe('task tab of the community organisation', () => {
+  let own: Journey;
+  const now = new Date();
+
+  beforeAll(async () => {
+    own = await startJourney();
+    await signIn(own, DEMO_UID, 10005);
+  });
+  afterAll(async () => {
+    await own?.close();
+  });
+
+  const todayText = (page: Page) =>
+    page
+      .locator(`[id="date_${dayText(now)}"]`)
+      .textContent({ timeout: 2000 })
+      .catch(() => '');
+  const cell = (page: Page, d: Date) =>
+    page.getByRole('button', { name: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, exact: true });
+
+  it('offline shows the stored replies; a read never made shows the timeout notice', async () => {
+    const { page, context } = own;
+    await openTaskTab(page, own.origin);
+    await expect.poll(() => todayText(page), { timeout: 10000 }).toContain('暂无日程安排，');
+    // another day of the week strip: today, empty and no longer chosen, leaves the list
+    const other = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (now.getDay() === 6 ? -1 : 1));
+    await cell(page, other).click();
+    await expect.poll(() => todayText(page)).toBe('');
+    const tabs = page.locator('.task-tabs');
+    await tabs.getByRole('tab', { name: /任务/ }).click();
+    await expect.poll(() => page.getByText('安排 3幢 电梯年检').count()).toBe(1);
+    await page.getByRole('tab', { name: /我分配的/ }).click();
+    await expect.poll(() => page.getByText('安排 3幢 电梯年检').count()).toBe(0);
+
+    await context.setOffline(true);
+    try {
+      // what shows now can only come from the stored replies
+      await page.getByRole('tab', { name: /由我处理/ }).click();
+      await expect.poll(() => page.getByText('安排 3幢 电梯年检').count()).toBe(1);
+      await tabs.getByRole('tab', { name: '日历' }).click();
+      await cell(page, now).click();
+      await expect.poll(() => todayText(page)).toContain('暂无日程安排，');
+      await tabs.getByRole('tab', { name: /任务/ }).click();
+      await page.getByRole('tab', { name: /我关注的/ }).click();
+      await expect.poll(() => page.getByText('网络超时，请检查网络后重试').count()).toBe(1);
+      await page.getByRole('button', { name: '知道了' }).click();
+    } finally {
+      await context.setOffline(false);
+    }
+    await tabs.getByRole('tab', { name: '日历' }).click();
+  });
+
+  it('"点击创建" on an empty day opens "新建日程" on that date; "永不截止" sends 2099-12-31, the detail shows no "截止到 "', async () => {
+    const { page, server } = own;
+    const today = page.locator(`[id="date_${dayText(now)}"]`);
+    await expect.poll(() => todayText(page), { timeout: 10000 }).toContain('暂无日程安排，');
+    await today.getByRole('button', { name: '点击创建' }).click();
+
+    await expect.poll(() => page.getByText('新建日程').isVisible()).toBe(true);
+    const editor = page.locator('.add-plan');
+    const display = `${now.getMonth() + 1}月${now.getDate()}日`;
+    await expect
+      .poll(() => editor.locator('.add-plan__end').allTextContents())
+      .toEqual([expect.stringContaining(display), expect.stringContaining(display)]);
+    await editor.getByPlaceholder('添加主题').fill('社区巡查复盘会');
+    await editor.getByRole('button', { name: '重复' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => editor.getByRole('switch', { name: '永不截止' }).getAttribute('aria-checked')).toBe('true');
+
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/work_task/plan'));
+    await editor.getByRole('button', { name: '保 存' }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({
+      title: '社区巡查复盘会',
+      repeat_rule: { type: 'day' },
+      repeat_end_date: '2099-12-31',
+    });
+    expect(body.start_date).toBe(dayText(now));
+    expect(server.db.plans.find((p) => p.title === '社区巡查复盘会')?.repeat_end_date).toBe('2099-12-31');
+
+    await expect.poll(() => page.getByText('保存成功！').count()).toBeGreaterThan(0);
+    await today.getByText('社区巡查复盘会').click();
+    const detail = page.locator('.plan-detail');
+    await expect
+      .poll(() =>
+        detail
+          .locator('.plan-detail__repeat')
+          .textContent({ timeout: 5000 })
+          .catch(() => ''),
+      )
+      .toBe('每天');
+    expect(await detail.textContent()).not.toContain('截止到 ');
+  });
+});
