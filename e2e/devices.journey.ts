@@ -65,7 +65,8 @@ describe('devices', () => {
   it('reads a QR code from the camera with the WebAssembly scanner of the app itself', async () => {
     const { page, origin } = j;
     await page.goto(`${origin}/`);
-    await page.getByText('消息', { exact: true }).first().waitFor();
+    // not signed in: the app opens on its sign-in page
+    await page.getByText('管理端登录', { exact: true }).first().waitFor();
     expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
     // nothing of the scanner is loaded before it opens
     expect(requested.filter((u) => u.endsWith('.wasm'))).toEqual([]);

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -46,6 +46,8 @@ export interface JourneyOptions {
   browserArgs?: string[];
   /** Whether dist/ must be a build for tests (with window.__platformTesting); default true. */
   testBuild?: boolean;
+  /** Settings of the stand-in backend (a captcha, say). */
+  server?: Omit<ServerOptions, 'distDir'>;
   /** The built app to serve instead of dist/ (a copy that a journey replaces with a new build). */
   distDir?: string;
 }
@@ -65,7 +67,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
   if (opts.testBuild !== false && !isTestBuild(dist)) {
     throw new Error('dist/ is the production build, without the test surface: run npm run build:test first');
   }
-  const server = await buildServer({ distDir: dist });
+  const server = await buildServer({ ...opts.server, distDir: dist });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

@@ -149,6 +149,11 @@ describe('offline start', () => {
     await second.close();
 
     await context.setOffline(false);
+    // the queue kept through the offline start goes as soon as the network is back
+    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([7]);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('offlineTaskList')), { timeout: 5000 })
+      .not.toContain('report-7');
     const profile = page.waitForResponse((r) => r.url().includes('/org/user/profile'));
     const config = page.waitForResponse((r) => r.url().includes('/public/system/config'));
     await page.reload();
@@ -156,8 +161,9 @@ describe('offline start', () => {
       expect(reply.fromServiceWorker(), reply.url()).toBe(false);
       expect(((await reply.json()) as { code: number }).code).toBe(1000);
     }
-    // the queue kept through the offline start is sent once the app is up with the network
-    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([7]);
+    // and is not sent again by the next start
+    await page.waitForTimeout(500);
+    expect(server.patrolReports.map((r) => r.rId)).toEqual([7]);
     for (const path of ['/public/system/config', '/org/user/profile', '/work_patrol/user/reportPatrol']) {
       expect(
         reached.some((url) => url.startsWith(path)),

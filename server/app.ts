@@ -6,6 +6,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import { accountPages } from './accountPages';
+import { createChallengeRegistry } from './challenges';
+import type { ChallengeRegistry } from './challenges';
 import { channelRoutes, createChannel } from './channel';
 import type { ChannelRegistry } from './channel';
 import { sendAppIndex, serveBuiltApp } from './appHost';
@@ -19,7 +22,9 @@ import { createSessionRegistry } from './sessions';
 import type { SessionRegistry } from './sessions';
 import messageService, { prefix as messagePrefix } from './services/message';
 import orgService, { prefix as orgPrefix } from './services/org';
+import orgAccountService from './services/orgAccount';
 import publicService, { prefix as publicPrefix } from './services/public';
+import thirdService, { prefix as thirdPrefix } from './services/third';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
 import workTaskService, { prefix as workTaskPrefix } from './services/workTask';
@@ -75,6 +80,11 @@ export interface ServerOptions {
   logger?: boolean | LogLevel;
   /** Largest accepted upload in bytes (default 20 MB). */
   maxUploadBytes?: number;
+  /**
+   * The captcha asked for before an SMS code (default env DEMO_CAPTCHA, else none): 1 the
+   * web-view captcha page of this host, 2 an image code, anything else none.
+   */
+  captchaType?: number;
 }
 
 export interface ServerSettings {
@@ -85,6 +95,8 @@ export interface ServerSettings {
   maxUploadBytes: number;
   /** null when no built app is served */
   distDir: string | null;
+  /** 1 web-view captcha, 2 image code, 0 none */
+  captchaType: number;
 }
 
 declare module 'fastify' {
@@ -93,6 +105,8 @@ declare module 'fastify' {
     sessions: SessionRegistry;
     channel: ChannelRegistry;
     settings: ServerSettings;
+    /** Short-lived secrets: captcha tokens and tickets, third-party sign-ins, WeChat states. */
+    challenges: ChallengeRegistry;
     /** Patrol reports accepted, in order (for the journeys and the demo). */
     patrolReports: PatrolReport[];
     /** Switches that make uploads and reports fail on purpose. */
@@ -105,9 +119,17 @@ declare module 'fastify' {
 const DEFAULT_SMS_CODE = '2468';
 const DEFAULT_DEMO_PASSWORD = 'Lanan@2025';
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
+/** The application id the web-view captcha page is opened with. */
+export const DEMO_CAPTCHA_APPID = '2046681357';
+
+function captchaTypeOf(value: unknown): number {
+  const n = Number(value);
+  return n === 1 || n === 2 ? n : 0;
+}
 
 /** Query parameters whose values must never reach a log line. */
-const SECRET_QUERY = /([?&](?:token|org-token|user-token|third_token|password|code)=)[^&#]*/gi;
+const SECRET_QUERY =
+  /([?&](?:token|org-token|user-token|third_token|shareToken|password|code|state|params|ticket|captcha[A-Za-z]*)=)[^&#]*/gi;
 
 export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1***');
@@ -167,6 +189,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     uploadDir: resolve(options.uploadDir ?? join(serverDir, 'uploads')),
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
     distDir: isDirectory(distDir) ? distDir : null,
+    captchaType: captchaTypeOf(options.captchaType ?? process.env.DEMO_CAPTCHA),
   };
   mkdirSync(settings.uploadDir, { recursive: true });
 
@@ -174,7 +197,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('settings', settings);
   const db = createDb();
   await seedPasswords(db, settings.demoPassword);
+  db.config.captcha = {
+    captcha_type: settings.captchaType,
+    captcha_qcloud_appid: settings.captchaType === 1 ? DEMO_CAPTCHA_APPID : '',
+  };
   app.decorate('db', db);
+  app.decorate('challenges', createChallengeRegistry());
   app.decorate('sessions', createSessionRegistry());
   app.decorate('channel', createChannel());
   app.decorate('faults', createFaults());
@@ -255,11 +283,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (settings.distDir) await serveBuiltApp(app, settings.distDir);
 
   await app.register(hostPages);
+  await app.register(accountPages);
   await app.register(channelRoutes);
   await app.register(publicService, { prefix: publicPrefix });
   await app.register(userService, { prefix: userPrefix });
   await app.register(orgService, { prefix: orgPrefix });
+  await app.register(orgAccountService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
+  await app.register(thirdService, { prefix: thirdPrefix });
   await app.register(villageService, { prefix: villagePrefix });
   await app.register(workTaskService, { prefix: workTaskPrefix });
   await app.register(workWorkorderService, { prefix: workWorkorderPrefix });

@@ -20,6 +20,8 @@ export interface Channel {
   push(uid: number, frame: ChannelFrame): number;
   /** Number of identified connections, of one user or of all. */
   count(uid?: number): number;
+  /** Closes every connection of the user (an account deleted); returns how many were open. */
+  closeUser(uid: number): number;
   closeAll(): void;
 }
 
@@ -56,6 +58,16 @@ export function createChannel(): ChannelRegistry {
     count(uid) {
       if (uid === undefined) return bySocket.size;
       return [...bySocket.values()].filter((entry) => entry.uid === uid).length;
+    },
+    closeUser(uid) {
+      let closed = 0;
+      for (const entry of [...bySocket.values()]) {
+        if (entry.uid !== uid) continue;
+        bySocket.delete(entry.socket);
+        entry.socket.close(1008, 'account closed');
+        closed += 1;
+      }
+      return closed;
     },
     closeAll() {
       for (const entry of bySocket.values()) entry.socket.close(1001, 'server closing');

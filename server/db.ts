@@ -33,6 +33,8 @@ import { approvalTemplatesSeed } from './fixtures/approval';
 import type { ApprovalInstanceRecord, ApprovalTemplateRecord } from './fixtures/approval';
 import { leaveTypesSeed } from './fixtures/hr';
 import type { LeaveTypeRecord } from './fixtures/hr';
+import { languagesSeed, orgTypesSeed, provincesSeed, thirdAccountsSeed } from './fixtures/account';
+import type { LanguageRecord, OrgTypeRecord, ProvinceRecord, ThirdAccountRecord } from './fixtures/account';
 import { workOrderSeeds } from './fixtures/workOrder';
 import type {
   FeeCatalogueRecord,
@@ -204,6 +206,48 @@ export interface DeviceRecord {
   updatedAt: number;
 }
 
+/** A request to join an organisation, waiting for its administrator. */
+export interface JoinRequestRecord {
+  id: number;
+  uid: number;
+  org_id: number;
+  /** the name the user gave for themselves */
+  realname: string;
+  /** by the organisation's code typed in, or by a colleague's invitation link */
+  via: 'code' | 'share';
+  status: 'pending';
+  createdAt: number;
+}
+
+/** A new organisation registered by a user, waiting for the platform's approval. */
+export interface OrgApplicationRecord {
+  id: number;
+  uid: number;
+  company: string;
+  province_id: string;
+  city_id: string;
+  district_name: string;
+  /** main business kind code */
+  type: string;
+  realname: string;
+  page_from: string;
+  status: 'pending';
+  createdAt: number;
+}
+
+/** A member's invitation link: whoever opens it is invited into the member's organisation. */
+export interface ShareLinkRecord {
+  token: string;
+  uid: number;
+  org_id: number;
+}
+
+/** The organisation whose invitation link a user last signed in with. */
+export interface SharerRecord {
+  uid: number;
+  org_id: number;
+}
+
 /**
  * The whole in-memory state, fresh for every server built. Later services add
  * their tables here (projects, buildings, floors, rooms, tenants, contracts,
@@ -252,6 +296,14 @@ export interface Db {
   assets: AssetRecord[];
   /** forms, points, tasks, their records and the rectifications of abnormal ones */
   patrol: PatrolState;
+  provinces: ProvinceRecord[];
+  orgTypes: OrgTypeRecord[];
+  languages: LanguageRecord[];
+  thirdAccounts: ThirdAccountRecord[];
+  joinRequests: JoinRequestRecord[];
+  orgApplications: OrgApplicationRecord[];
+  shareLinks: ShareLinkRecord[];
+  sharers: SharerRecord[];
   workCategories: WorkCategoryRecord[];
   feeCatalogues: FeeCatalogueRecord[];
   workPosts: WorkPostRecord[];
@@ -372,6 +424,14 @@ export function createDb(now = Date.now()): Db {
     departmentless: [],
     assets: structuredClone(assetsSeed),
     patrol: buildPatrolState(now),
+    provinces: structuredClone(provincesSeed),
+    orgTypes: structuredClone(orgTypesSeed),
+    languages: structuredClone(languagesSeed),
+    thirdAccounts: structuredClone(thirdAccountsSeed),
+    joinRequests: [],
+    orgApplications: [],
+    shareLinks: [],
+    sharers: [],
     workCategories: work.categories,
     feeCatalogues: work.catalogues,
     workPosts: work.posts,
@@ -412,6 +472,31 @@ export function findMember(db: Db, uid: number, orgId: number): MemberRecord | u
 
 export function findOrg(db: Db, orgId: number): OrgRecord | undefined {
   return db.orgs.find((org) => org.id === orgId);
+}
+
+/** The next id of a table whose rows carry a numeric `id`. */
+export function nextId(rows: { id: number }[], first: number): number {
+  return rows.reduce((max, row) => Math.max(max, row.id), first - 1) + 1;
+}
+
+/** Removes an account and everything that names it; its sessions are ended by the caller. */
+export function deleteAccount(db: Db, uid: number): void {
+  db.users = db.users.filter((user) => user.uid !== uid);
+  db.members = db.members.filter((member) => member.uid !== uid);
+  db.staff = db.staff.filter((entry) => entry.uid !== uid);
+  db.devices = db.devices.filter((device) => device.uid !== uid);
+  db.joinRequests = db.joinRequests.filter((request) => request.uid !== uid);
+  db.orgApplications = db.orgApplications.filter((application) => application.uid !== uid);
+  db.shareLinks = db.shareLinks.filter((link) => link.uid !== uid);
+  db.sharers = db.sharers.filter((sharer) => sharer.uid !== uid);
+  db.noticeCategories = db.noticeCategories.filter((row) => row.uid !== uid);
+  // the organisation's tasks stay; the account no longer takes part in them
+  for (const task of db.tasks) {
+    task.do_uids = task.do_uids.filter((id) => id !== uid);
+    task.follow_uids = task.follow_uids.filter((id) => id !== uid);
+  }
+  db.appHistory = db.appHistory.filter((entry) => entry.uid !== uid);
+  for (const account of db.thirdAccounts) if (account.uid === uid) account.uid = 0;
 }
 
 export function findUserByPhone(db: Db, phone: string, phoneCountry = '86'): UserRecord | undefined {

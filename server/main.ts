@@ -16,6 +16,9 @@ if (user) {
   const code = process.env.DEMO_SMS_CODE ? 'the value of DEMO_SMS_CODE' : app.settings.smsCode;
   const password = process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : app.settings.demoPassword;
   console.log(`Demo sign-in: phone ${user.phone}, SMS code ${code}, or password ${password}`);
+  const newcomer = app.db.users.find((entry) => entry.last_org_id === 0);
+  if (newcomer) console.log(`An account in no organisation yet: phone ${newcomer.phone}, same code or password`);
+  if (app.settings.captchaType) console.log(`Captcha before SMS codes: type ${app.settings.captchaType}`);
   if (!/^\d{4}$/.test(app.settings.smsCode)) {
     console.warn('DEMO_SMS_CODE is not four digits: the sign-in page cannot take it.');
   }

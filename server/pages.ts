@@ -23,10 +23,12 @@ export const GUIDE_PATH = GUIDE_LINK;
 export const CONTRACTS_PATH = '/public_h5/pages/contracts.html';
 /** A property application's page for one building; its address carries a ticket and no token. */
 export const PROPERTY_PATH = '/public_h5/pages/property.html';
+/** The document viewer of the knowledge-base service, opened in the web view for mail attachments. */
+export const OFFICE_VIEW_PATH = '/work_wiki/office/view';
 /** How long a property page's ticket can be opened. */
 export const PROPERTY_TICKET_MS = 10 * 60_000;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-Hans"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -35,7 +37,7 @@ function page(title: string, body: string): string {
 </head><body>${body}</body></html>`;
 }
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // Reads the hash route and hands the token to the server in the query: the page runs in a
 // sandboxed frame without storage, so the server renders what the token may see.
@@ -45,7 +47,7 @@ else{document.getElementById('m').textContent='页面不存在';}`;
 const HASH_ROUTER_CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${createHash('sha256').update(HASH_ROUTER).digest('base64')}'`;
 const STATIC_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
 
-function sendPage(reply: FastifyReply, html: string, csp = STATIC_CSP): FastifyReply {
+export function sendPage(reply: FastifyReply, html: string, csp = STATIC_CSP): FastifyReply {
   // addresses of these pages carry the token: never pass them on as a referrer
   return reply
     .header('Referrer-Policy', 'no-referrer')
@@ -149,6 +151,22 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
       figures.map(([label, value]) => `<div class="f">${label}<b>${value}</b></div>`).join('') +
       '</div>';
     return sendPage(reply, page(application.app_name, body));
+  });
+
+  app.get(OFFICE_VIEW_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const name = typeof query.file_name === 'string' ? query.file_name.slice(0, 200) : '';
+    const url = typeof query.file_url === 'string' ? query.file_url : '';
+    // the stand-in converts nothing: it names the file and where it lies
+    const where = /^https?:\/\//i.test(url) ? `<p class="u">${escapeHtml(url)}</p>` : '';
+    return sendPage(
+      reply,
+      page(
+        '文档预览',
+        `<style>.u{color:#666;font-size:13px;word-break:break-all}</style><h3>${escapeHtml(name || '未命名文件')}</h3>` +
+          `<p>文档预览</p>${where}`,
+      ),
+    );
   });
 
   app.get(GUIDE_PATH, async (_request, reply) =>

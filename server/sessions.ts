@@ -13,6 +13,8 @@ export interface SessionRegistry {
   resolve(token: string): Session | undefined;
   /** Ends the token's session; true when it existed. */
   revoke(token: string): boolean;
+  /** Ends every session of the user (an account deleted); the number ended. */
+  revokeUser(uid: number): number;
 }
 
 // Only digests are kept, so a dump of the state never shows a usable token.
@@ -34,6 +36,15 @@ export function createSessionRegistry(): SessionRegistry {
     },
     revoke(token) {
       return byDigest.delete(digest(token));
+    },
+    revokeUser(uid) {
+      let count = 0;
+      for (const [key, session] of byDigest) {
+        if (session.uid !== uid) continue;
+        byDigest.delete(key);
+        count += 1;
+      }
+      return count;
     },
   };
 }

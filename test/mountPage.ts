@@ -22,15 +22,22 @@ export interface MountOptions {
   components?: Record<string, Component>;
 }
 
-/** `url` is a route with its query, e.g. "/pages/main/message?x=1". */
-export async function mountPage(url: string, options: MountOptions = {}): Promise<MountedPage> {
+/**
+ * `url` is a route with its query, e.g. "/pages/main/message?x=1", or made from the backend
+ * after `before` has run (a query that carries something the backend issued).
+ */
+export async function mountPage(
+  url: string | ((backend: InProcessBackend) => string),
+  options: MountOptions = {},
+): Promise<MountedPage> {
   const backend = await startInProcessBackend();
   await options.before?.(backend);
+  const firstPage = typeof url === 'string' ? url : url(backend);
   // the library reads tokens and the backend address from storage, as at a fresh start
   commonInit();
   document.body.innerHTML = '<div id="app"></div>';
   const root = document.getElementById('app') as HTMLElement;
-  const app = createAppInstance(url);
+  const app = createAppInstance(firstPage);
   for (const [name, component] of Object.entries(options.components ?? {})) app.component(name, component);
   app.mount(root);
   await navigationsSettled();

@@ -1,4 +1,6 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sameSecret } from '../credentials';
 import { dateTimeText, summariseCategories, unreadNoticeCount } from '../db';
 import type { NoticeCategoryRecord, NoticeRecord } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
@@ -129,12 +131,76 @@ export function addNotice(app: FastifyInstance, input: NewNotice): NoticeRecord 
   return notice;
 }
 
+// letters and digits that cannot be mistaken for one another
+const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const CAPTCHA_LENGTH = 4;
+const CAPTCHA_TTL = 5 * 60_000;
+
+/** Payload of an issued captcha ticket of the web-view captcha page. */
+export interface CaptchaTicket {
+  randstr: string;
+}
+
+function captchaText(): string {
+  let text = '';
+  for (let i = 0; i < CAPTCHA_LENGTH; i++) text += CAPTCHA_ALPHABET[randomInt(CAPTCHA_ALPHABET.length)];
+  return text;
+}
+
+/** The code drawn as an SVG image with some noise, as a data address. */
+export function captchaImage(text: string): string {
+  const chars = [...text]
+    .map((c, i) => {
+      const x = 14 + i * 22;
+      const y = 30 + randomInt(-4, 5);
+      const angle = randomInt(-20, 21);
+      return `<text x="${x}" y="${y}" transform="rotate(${angle} ${x} ${y})">${c}</text>`;
+    })
+    .join('');
+  const lines = Array.from({ length: 4 }, () => {
+    const [x1, y1, x2, y2] = [randomInt(0, 30), randomInt(0, 44), randomInt(70, 110), randomInt(0, 44)];
+    return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#9aa7bd" stroke-width="1.5"/>`;
+  }).join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="44" viewBox="0 0 110 44">` +
+    `<rect width="110" height="44" fill="#eef2f8"/>${lines}` +
+    `<g font-family="monospace" font-size="24" font-weight="700" fill="#2d3a55">${chars}</g></svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+/** Why the captcha that must come before an SMS code does not pass; null when it passes. */
+function captchaRefusal(app: FastifyInstance, body: Body): string | null {
+  const type = app.settings.captchaType;
+  if (type === 2) {
+    // a token is good for one try, right or wrong: the app fetches a new image after a refusal
+    const answer = app.challenges.take<string>('imageCaptcha', textField(body, 'captchaToken', 128));
+    if (answer === undefined) return '图形验证码已失效，请刷新后重试';
+    const typed = textField(body, 'captchaInput', 16).toUpperCase();
+    return sameSecret(typed, answer) ? null : '图形验证码错误';
+  }
+  if (type === 1) {
+    if (textField(body, 'captchaType') !== 'qcloud') return '请先完成安全验证';
+    const ticket = app.challenges.take<CaptchaTicket>('captchaTicket', textField(body, 'captchaTicket', 128));
+    if (!ticket || !sameSecret(textField(body, 'captchaRandstr', 64), ticket.randstr)) return '安全验证未通过，请重试';
+  }
+  return null;
+}
+
 export default async function messageService(app: FastifyInstance): Promise<void> {
+  app.get('/verify/image', async () => {
+    const text = captchaText();
+    const token = app.challenges.issue<string>('imageCaptcha', text, CAPTCHA_TTL);
+    return ok({ token, image: captchaImage(text) });
+  });
+
   // Nothing is sent: sign-in accepts the server's demo code (app.settings.smsCode), which is
   // never part of an answer.
   app.post('/sms/sendSmsCodeGuest', async (request) => {
-    const phone = textField(bodyOf(request.body), 'phone');
+    const body = bodyOf(request.body);
+    const phone = textField(body, 'phone');
     if (!PHONE.test(phone)) return fail(Code.BAD_INPUT, '手机号格式不正确');
+    const refusal = captchaRefusal(app, body);
+    if (refusal) return fail(Code.BAD_INPUT, refusal);
     return ok({}, '验证码已发送');
   });
 

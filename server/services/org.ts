@@ -36,6 +36,13 @@ function appEntry(request: FastifyRequest, { cat_name: _category, ...entry }: Ap
   return { ...entry, app_logo: absoluteUrl(request, entry.app_logo), app_link: absoluteUrl(request, entry.app_link) };
 }
 
+/** The invitation the user last signed in with: the inviting organisation's code and name. */
+function sharerOf(db: Db, uid: number): Record<string, string> {
+  const entry = db.sharers.find((sharer) => sharer.uid === uid);
+  const org = entry ? findOrg(db, entry.org_id) : undefined;
+  return org ? { join_code: org.join_code, company: org.company } : {};
+}
+
 /** The categories in the order of their first entry, each with its entries in catalogue order. */
 function catalogue(request: FastifyRequest, apps: readonly AppRecord[]): { cat_name: string; appList: unknown[] }[] {
   const out: { cat_name: string; appList: unknown[] }[] = [];
@@ -73,6 +80,7 @@ function profileOf(
 ): Record<string, unknown> {
   const { db } = request.server;
   const org = member ? findOrg(db, member.org_id) : undefined;
+  const sharer = sharerOf(db, user.uid);
   const userInfo = {
     id: member?.id ?? 0,
     uid: user.uid,
@@ -90,7 +98,7 @@ function profileOf(
       user_info: userInfo,
       org_info: {},
       menu: [],
-      sharer: {},
+      sharer,
       checkedBuild: [],
       last_build_set: [],
       appMenuList: [],
@@ -110,7 +118,7 @@ function profileOf(
       square_logo: absoluteUrl(request, org.square_logo),
     },
     menu: menuOf(member),
-    sharer: {},
+    sharer,
     checkedBuild,
     last_build_set: checkedBuild.flatMap((entry) => entry.build),
     appMenuList: collectedApps(request, member),

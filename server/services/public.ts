@@ -1,14 +1,15 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
 import type { Db } from '../db';
-import { bodyOf } from '../input';
 import { distanceKm } from '../geo';
 import { CHANNEL_PATH } from '../channel';
 import { Code, fail, ok, requireToken } from '../envelope';
+import { bodyOf, textField } from '../input';
 import type { Envelope } from '../envelope';
 import { AGREEMENT_PATHS, SERVICE_QRCODE, UPLOAD_PREFIX } from '../pages';
 import { absoluteUrl, requestOrigin, socketUrl } from '../url';
@@ -138,7 +139,15 @@ async function receiveUpload(request: FastifyRequest, field: 'image' | 'file'): 
   );
 }
 
+/** Longest text a QR image is made of. */
+const QR_TEXT_MAX = 1000;
+/** QR images kept in memory; the oldest goes first. */
+const QR_CACHE_MAX = 300;
+const QR_IMAGE_PATH = '/qrcode/image/';
+
 export default async function publicService(app: FastifyInstance): Promise<void> {
+  const qrImages = new Map<string, Buffer>();
+
   app.get('/system/config', async (request) => {
     const query = request.query as Record<string, unknown>;
     if (query.visitPort !== 'org') return fail(Code.BAD_INPUT, '访问端参数错误');
@@ -149,6 +158,40 @@ export default async function publicService(app: FastifyInstance): Promise<void>
     config.org.privacy_agreement_url ||= absoluteUrl(request, AGREEMENT_PATHS.privacy);
     config.contact.plat_service_qrcode ||= absoluteUrl(request, SERVICE_QRCODE);
     return ok(config);
+  });
+
+  app.get('/system/language', async () => ok({ list: structuredClone(app.db.languages) }));
+
+  app.get('/district/province_list', async () =>
+    ok({ list: app.db.provinces.map(({ area_code, name }) => ({ area_code, name })) }),
+  );
+
+  app.get('/district/city_list', async (request) => {
+    const provinceId = textField(bodyOf(request.query), 'province_id', 12);
+    const province = app.db.provinces.find((entry) => entry.area_code === provinceId);
+    if (!province) return fail(Code.BAD_INPUT, '省份不存在');
+    return ok({ list: structuredClone(province.cities) });
+  });
+
+  // A QR image of any text, served from this host; the same text gives the same address.
+  app.get('/qrcode', async (request) => {
+    const raw = bodyOf(request.query).qrCode;
+    const text = typeof raw === 'string' ? raw : '';
+    if (!text) return fail(Code.BAD_INPUT, '请提供二维码内容');
+    if (text.length > QR_TEXT_MAX) return fail(Code.BAD_INPUT, '二维码内容过长');
+    const name = createHash('sha256').update(text).digest('hex').slice(0, 32);
+    if (!qrImages.has(name)) {
+      const image = await QRCode.toBuffer(text, { type: 'png', margin: 1, width: 480, errorCorrectionLevel: 'M' });
+      if (qrImages.size >= QR_CACHE_MAX) qrImages.delete(qrImages.keys().next().value ?? '');
+      qrImages.set(name, image);
+    }
+    return ok({ url: absoluteUrl(request, `${prefix}${QR_IMAGE_PATH}${name}.png`) });
+  });
+
+  app.get<{ Params: { name: string } }>(`${QR_IMAGE_PATH}:name`, async (request, reply) => {
+    const image = qrImages.get(request.params.name.replace(/\.png$/, ''));
+    if (!image) return reply.code(404).send(fail(Code.NOT_FOUND, '资源不存在'));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(image);
   });
 
   app.post('/system/uploadImage', { preHandler: requireToken }, (request, reply) =>

@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { call } from '../test-helpers';
-import { EXTERNAL_MAILBOX, INTERNAL_MAILBOX } from '../fixtures/mail';
-import { deliverMail, mailboxCounts } from './workMail';
+import { EXTERNAL_MAILBOX, INTERNAL_MAILBOX, NOTICE_MAIL_ID } from '../fixtures/mail';
+import { minuteText } from '../db';
+import { deliverMail, mailboxCounts, setMailSendFault } from './workMail';
 
 let tmp: string;
 let app: FastifyInstance;
@@ -259,5 +260,173 @@ describe('folder-wide actions', () => {
     ['a folder of the other mailbox', { mailboxFolder: 'Junk', opStatus: 'delAll' }],
   ])('refuses %s', async (_label, params) => {
     expect((await status(params)).code).toBe(1001);
+  });
+});
+
+describe('reading and writing mail', () => {
+  const localSend = (params: Record<string, unknown>) =>
+    call(app, 'POST', '/work_mail/org/mail/localSend', { mailboxId: INTERNAL_MAILBOX, ...params }, auth);
+  const send = (params: Record<string, unknown>) =>
+    call(app, 'POST', '/work_mail/org/mail/send', { accountId: 3, ...params }, auth);
+  const toLi = { addressee: [{ uid: 21010, name: '李美玲', address: 21010 }] };
+  const colleagueInbox = (uid: number) => {
+    const box = app.db.mailAccounts.find((a) => a.uid === uid && a.id === 0);
+    return box ? inFolder(box.mailbox_id, '收件箱') : [];
+  };
+
+  it('answers a mail of the member with its attachments made absolute and marks it read', async () => {
+    const reply = await call<{ result: Row & { attachments: { attachment_url: string }[]; from_name: string } }>(
+      app,
+      'GET',
+      '/work_mail/org/mail/detail/inbox',
+      { inboxId: NOTICE_MAIL_ID },
+      auth,
+    );
+    expect(reply.code).toBe(1000);
+    expect(reply.data.result.from_name).toBe('李美玲');
+    expect(reply.data.result.attachments.map((a) => a.attachment_url)).toEqual([
+      expect.stringMatching(/^http:\/\/.+\/public_h5\/static\/mail\/inspection\.pdf$/),
+      expect.stringMatching(/^http:\/\/.+avatar-default\.png$/),
+      '',
+    ]);
+    expect(app.db.mails.find((m) => m.id === NOTICE_MAIL_ID)?.is_seen).toBe(1);
+    const other = { 'org-token': app.sessions.create(20001, 10005) };
+    expect(
+      await call(app, 'GET', '/work_mail/org/mail/detail/inbox', { inboxId: NOTICE_MAIL_ID }, other),
+    ).toMatchObject({
+      code: 1001,
+    });
+  });
+
+  it('delivers an internal mail to the colleague, whose mailbox is set up on the way, and keeps a sent copy', async () => {
+    expect(colleagueInbox(21010)).toHaveLength(0);
+    const sentBefore = inFolder(INTERNAL_MAILBOX, '已发送').length;
+    const reply = await localSend({
+      ...toLi,
+      cc_addressee: [{ uid: 21011, name: '张伟', address: 21011 }],
+      subject: 'Re：消防通道检查与消防设施整改通知',
+      content: '<p>已安排清理</p>',
+      inboxId: 0,
+      is_drafts: 0,
+      isCroninbox: 0,
+      senderName: '冒名',
+      uniqueid: 'u-1',
+    });
+    expect(reply).toMatchObject({ code: 1000, msg: '发送成功' });
+    const [arrived] = colleagueInbox(21010);
+    expect(arrived).toMatchObject({ subject: 'Re：消防通道检查与消防设施整改通知', from_name: '林晓澜', is_seen: 0 });
+    expect(arrived.from_email).toBe('20001@inner.lanan-wy.com.cn');
+    expect(colleagueInbox(21011)).toHaveLength(1);
+    expect(inFolder(INTERNAL_MAILBOX, '已发送')).toHaveLength(sentBefore + 1);
+    // the same submission again does nothing more
+    await localSend({ ...toLi, subject: 'x', uniqueid: 'u-1' });
+    expect(colleagueInbox(21010)).toHaveLength(1);
+  });
+
+  it('saves a new draft, then replaces it by its id, and sends it', async () => {
+    const drafts = () => inFolder(INTERNAL_MAILBOX, '草稿箱');
+    const before = drafts().length;
+    const attachments = [
+      { name: '清单.pdf', url: 'http://h/a.pdf', mime_type: 'application/pdf', size: 10, attachment_key: 'k' },
+    ];
+    expect(await localSend({ ...toLi, subject: '草稿', inboxId: '', is_drafts: 1, attachments })).toMatchObject({
+      code: 1000,
+    });
+    const draft = drafts().find((m) => m.subject === '草稿');
+    expect(draft?.attachments).toEqual([
+      { attachment_name: '清单.pdf', attachment_url: 'http://h/a.pdf', mime_type: 'application/pdf', size: 10 },
+    ]);
+    await localSend({ ...toLi, subject: '草稿二', inboxId: draft?.id, is_drafts: 1 });
+    expect(drafts()).toHaveLength(before + 1);
+    expect(drafts().find((m) => m.id === draft?.id)?.subject).toBe('草稿二');
+    await localSend({ ...toLi, subject: '草稿二', inboxId: draft?.id, is_drafts: 0 });
+    expect(drafts()).toHaveLength(before);
+    expect(colleagueInbox(21010).map((m) => m.subject)).toEqual(['草稿二']);
+  });
+
+  it('schedules a mail an hour ahead and refuses one in the past', async () => {
+    const later = minuteText(Date.now() + 3_600_000);
+    expect(await localSend({ ...toLi, subject: '定时', isCroninbox: 1, croninbox_date: later })).toMatchObject({
+      code: 1000,
+      msg: '邮件已定时',
+    });
+    expect(inFolder(INTERNAL_MAILBOX, '定时发送').find((m) => m.subject === '定时')?.cron_time_date).toBe(later);
+    expect(colleagueInbox(21010)).toHaveLength(0);
+    const past = minuteText(Date.now() - 60_000);
+    expect(await localSend({ ...toLi, subject: '过去', isCroninbox: 1, croninbox_date: past })).toMatchObject({
+      code: 1001,
+      msg: '定时发送时间不能早于当前时间',
+    });
+  });
+
+  it.each([
+    ['a received mail as the replaced draft', { ...toLi, inboxId: NOTICE_MAIL_ID }, '草稿不存在或已被处理'],
+    ['nobody to send to', { addressee: [] }, '请添加收件人'],
+    [
+      'someone outside the organisation',
+      { addressee: [{ uid: 99999, name: 'x', address: 99999 }] },
+      '存在无效收件人地址',
+    ],
+    [
+      'a typed address in the internal mailbox',
+      { addressee: [{ uid: 0, name: 'a@zy-law.cn', address: 'a@zy-law.cn' }] },
+      '存在无效收件人地址',
+    ],
+    [
+      'an attachment that would run',
+      { ...toLi, attachments: [{ name: 'x', url: 'javascript:alert(1)' }] },
+      '附件地址无效',
+    ],
+    ['an impossible date', { ...toLi, isCroninbox: 1, croninbox_date: '2031-02-30 10:00' }, '定时时间格式错误'],
+    ['another member’s mailbox', { ...toLi, mailboxId: EXTERNAL_MAILBOX }, '邮箱不存在或无权访问'],
+  ])('refuses %s from the internal mailbox', async (_case, params, msg) => {
+    const count = app.db.mails.length;
+    expect(await localSend(params)).toMatchObject({ code: 1001, msg });
+    expect(app.db.mails).toHaveLength(count);
+  });
+
+  it.each([
+    [
+      'no account',
+      { accountId: undefined, addressee: [{ uid: 0, name: 'a', address: 'a@zy-law.cn' }] },
+      '请选择发件邮箱',
+    ],
+    [
+      'the internal mailbox as account',
+      { accountId: 0, addressee: [{ uid: 0, name: 'a', address: 'a@zy-law.cn' }] },
+      '请选择发件邮箱',
+    ],
+    ['an invalid address', { addressee: [{ uid: 0, name: 'a', address: 'a@b.cn' }] }, '存在无效收件人地址'],
+  ])('refuses an external send with %s', async (_case, params, msg) => {
+    expect(await send(params)).toMatchObject({ code: 1001, msg });
+  });
+
+  it('sends from the external account into its sent folder', async () => {
+    const before = inFolder(EXTERNAL_MAILBOX, '已发送').length;
+    const reply = await send({
+      addressee: [{ uid: 0, name: '陈经理', address: 'chen.lei@qiming-bio.com' }],
+      subject: '报价',
+    });
+    expect(reply.code).toBe(1000);
+    expect(inFolder(EXTERNAL_MAILBOX, '已发送')).toHaveLength(before + 1);
+  });
+
+  it('answers a server fault and changes nothing while the send fault is on', async () => {
+    setMailSendFault(app, true);
+    const count = app.db.mails.length;
+    expect(await localSend({ ...toLi, subject: '失败' })).toMatchObject({ code: 1005 });
+    expect(app.db.mails).toHaveLength(count);
+    setMailSendFault(app, false);
+    expect(await localSend({ ...toLi, subject: '成功' })).toMatchObject({ code: 1000 });
+  });
+
+  it('shows the document viewer with the file name, escaped', async () => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: `/work_wiki/office/view?file_url=${encodeURIComponent('https://h/a.pdf')}&file_name=${encodeURIComponent('<b>检测报告</b>.pdf')}`,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('&#60;b&#62;检测报告&#60;/b&#62;.pdf');
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
   });
 });

@@ -1,12 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { minuteText } from '../db';
+import { minuteText, personOf } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
 import type { Envelope } from '../envelope';
 import { bodyOf, idField, textField } from '../input';
 import type { Body } from '../input';
 import { absoluteUrl } from '../url';
-import { DELIVERY_SENDER, MAIL_FOLDERS, PURGE_DELETED, PURGE_SPAM } from '../fixtures/mail';
-import type { MailAccountRecord, MailFolderName, MailRecord } from '../fixtures/mail';
+import {
+  DELIVERY_SENDER,
+  INNER_DOMAIN,
+  internalFolders,
+  MAIL_FOLDERS,
+  PURGE_DELETED,
+  PURGE_SPAM,
+} from '../fixtures/mail';
+import type { MailAccountRecord, MailAddress, MailAttachment, MailFolderName, MailRecord } from '../fixtures/mail';
 
 /** Prefix of this service module. */
 export const prefix = '/work_mail';
@@ -165,6 +172,220 @@ export function deliverMail(app: FastifyInstance, mail: NewMail): MailRecord | n
   return record;
 }
 
+// ---- writing ------------------------------------------------------------------------------------
+
+/** Servers whose next sends and saves fail as a broken mail gateway would (for the journeys). */
+// keyed by the state, which a plugin's instance shares with the server it was registered on
+const sendFaults = new WeakSet<object>();
+
+/** While on, every send, save and scheduling answers a server fault and changes nothing. */
+export function setMailSendFault(app: FastifyInstance, on: boolean): void {
+  if (on) sendFaults.add(app.db);
+  else sendFaults.delete(app.db);
+}
+
+/** Same pattern as the write page: a one-character domain label is no address. */
+const MAIL_ADDRESS = /^[A-Za-z0-9_][A-Za-z0-9_\-.+]*@(?:[A-Za-z0-9][A-Za-z0-9-]+\.)+[A-Za-z]{2,14}$/;
+const MAX_RECIPIENTS = 200;
+const MAX_ATTACHMENTS = 50;
+const MAX_CONTENT = 512 * 1024;
+const INVALID_ADDRESS = '存在无效收件人地址';
+
+const nextMailId = (app: FastifyInstance): number => app.db.mails.reduce((max, m) => Math.max(max, m.id), 0) + 1;
+
+const innerAddress = (uid: number): string => `${uid}@${INNER_DOMAIN}`;
+
+/** A member's internal mailbox in an organisation, set up on its first mail when the member has none yet. */
+function internalMailbox(app: FastifyInstance, uid: number, orgId: number, provider: string): MailAccountRecord {
+  const found = accountsOf(app, uid, orgId).find((a) => a.id === 0);
+  if (found) return found;
+  const mailbox_id = app.db.mailAccounts.reduce((max, a) => Math.max(max, a.mailbox_id), 0) + 1;
+  const account: MailAccountRecord = {
+    id: 0,
+    uid,
+    org_id: orgId,
+    email_address: '',
+    mailbox_id,
+    service_provider: provider,
+  };
+  app.db.mailAccounts.push(account);
+  app.db.mailFolders.push(...internalFolders(mailbox_id));
+  return account;
+}
+
+/** "YYYY-MM-DD HH:mm" as local time; NaN for anything else. */
+function minuteTime(value: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value);
+  if (!m) return NaN;
+  const [year, month, day, hour, minute] = m.slice(1).map(Number);
+  const d = new Date(year, month - 1, day, hour, minute);
+  // 2025-02-30 rolls over into March: not a time anyone chose
+  return d.getMonth() === month - 1 && d.getDate() === day && hour < 24 && minute < 60 ? d.getTime() : NaN;
+}
+
+type Recipients = MailAddress[] | Envelope;
+
+/**
+ * The recipient tags of one field. Internal: colleagues of the organisation by user id, named as
+ * the address book names them. External: valid mail addresses.
+ */
+function recipientsOf(app: FastifyInstance, raw: unknown, internal: boolean, orgId: number): Recipients {
+  if (raw === undefined || raw === null || raw === '') return [];
+  if (!Array.isArray(raw) || raw.length > MAX_RECIPIENTS) return fail(Code.BAD_INPUT, INVALID_ADDRESS);
+  const out: MailAddress[] = [];
+  for (const entry of raw) {
+    const tag = bodyOf(entry);
+    if (internal) {
+      const uid = idField(tag, 'uid');
+      const member = uid !== null && app.db.staff.some((s) => s.uid === uid && s.org_id === orgId);
+      if (uid === null || !member) return fail(Code.BAD_INPUT, INVALID_ADDRESS);
+      if (out.some((a) => a.address_uid === uid)) continue;
+      out.push({
+        name: personOf(app.db, uid)?.realname ?? textField(tag, 'name', 60),
+        email: innerAddress(uid),
+        address_uid: uid,
+      });
+    } else {
+      const address = textField(tag, 'address', 254);
+      if (!MAIL_ADDRESS.test(address)) return fail(Code.BAD_INPUT, INVALID_ADDRESS);
+      if (out.some((a) => a.email.toLowerCase() === address.toLowerCase())) continue;
+      out.push({ name: textField(tag, 'name', 60) || address, email: address, address_uid: idField(tag, 'uid') ?? 0 });
+    }
+  }
+  return out;
+}
+
+function attachmentsOf(raw: unknown): MailAttachment[] | Envelope {
+  if (raw === undefined || raw === null || raw === '') return [];
+  if (!Array.isArray(raw) || raw.length > MAX_ATTACHMENTS) return fail(Code.BAD_INPUT, '附件参数错误');
+  const out: MailAttachment[] = [];
+  for (const entry of raw) {
+    const item = bodyOf(entry);
+    const url = textField(item, 'url', 2000);
+    // a web address or a path of this host; nothing that would run when opened
+    if (!/^https?:\/\//i.test(url) && !/^\/(?!\/)/.test(url)) return fail(Code.BAD_INPUT, '附件地址无效');
+    const size = Number(textField(item, 'size', 15));
+    out.push({
+      attachment_name: textField(item, 'name', 200) || url.split('/').pop() || '附件',
+      attachment_url: url,
+      mime_type: textField(item, 'mime_type', 120) || 'application/octet-stream',
+      size: Number.isSafeInteger(size) && size > 0 ? size : 0,
+    });
+  }
+  return out;
+}
+
+const plainText = (html: string): string =>
+  html
+    .replace(/<(style|script)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .trim();
+
+/** Submissions already answered, by their unique id: a repeated one is not carried out twice. */
+const answeredSubmissions = new WeakMap<object, Map<string, Envelope>>();
+
+/**
+ * A send, a draft save or a scheduling from the write page, from the internal mailbox (`localSend`)
+ * or an external account (`send`). A draft named by `inboxId` is replaced; a new draft has none.
+ */
+function submitMail(request: FastifyRequest, internal: boolean): Envelope {
+  const app = request.server;
+  const session = request.session;
+  if (!session || session.orgId === null) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+  const body = bodyOf(request.body);
+  const own = accountsOf(app, session.uid, session.orgId);
+  let account: MailAccountRecord | undefined;
+  if (internal) {
+    const mailboxId = idField(body, 'mailboxId');
+    account = own.find((a) => a.id === 0 && a.mailbox_id === mailboxId);
+    if (!account) return fail(Code.BAD_INPUT, NO_MAILBOX);
+  } else {
+    const accountId = idField(body, 'accountId');
+    account = accountId === null ? undefined : own.find((a) => a.id === accountId);
+    if (!account) return fail(Code.BAD_INPUT, '请选择发件邮箱');
+  }
+  if (sendFaults.has(app.db)) return fail(Code.SERVER_ERROR, '服务器繁忙，请稍后重试');
+
+  const uniqueId = textField(body, 'uniqueid', 64);
+  const answered = answeredSubmissions.get(app.db) ?? new Map<string, Envelope>();
+  answeredSubmissions.set(app.db, answered);
+  const earlier = uniqueId ? answered.get(uniqueId) : undefined;
+  if (earlier) return earlier;
+
+  const draft = flagOf(body, 'is_drafts') === 1;
+  const scheduled = flagOf(body, 'isCroninbox') === 1;
+  if (draft && scheduled) return fail(Code.BAD_INPUT, '参数错误：is_drafts');
+
+  const to = recipientsOf(app, body.addressee, internal, session.orgId);
+  if (!Array.isArray(to)) return to;
+  const cc = recipientsOf(app, body.cc_addressee, internal, session.orgId);
+  if (!Array.isArray(cc)) return cc;
+  if (!draft && to.length === 0) return fail(Code.BAD_INPUT, '请添加收件人');
+  const attachments = attachmentsOf(body.attachments);
+  if (!Array.isArray(attachments)) return attachments;
+
+  const content = typeof body.content === 'string' ? body.content : '';
+  if (content.length > MAX_CONTENT) return fail(Code.BAD_INPUT, '邮件正文过长');
+  const subject = textField(body, 'subject', 200);
+
+  let cronTime = '';
+  if (scheduled) {
+    cronTime = textField(body, 'croninbox_date', 16);
+    const at = minuteTime(cronTime);
+    if (Number.isNaN(at)) return fail(Code.BAD_INPUT, '定时时间格式错误');
+    if (at <= Date.now()) return fail(Code.BAD_INPUT, '定时发送时间不能早于当前时间');
+  }
+
+  // the draft this submission replaces: one of the account's own drafts, or none for a new mail
+  let replaced: MailRecord | undefined;
+  const rawId = body.inboxId;
+  if (!(rawId === undefined || rawId === null || rawId === '' || rawId === 0 || rawId === '0')) {
+    const id = idField(body, 'inboxId');
+    replaced = app.db.mails.find(
+      (m) => m.id === id && m.mailbox_id === account.mailbox_id && m.folder_name === '草稿箱',
+    );
+    if (!replaced) return fail(Code.BAD_INPUT, '草稿不存在或已被处理');
+  }
+
+  const me = personOf(app.db, session.uid);
+  const fromName = me?.realname ?? '';
+  const fromEmail = internal ? innerAddress(session.uid) : account.email_address;
+  const now = minuteText(Date.now());
+  const record = (mailbox_id: number, folder_name: MailFolderName, id = nextMailId(app)): MailRecord => ({
+    id,
+    mailbox_id,
+    folder_name,
+    from_name: fromName,
+    from_email: fromEmail,
+    toArr: to,
+    ccArr: cc,
+    subject,
+    text_html: content,
+    text_plain: plainText(content),
+    date: now,
+    is_seen: folder_name === '收件箱' ? 0 : 1,
+    is_flagged: 0,
+    attachments: attachments.map((a) => ({ ...a })),
+    cron_time_date: folder_name === '定时发送' ? cronTime : '',
+  });
+
+  if (replaced) app.db.mails = app.db.mails.filter((m) => m !== replaced);
+  const folder: MailFolderName = draft ? '草稿箱' : scheduled ? '定时发送' : '已发送';
+  // a saved or scheduled draft keeps its id
+  app.db.mails.push(record(account.mailbox_id, folder, replaced && folder !== '已发送' ? replaced.id : undefined));
+  if (folder === '已发送' && internal) {
+    const uids = [...new Set([...to, ...cc].map((a) => Number(a.address_uid)))];
+    for (const uid of uids) {
+      const box = internalMailbox(app, uid, session.orgId, account.service_provider);
+      app.db.mails.push(record(box.mailbox_id, '收件箱'));
+    }
+  }
+  const reply = ok({}, draft ? '保存成功' : scheduled ? '邮件已定时' : '发送成功');
+  if (uniqueId) answered.set(uniqueId, reply);
+  return reply;
+}
+
 type MailAction = (request: FastifyRequest, mails: MailRecord[], body: Body) => Envelope | null;
 
 export default async function workMail(app: FastifyInstance): Promise<void> {
@@ -218,6 +439,19 @@ export default async function workMail(app: FastifyInstance): Promise<void> {
     const data = rows.slice((page - 1) * pageSize, page * pageSize).map((m) => mailRow(request, m));
     return ok({ result: { data, total, current_page: page, per_page: pageSize, last_page: lastPage } });
   });
+
+  app.get('/org/mail/detail/inbox', { preHandler: requireToken }, async (request) => {
+    const mails = ownMails(request, bodyOf(request.query));
+    if (!Array.isArray(mails) || mails.length !== 1)
+      return Array.isArray(mails) ? fail(Code.BAD_INPUT, NO_MAIL) : mails;
+    const [mail] = mails;
+    // reading a mail marks it read
+    if (mail.folder_name !== '草稿箱') mail.is_seen = 1;
+    return ok({ result: mailRow(request, mail) });
+  });
+
+  app.post('/org/mail/localSend', { preHandler: requireToken }, async (request) => submitMail(request, true));
+  app.post('/org/mail/send', { preHandler: requireToken }, async (request) => submitMail(request, false));
 
   app.put('/org/mail/all/status', { preHandler: requireToken }, async (request) => {
     const body = bodyOf(request.body);

@@ -50,9 +50,21 @@ export function selectionFrom(detail: unknown): ContactsSelection {
   return { ids, members };
 }
 
-export function isChosen(selection: ContactsSelection, person: ContactPerson, key: PersonKey = 'id'): boolean {
+/**
+ * Where the person stands in the selection: by their id under `key`, else by user id, so that a
+ * host that knows its people only by user id (a mail's recipients) pre-selects them too.
+ */
+function chosenAt(selection: ContactsSelection, person: ContactPerson, key: PersonKey = 'id'): number {
   const own = String(personId(person, key));
-  return selection.ids.some((id) => String(id) === own);
+  const byId = selection.ids.findIndex((id) => String(id) === own);
+  if (byId >= 0 || person.uid === undefined || person.uid === null || person.uid === '') return byId;
+  return selection.members.findIndex(
+    (m) => m.uid !== undefined && m.uid !== null && String(m.uid) === String(person.uid),
+  );
+}
+
+export function isChosen(selection: ContactsSelection, person: ContactPerson, key: PersonKey = 'id'): boolean {
+  return chosenAt(selection, person, key) >= 0;
 }
 
 /** With `selectMail`, only people with an address can be chosen. */
@@ -68,7 +80,7 @@ export function togglePerson(selection: ContactsSelection, person: ContactPerson
   if (!canPick(person, rules.selectMail)) return selection;
   const id = personId(person, rules.idKey);
   if (rules.singleSelect) return { ids: [id], members: [person] };
-  const at = selection.ids.findIndex((chosen) => String(chosen) === String(id));
+  const at = chosenAt(selection, person, rules.idKey);
   if (at >= 0) {
     return {
       ids: selection.ids.filter((_, i) => i !== at),

@@ -76,6 +76,7 @@ describe('common', () => {
       'getUUid',
       'getBuildNameByBuildBind',
       'getLocation',
+      'serverQrImage',
       'getUnixTime',
       'getDateDiff',
       'getDateTime',

@@ -66,6 +66,7 @@ import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './r
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
 import { switchDomainByCode } from './domainSwitch';
+import { serverQrImage } from './qrImage';
 
 const common = {
   // configuration and backend address; live values, since commonInit changes them after this object is built
@@ -168,6 +169,7 @@ const common = {
   getUUid,
   getBuildNameByBuildBind,
   getLocation,
+  serverQrImage,
 
   // dates and money
   getUnixTime,

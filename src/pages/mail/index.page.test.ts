@@ -162,9 +162,8 @@ describe('rows', () => {
     expect(texts('.mail-row__draft')[0]).toBe('[草稿]');
     view().querySelector<HTMLElement>('.mail-row__main')?.click();
     expect(open).toHaveBeenLastCalledWith(`/pages/mail/writeMail?id=${vm().list.rows[0].id}&writeType=draft`);
-    // neither page is built yet: the mailbox stays
     await navigationsSettled();
-    expect(mounted?.page()?.route).toBe('pages/mail/index');
+    expect(mounted?.page()?.route).toBe('pages/mail/writeMail');
   });
 });
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   actionLook,
   actionRequest,
+  detailActions,
+  detailHeaderActions,
   folderActions,
   mailAction,
   setSelectActions,
@@ -127,5 +129,26 @@ describe('folder actions', () => {
     ['订阅邮件', []],
   ])('%s offers %j', (folder, expected) => {
     expect(keys(folderActions(folder))).toEqual(expected);
+  });
+});
+
+describe('the mail detail’s actions', () => {
+  it.each([
+    ['收件箱', ['filed', 'starMail', 'removed', 'spam', 'unread', 'search'], ['starMail', 'removed', 'unread']],
+    ['已发送', ['filed', 'starMail', 'removed', 'spam', 'unread', 'search'], ['starMail', 'removed', 'unread']],
+    ['草稿箱', ['starMail', 'removedDraft'], ['starMail']],
+    ['已删除', ['goInbox', 'foreverRemove', 'unread', 'search'], ['foreverRemove', 'unread']],
+    ['已归档', ['goInbox', 'starMail', 'removed', 'spam', 'unread', 'search'], ['starMail', 'removed', 'unread']],
+    ['垃圾邮件', ['noSpam', 'foreverRemove', 'unread', 'search'], ['foreverRemove', 'unread']],
+    [
+      '定时发送',
+      ['cancelSend', 'starMail', 'deleteTiming', 'unread', 'search'],
+      ['starMail', 'deleteTiming', 'unread'],
+    ],
+    ['订阅邮件', [], []],
+  ])('a mail in %s', (folder, list, header) => {
+    const actions = detailActions(folder);
+    expect(keys(actions)).toEqual(list);
+    expect(keys(detailHeaderActions(actions))).toEqual(header);
   });
 });

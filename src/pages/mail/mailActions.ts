@@ -281,3 +281,33 @@ export function setSelectActions(
 
 /** How many of the multi-select's actions the header shows as icons. */
 export const HEADER_ACTION_COUNT = 3;
+
+/** The mail detail's own order of each folder's actions: the star stands right after the unscheduling. */
+export const DETAIL_FOLDER_ACTIONS: Readonly<Record<MailFolderName, readonly MailActionKey[]>> = {
+  收件箱: ['filed', 'starMail', 'removed', 'spam', 'unread', 'search'],
+  已发送: ['filed', 'starMail', 'removed', 'spam', 'unread', 'search'],
+  草稿箱: ['starMail', 'removedDraft'],
+  已删除: ['goInbox', 'foreverRemove', 'unread', 'search'],
+  已归档: ['goInbox', 'starMail', 'removed', 'spam', 'unread', 'search'],
+  垃圾邮件: ['noSpam', 'foreverRemove', 'unread', 'search'],
+  定时发送: ['cancelSend', 'starMail', 'deleteTiming', 'unread', 'search'],
+};
+
+/** The actions the mail detail offers for a mail of this folder; none for a name the app does not know. */
+export function detailActions(folderName: unknown): MailAction[] {
+  return isMailFolder(folderName) ? DETAIL_FOLDER_ACTIONS[folderName].map(mailAction) : [];
+}
+
+/** Actions the mail detail's header draws as icons when its list has them. */
+const DETAIL_HEADER_KEYS: ReadonlySet<AnyMailActionKey> = new Set<AnyMailActionKey>([
+  'starMail',
+  'deleteTiming',
+  'removed',
+  'foreverRemove',
+  'unread',
+]);
+
+/** The header icons of the mail detail: those entries of its list, in the list's order. */
+export function detailHeaderActions(list: readonly MailAction[]): MailAction[] {
+  return list.filter((action) => DETAIL_HEADER_KEYS.has(action.key));
+}

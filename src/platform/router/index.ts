@@ -12,6 +12,6 @@ export {
 } from './navigation';
 export { pressBack, setQuitHandler } from './backKey';
 export { pageScrollTo } from './scroll';
-export { pagesFromGlob, isTabRoute, type PageLoader } from './registry';
+export { pagesFromGlob, isRoute, isTabRoute, type PageLoader } from './registry';
 export { parseUrl } from './url';
 export * from './hooks';

@@ -42,6 +42,11 @@ export function routeInfo(route: string): RouteInfo | undefined {
   return table.get(route);
 }
 
+/** Whether the route ("pages/main/message", no query) is a page of the table. */
+export function isRoute(route: string): boolean {
+  return table.has(route);
+}
+
 export function isTabRoute(route: string): boolean {
   return table.get(route)?.isTab === true;
 }

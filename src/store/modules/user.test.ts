@@ -350,6 +350,25 @@ describe('UserLogin', () => {
   });
 });
 
+describe('SignInByToken', () => {
+  it('takes a user token obtained elsewhere as UserLogin does', async () => {
+    await store.dispatch('GetProfile');
+    await common.setToken('stale-org-token');
+    backend.on('POST /org/user/profile', ok({ ...PROFILE, token: 'org-3', user_info: { realname: '微信用户' } }));
+
+    await store.dispatch('SignInByToken', 'third-user-token');
+
+    expect(backend.to('/org/user/profile').at(-1)?.headers['user-token']).toBe('third-user-token');
+    expect(store.getters.userInfo).toEqual({ realname: '微信用户' });
+    expect(common.getToken()).toBe('org-3');
+  });
+
+  it('refuses a missing token and changes nothing', async () => {
+    await expect(store.dispatch('SignInByToken', '')).rejects.toThrow();
+    expect(backend.to('/org/user/profile')).toHaveLength(0);
+  });
+});
+
 describe('SetUserDict', () => {
   it('fetches the wording for the project type, and again after an organisation switch', async () => {
     backend.on('GET /village/user/village/dict', ok({ list: { 租客: '客户', 租客员工: '客户员工' } }));

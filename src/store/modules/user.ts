@@ -206,6 +206,15 @@ export function identityOf(state: UserState): Identity {
   return idsOf(stored.user_info, stored.org_info);
 }
 
+/** Takes on a fresh user token: the previous sign-in's records go and the new profile loads. */
+async function signInWith({ commit, dispatch }: Pick<Context, 'commit' | 'dispatch'>, token: string): Promise<void> {
+  // an organisation token left from another account would fetch that account's profile
+  common.clearToken('org-token');
+  await common.setToken(token, 'user-token');
+  commit('RESET_INFO');
+  await dispatch('GetProfile');
+}
+
 // ---- channel -----------------------------------------------------------------------------------
 
 function closeChannel(dispatch: Dispatch): void {
@@ -306,12 +315,14 @@ export const user: Module<UserState, RootState> = {
       const data = outcome.data;
       const token: unknown = isRecord(data) ? data.token : undefined;
       if (typeof token !== 'string' || token === '') throw data;
-      // an organisation token left from another account would fetch that account's profile
-      common.clearToken('org-token');
-      await common.setToken(token, 'user-token');
-      commit('RESET_INFO');
-      await dispatch('GetProfile');
+      await signInWith({ commit, dispatch }, token);
       return data;
+    },
+
+    // A user token obtained elsewhere (a sign-in a third party started) taken on as UserLogin does.
+    async SignInByToken({ commit, dispatch }, token?: unknown) {
+      if (typeof token !== 'string' || token === '') throw new Error('no user token');
+      await signInWith({ commit, dispatch }, token);
     },
 
     async GetSystemInfo({ commit }, isTabPage?: boolean) {

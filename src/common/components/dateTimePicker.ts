@@ -1,0 +1,34 @@
+// The date-time picker's text value ("YYYY-MM-DD HH:mm") split into its date and time columns and
+// back, with the earliest time it lets the user choose.
+
+export interface DateTimeParts {
+  date: [string, string, string];
+  time: [string, string];
+}
+
+const PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+/** The columns of a value; null for a text that is no "YYYY-MM-DD HH:mm". */
+export function splitDateTime(value: string): DateTimeParts | null {
+  const m = PATTERN.exec(value.trim());
+  return m ? { date: [m[1], m[2], m[3]], time: [m[4], m[5]] } : null;
+}
+
+export function joinDateTime(parts: DateTimeParts): string {
+  return `${parts.date.join('-')} ${parts.time.join(':')}`;
+}
+
+export function dateOf(parts: DateTimeParts): Date {
+  return new Date(Number(parts.date[0]), Number(parts.date[1]) - 1, Number(parts.date[2]));
+}
+
+/** The earliest time of day the time column offers on the chosen date: the start's on its own day. */
+export function minTimeOn(date: DateTimeParts['date'], start: DateTimeParts | null): string {
+  if (!start || date.join('-') !== start.date.join('-')) return '00:00:00';
+  return `${start.time.join(':')}:00`;
+}
+
+/** The value moved up to the start when it lies before it; texts of this form sort as times. */
+export function notBefore(value: string, start: string): string {
+  return splitDateTime(start) && splitDateTime(value) && value < start ? start : value;
+}
