@@ -31,7 +31,7 @@ export default defineConfig({
     port: 5173,
     proxy: {
       // dev server: the stand-in backend runs beside it (npm run serve)
-      '^/(org|village|user|public|third|message|pay|work_[a-z_]+|public_h5|ws)(/|$)': {
+      '^/(org|village|user|public|third|message|pay|work_[a-z_]+|public_h5|h5|ws)(/|$)': {
         target: 'http://localhost:8080',
         ws: true,
       },

@@ -13,11 +13,11 @@ import { ENTRY_PAGE } from '../src/pages';
 
 /**
  * Paths the backend answers (every service prefix, the message channel, its host pages under
- * /public_h5 and /orgs, static images and uploads). A navigation to one of them, such as the web
- * view opening a host page, is never answered with the app.
+ * /public_h5, /orgs and /h5 (the asset page), static images and uploads). A navigation to one of
+ * them, such as the web view opening a host page, is never answered with the app.
  */
 export const BACKEND_PATH =
-  /^\/(?:org|orgs|h5|village|user|public|third|message|pay|work_[a-z_]+|public_h5|ws)(?:[/?]|$)/;
+  /^\/(?:org|orgs|village|user|public|third|message|pay|work_[a-z_]+|public_h5|h5|ws)(?:[/?]|$)/;
 
 /** What the service worker keeps: the shell, every chunk, styles, fonts, images and the scanner's WebAssembly. */
 export const PRECACHE_GLOB = '**/*.{html,js,css,woff,woff2,ttf,svg,png,jpg,jpeg,gif,webp,ico,wasm,webmanifest}';

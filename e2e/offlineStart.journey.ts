@@ -125,11 +125,13 @@ describe('offline start', () => {
 
     const reached: string[] = [];
     server.server.on('request', (req: { url?: string }) => reached.push(req.url ?? ''));
+    // a point of today's task still to be patrolled: the backend takes one report for it
+    const rId = server.db.patrol.records.find((r) => r.task_id === 62001 && r.status === 1)?.rId ?? 0;
     await context.setOffline(true);
     // a report queued in the basement; the platform stores values as {"v": value}
     await page.evaluate(
       (task) => localStorage.setItem('offlineTaskList', JSON.stringify({ v: [task] })),
-      queuedReport(origin, 7),
+      queuedReport(origin, rId),
     );
 
     const reload = await page.reload();
@@ -145,15 +147,15 @@ describe('offline start', () => {
     // everything came from the worker's cache and the app's own
     expect(reached).toEqual([]);
     // the queue survived the reload without network
-    expect(await second.evaluate(() => localStorage.getItem('offlineTaskList'))).toContain('report-7');
+    expect(await second.evaluate(() => localStorage.getItem('offlineTaskList'))).toContain(`report-${rId}`);
     await second.close();
 
     await context.setOffline(false);
     // the queue kept through the offline start goes as soon as the network is back
-    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([7]);
+    await expect.poll(() => server.patrolReports.map((r) => r.rId), { timeout: 5000 }).toEqual([rId]);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('offlineTaskList')), { timeout: 5000 })
-      .not.toContain('report-7');
+      .not.toContain(`report-${rId}`);
     const profile = page.waitForResponse((r) => r.url().includes('/org/user/profile'));
     const config = page.waitForResponse((r) => r.url().includes('/public/system/config'));
     await page.reload();
@@ -163,7 +165,7 @@ describe('offline start', () => {
     }
     // and is not sent again by the next start
     await page.waitForTimeout(500);
-    expect(server.patrolReports.map((r) => r.rId)).toEqual([7]);
+    expect(server.patrolReports.map((r) => r.rId)).toEqual([rId]);
     for (const path of ['/public/system/config', '/org/user/profile', '/work_patrol/user/reportPatrol']) {
       expect(
         reached.some((url) => url.startsWith(path)),

@@ -1,11 +1,10 @@
 // Patrol field work through the texts a patroller sees: a task opened from its message, the points
 // opened by tap, QR code and NFC tag, a report with its photo, the records of a scanned point, and
 // the offline road: reports queued without a network, kept across a reload, replayed once it is back.
-import { existsSync } from 'node:fs';
 import gcoord from 'gcoord';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DIST, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { DEMO_ORG, DEMO_UID, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 const B_POINT = { lat: 31.2061, lng: 121.5915 };
 const A_TASK = '今日 A栋设备房日常巡检任务已下发';
@@ -347,18 +346,58 @@ describe('patrol', () => {
     expect(await tagOf(page, '4.地下车库出入口')).toBe('已完成');
   });
 
-  // needs the app itself to open without a network (its service worker)
-  it.skipIf(!existsSync(`${DIST}/sw.js`))('opens offline after a reload and shows the stored list', async () => {
-    const { page, context } = j;
+  // the app itself opens without a network through its service worker
+  it('opens offline after a reload, and a point reached by its code is reported and queued', async () => {
+    const { page, context, server } = j;
+    server.patrolReports.length = 0;
     await toMessageTab(page);
+    // once with the network, so the point's records are kept
+    const code = `${j.origin}/work_patrol/qr/10001/a1f3c9d2e7b4`;
+    const scanRecords = async () => {
+      await queueScan(page, code);
+      await page.getByRole('button', { name: '扫一扫' }).click();
+      await expect.poll(() => top(page)).toBe('pages/patrol/recordList');
+      await expect.poll(() => page.locator('.record-point__name').textContent()).toBe('消防稳压泵');
+    };
+    await scanRecords();
+    await back(page);
+
     await context.setOffline(true);
     try {
       await page.reload();
       await page.locator('.message-row', { hasText: '巡检消息' }).waitFor();
-      await openTask(page, A_TASK);
-      expect(await tagOf(page, '1.1号低压配电柜')).toBe('已完成');
+      await scanRecords();
+      await page
+        .locator('.record-row', { hasText: 'A栋设备房日常巡检计划' })
+        .filter({ hasText: '待巡检' })
+        .first()
+        .click();
+      await expect.poll(() => top(page)).toBe('pages/patrol/positionDetail');
+      await expect.poll(() => page.locator('.point-head__name').textContent()).toBe('消防稳压泵');
+      await chooseNormal(page);
+      const temperature = page.locator('.check-item', { hasText: '设备温度' }).locator('input');
+      await temperature.fill('41');
+      await temperature.blur();
+      await chooseChecks(page, '检查项目', ['无异响']);
+      await queuePhotos(page, 2);
+      await page.getByRole('button', { name: '拍照' }).click();
+      await expect.poll(() => page.locator('.check-photo .patrol-photo[src]').count()).toBe(2);
+      await page.getByRole('button', { name: SUBMIT }).click();
+      await expect
+        .poll(() => visible(page, '提交失败，已记录此次提交，将在巡检列表或者网络良好时自动为您提交！'))
+        .toBe(true);
+      await page.getByRole('button', { name: '确定' }).last().click();
+      await expect.poll(() => top(page)).toBe('pages/patrol/recordList');
+      // beside the report refused before, which still waits
+      await expect.poll(() => visible(page, '当前已离线缓存2条任务，网络恢复后会自动上传')).toBe(true);
+      const row = page.locator('.record-row', { hasText: 'A栋设备房日常巡检计划' }).filter({ hasText: '离线缓存' });
+      await expect.poll(() => row.count()).toBeGreaterThan(0);
     } finally {
       await context.setOffline(false);
     }
+    // the report queued after the offline start is sent under the account that made it
+    await expect.poll(() => server.patrolReports.length, { timeout: 15000 }).toBe(1);
+    expect(server.patrolReports[0]).toMatchObject({ uid: DEMO_UID, orgId: DEMO_ORG });
+    await expect.poll(() => visible(page, '当前已离线缓存1条任务，网络恢复后会自动上传')).toBe(true);
   });
 });

@@ -9,21 +9,39 @@ import { MENUS } from './fixtures/menu';
 import type { MenuEntry } from './fixtures/menu';
 import { noticeCategoriesSeed, noticesSeed } from './fixtures/notice';
 import {
+  buildingTagsSeed,
   buildingsSeed,
+  collectionsSeed,
   floorsSeed,
+  leasesSeed,
+  pendingContractsSeed,
   projectGroupsSeed,
   projectsSeed,
   projectTypesSeed,
+  roomMenuSeed,
+  roomPricesSeed,
+  roomRemarksSeed,
+  roomTagsSeed,
   roomsSeed,
 } from './fixtures/property';
 import type {
   BuildingRecord,
+  BuildingTagRecord,
+  CollectionRecord,
   FloorRecord,
+  LeaseRecord,
+  PendingContractRecord,
   ProjectGroupRecord,
   ProjectRecord,
   ProjectTypeRecord,
+  RoomMenuRecord,
+  RoomPriceRecord,
   RoomRecord,
+  RoomRemarkRecord,
+  RoomTagRecord,
 } from './fixtures/property';
+import { assetCategoriesSeed, assetsSeed } from './fixtures/assets';
+import type { AssetCategoryRecord, AssetRecord } from './fixtures/assets';
 import { calendarItemsSeed, plansSeed, taskCommentsSeed, tasksSeed } from './fixtures/task';
 import { placesSeed } from './fixtures/place';
 import type { PlaceSeed } from './fixtures/place';
@@ -49,8 +67,8 @@ import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
-import { assetsSeed } from './fixtures/assets';
-import type { AssetRecord } from './fixtures/assets';
+import { patrolAssetsSeed } from './fixtures/patrolAssets';
+import type { PatrolAssetRecord } from './fixtures/patrolAssets';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
@@ -266,6 +284,16 @@ export interface Db {
   rooms: RoomRecord[];
   projectTypes: ProjectTypeRecord[];
   projectGroups: ProjectGroupRecord[];
+  buildingTags: BuildingTagRecord[];
+  roomTags: RoomTagRecord[];
+  collections: CollectionRecord[];
+  leases: LeaseRecord[];
+  pendingContracts: PendingContractRecord[];
+  roomPrices: RoomPriceRecord[];
+  roomRemarks: RoomRemarkRecord[];
+  roomMenu: RoomMenuRecord[];
+  assetCategories: AssetCategoryRecord[];
+  assets: AssetRecord[];
   apps: AppRecord[];
   /** project type to its wording of the default terms */
   userDicts: Record<string, Record<string, string>>;
@@ -293,7 +321,8 @@ export interface Db {
    * what the approval form does for a person who belongs to none
    */
   departmentless: number[];
-  assets: AssetRecord[];
+  /** assets that patrol points are tied to, found by their hash token */
+  patrolAssets: PatrolAssetRecord[];
   /** forms, points, tasks, their records and the rectifications of abnormal ones */
   patrol: PatrolState;
   provinces: ProvinceRecord[];
@@ -370,6 +399,16 @@ export function createDb(now = Date.now()): Db {
     rooms: structuredClone(roomsSeed),
     projectTypes: structuredClone(projectTypesSeed),
     projectGroups: structuredClone(projectGroupsSeed),
+    buildingTags: structuredClone(buildingTagsSeed),
+    roomTags: structuredClone(roomTagsSeed),
+    collections: structuredClone(collectionsSeed),
+    leases: structuredClone(leasesSeed),
+    pendingContracts: structuredClone(pendingContractsSeed),
+    roomPrices: structuredClone(roomPricesSeed),
+    roomRemarks: structuredClone(roomRemarksSeed),
+    roomMenu: structuredClone(roomMenuSeed),
+    assetCategories: structuredClone(assetCategoriesSeed),
+    assets: structuredClone(assetsSeed),
     apps: structuredClone(appsSeed),
     userDicts: structuredClone(userDictSeed),
     noticeCategories: noticeCategoriesSeed.map(({ catInfo, ...row }) => ({
@@ -422,7 +461,7 @@ export function createDb(now = Date.now()): Db {
     approvalTemplates: structuredClone(approvalTemplatesSeed),
     approvalInstances: [],
     departmentless: [],
-    assets: structuredClone(assetsSeed),
+    patrolAssets: structuredClone(patrolAssetsSeed),
     patrol: buildPatrolState(now),
     provinces: structuredClone(provincesSeed),
     orgTypes: structuredClone(orgTypesSeed),
@@ -565,6 +604,12 @@ export function findBuildingInOrg(db: Db, orgId: number, buildId: number): Build
 export function findFloorInOrg(db: Db, orgId: number, layerId: number): FloorRecord | undefined {
   const floor = db.floors.find((row) => row.id === layerId);
   return floor && findBuildingInOrg(db, orgId, floor.build_id) ? floor : undefined;
+}
+
+/** A room or sub-room of one of the organisation's projects. */
+export function findRoomInOrg(db: Db, orgId: number, roomId: number): RoomRecord | undefined {
+  const room = db.rooms.find((row) => row.id === roomId);
+  return room && db.projects.some((p) => p.id === room.village_id && p.org_id === orgId) ? room : undefined;
 }
 
 /** A building's floors from the lowest up. */

@@ -185,7 +185,7 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
   app.get(ASSET_PAGE_PATH, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const token = typeof query.token === 'string' ? query.token : '';
-    const asset = token ? app.db.assets.find((entry) => entry.hash_token === token) : undefined;
+    const asset = token ? app.db.patrolAssets.find((entry) => entry.hash_token === token) : undefined;
     if (!asset) return sendPage(reply, page('资产详情', '<p>资产不存在或已删除</p>'));
     const rows: [string, string][] = [
       ['资产编号', asset.number],

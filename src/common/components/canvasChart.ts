@@ -4,6 +4,7 @@
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
 import type {
+  DataZoomComponentOption,
   GridComponentOption,
   LegendComponentOption,
   TitleComponentOption,
@@ -52,6 +53,8 @@ export interface ChartSpec {
   yAxis: { decimals?: number; min?: number; unit?: string };
   /** a unit text at the plot's top left */
   unitTitle?: string;
+  /** line and column: this many categories in view at a time, the rest reached by dragging sideways */
+  scroll?: { itemCount: number };
   line?: { width: number; curved: boolean };
   column?: { width: number; seriesGap: number; gradientEnd: string; activeShade: string };
   ring?: {
@@ -69,6 +72,7 @@ export type ChartOption = ComposeOption<
   | LineSeriesOption
   | BarSeriesOption
   | PieSeriesOption
+  | DataZoomComponentOption
   | GridComponentOption
   | LegendComponentOption
   | TitleComponentOption
@@ -180,6 +184,24 @@ function axisChart(spec: ChartSpec): ChartOption {
       },
     },
     series,
+    ...(spec.scroll && spec.categories.length > spec.scroll.itemCount
+      ? {
+          dataZoom: [
+            {
+              type: 'inside',
+              xAxisIndex: 0,
+              startValue: 0,
+              endValue: Math.max(0, spec.scroll.itemCount - 1),
+              // a drag moves the window, it never zooms
+              zoomLock: true,
+              zoomOnMouseWheel: false,
+              moveOnMouseMove: true,
+              moveOnMouseWheel: true,
+              filterMode: 'none',
+            },
+          ],
+        }
+      : {}),
   };
 }
 
