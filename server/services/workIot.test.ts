@@ -118,7 +118,9 @@ describe('what the fee and report sheets read', () => {
   it.each<[Record<string, unknown>, string[]]>([
     [{ application: 'WORK_ORDER_REPAIR', build_id: 41001 }, ['水电维修', '空调暖通', '公共设施', '安防监控']],
     [{ application: 'WORK_ORDER_REPAIR', build_id: 41002 }, ['水电维修', '空调暖通', '公共设施']],
-    [{ application: 'WORK_ORDER_PROPOSE' }, ['服务投诉']],
+    [{ application: 'WORK_ORDER_PROPOSE', build_id: 41001 }, ['服务投诉']],
+    // a device in no building has nothing to report under
+    [{ application: 'WORK_ORDER_PROPOSE' }, []],
   ])('categories for %j', async (query, names) => {
     const reply = await send<{ list: { name: string }[] }>(
       'GET',

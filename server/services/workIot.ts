@@ -128,10 +128,7 @@ export default async function workIotService(app: FastifyInstance): Promise<void
     const subcatId = idField(body, 'subcat_id');
     const category = app.db.workCategories.find(
       (c) =>
-        c.org_id === orgId &&
-        c.id === categoryId &&
-        c.work_app === application &&
-        (!c.build_ids || !alarm.build_id || c.build_ids.includes(alarm.build_id)),
+        c.org_id === orgId && c.id === categoryId && c.work_app === application && c.build_ids.includes(alarm.build_id),
     );
     if (!category) return fail(Code.BAD_INPUT, '请选择工单类目');
     const subcat = category.subcats.find((sub) => sub.id === subcatId);
@@ -151,6 +148,7 @@ export default async function workIotService(app: FastifyInstance): Promise<void
       position: alarm.place,
       build_id: alarm.build_id,
       build_name: building?.build_name ?? '',
+      room_id: 0,
       room_info: '',
       reserve_starttime: '',
       reserve_endtime: '',
@@ -173,6 +171,7 @@ export default async function workIotService(app: FastifyInstance): Promise<void
       order_type_1: '',
       paid_type: 1,
       source: 'iot',
+      reporter_uid: uid,
       owner_id: 0,
       order_type: 1,
     };
