@@ -26,6 +26,8 @@ export default defineConfig({
     outDir: 'dist',
     // each page is its own chunk through import.meta.glob in the route loader
     chunkSizeWarningLimit: 600,
+    // the phone browsers the app is for preload modules themselves
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,
@@ -40,6 +42,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
   },
