@@ -19,7 +19,9 @@ afterAll(async () => {
   await j?.close();
 });
 
-type Win = { __platformTesting: { queueScanResult(text: string): void; calls(name: string): unknown[][]; clearCalls(): void } };
+type Win = {
+  __platformTesting: { queueScanResult(text: string): void; calls(name: string): unknown[][]; clearCalls(): void };
+};
 
 /** The page on top of the stack. */
 const shown = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
@@ -133,7 +135,11 @@ describe('asset applications', () => {
       property_ids: [63010, 63011],
       department_name: '总经理办公室',
       total_num: 2,
-      build_bind: { village: { name: '澜桉科创园' }, build: { build_name: 'A栋' }, room: [{ room_name: '101', layer_name: '1层' }] },
+      build_bind: {
+        village: { name: '澜桉科创园' },
+        build: { build_name: 'A栋' },
+        room: [{ room_name: '101', layer_name: '1层' }],
+      },
     });
     await backTo(page, 'pages/property/index');
   });
@@ -196,7 +202,10 @@ describe('asset applications', () => {
     await expect.poll(() => toasts(page)).toContain('提交成功');
     const filed = server.db.propertyApplications.at(-1);
     expect(filed?.process_type).toBe('stuff_stock_receive');
-    expect(filed?.body).toMatchObject({ depository_id: 71002, stuff_list: [{ id: 72002, apply_num: 5, name: '中性笔' }] });
+    expect(filed?.body).toMatchObject({
+      depository_id: 71002,
+      stuff_list: [{ id: 72002, apply_num: 5, name: '中性笔' }],
+    });
     await backTo(page, 'pages/property/index');
   });
 
@@ -206,9 +215,7 @@ describe('asset applications', () => {
     await expect.poll(() => titleOf(page)).toBe('消息');
     await shown(page).locator('.apply-card').first().waitFor();
     await shown(page).getByRole('tab', { name: '我发起的' }).click();
-    await expect
-      .poll(() => shown(page).locator('.apply-card__title').first().textContent())
-      .toBe('库存耗材领用');
+    await expect.poll(() => shown(page).locator('.apply-card__title').first().textContent()).toBe('库存耗材领用');
     expect(await shown(page).locator('.apply-card').first().textContent()).toContain('审批中');
     await page.screenshot({ path: 'e2e/screenshots/property-message.png' });
   });
@@ -216,7 +223,9 @@ describe('asset applications', () => {
   it('shows the consumables received in a chosen month', async () => {
     const { page } = j;
     await shown(page).getByRole('tab', { name: '我的' }).click();
-    await shown(page).getByRole('button', { name: /我的耗材/ }).click();
+    await shown(page)
+      .getByRole('button', { name: /我的耗材/ })
+      .click();
     await expect.poll(() => top(page)).toBe('pages/property/myStuff');
     await shown(page).locator('.stuff-record').first().waitFor();
     const highlighted = await shown(page).locator('.stuff-months__item.is-active').textContent();

@@ -41,10 +41,25 @@ describe('the asset ledger', () => {
   it('filters the organisation by status and holder, and a room keeps its own assets', async () => {
     const stock = await post<Paged>('/property/list', { page: 1, limit: 10, status: [1] });
     expect(stock.data.list.every((row) => row.status === 1)).toBe(true);
-    expect(stock.data.list[0]).toMatchObject({ property_number: 'ZC-BG-2024-0141', position_name: expect.stringContaining('行政仓库') });
+    expect(stock.data.list[0]).toMatchObject({
+      property_number: 'ZC-BG-2024-0141',
+      position_name: expect.stringContaining('行政仓库'),
+    });
     const mine = await post<Paged>('/property/list', { page: 1, limit: 10, status: [2, 3], user_id: [20001] });
-    expect(mine.data.list.map((row) => row.name)).toEqual(['笔记本电脑', '27寸显示器', '便携投影仪', '对讲机', '会议平板']);
-    const room = await post<Paged>('/property/list', { page: 1, limit: 10, village_id: 40001, build_id: 41001, room_id: 43016 });
+    expect(mine.data.list.map((row) => row.name)).toEqual([
+      '笔记本电脑',
+      '27寸显示器',
+      '便携投影仪',
+      '对讲机',
+      '会议平板',
+    ]);
+    const room = await post<Paged>('/property/list', {
+      page: 1,
+      limit: 10,
+      village_id: 40001,
+      build_id: 41001,
+      room_id: 43016,
+    });
     expect(room.data.total).toBe(11);
     const devices = await post<Paged>('/property/list', { page: 1, limit: 10, is_device_code: 1 });
     expect(devices.data.list.every((row) => row.device_code !== '')).toBe(true);
@@ -65,7 +80,11 @@ describe('the asset ledger', () => {
     expect(bound?.build_bind).toMatchObject({ build: { build_name: 'A栋' }, room: [{ room_name: '101' }] });
     expect(mine.data.list.find((row) => row.id === 63001)?.build_bind).toEqual({ village: {}, build: {}, room: [] });
     const detail = await get<{ propertyData: Row }>('/user/propertyDetail', { id: 63001 });
-    expect(detail.data.propertyData).toMatchObject({ user_name: '林晓澜', org_name: expect.any(String), status_txt: '在用' });
+    expect(detail.data.propertyData).toMatchObject({
+      user_name: '林晓澜',
+      org_name: expect.any(String),
+      status_txt: '在用',
+    });
     expect((await get('/user/propertyDetail', { id: 1 })).code).toBe(1001);
   });
 });
@@ -85,7 +104,10 @@ describe('the asset code callback', () => {
   });
 
   it('finds nothing for an unknown code and refuses a missing one', async () => {
-    const unknown = await post('/user/scanCode/callback', { hash_token: 'ffffffffffffffffffff', type: 'retreat_property' });
+    const unknown = await post('/user/scanCode/callback', {
+      hash_token: 'ffffffffffffffffffff',
+      type: 'retreat_property',
+    });
     expect([unknown.code, unknown.data]).toEqual([1000, {}]);
     expect((await post('/user/scanCode/callback', { type: 'retreat_property' })).code).toBe(1001);
     expect((await post('/user/scanCode/callback', { hash_token: token(63001), type: 'x' })).code).toBe(1001);
@@ -110,38 +132,123 @@ const STUFF_BODY = { depository_id: 71002, department_id: 50101, department_name
 describe('the nine applications', () => {
   it.each<[string, Row, string]>([
     ['/user/propertyReceive', { ...ASSET_BODY, property_ids: [63010], build_bind: ROOM_BIND }, 'handout_property'],
-    ['/user/propertyBorrow', { ...ASSET_BODY, property_ids: [63010, 63011], expect_revert_time: '2027-01-20' }, 'lendout_property'],
-    ['/user/propertyHandover', { ...ASSET_BODY, property_ids: [63002], after_use_uid: 21014, after_use_department_id: 50107 }, 'transfer_property'],
-    ['/user/propertyReport', { ...ASSET_BODY, property_ids: [63001], pics: ['/public_h5/uploads/a.jpg'] }, 'repair_property'],
+    [
+      '/user/propertyBorrow',
+      { ...ASSET_BODY, property_ids: [63010, 63011], expect_revert_time: '2027-01-20' },
+      'lendout_property',
+    ],
+    [
+      '/user/propertyHandover',
+      { ...ASSET_BODY, property_ids: [63002], after_use_uid: 21014, after_use_department_id: 50107 },
+      'transfer_property',
+    ],
+    [
+      '/user/propertyReport',
+      { ...ASSET_BODY, property_ids: [63001], pics: ['/public_h5/uploads/a.jpg'] },
+      'repair_property',
+    ],
     ['/user/propertyRetreat', { ...ASSET_BODY, property_ids: [63003] }, 'return_property'],
     ['/user/propertyLoss', { ...ASSET_BODY, property_ids: [63004], total_num: 1 }, 'loss_property'],
     ['/stuff/stockReceive/add', { ...STUFF_BODY, stuff_list: [{ id: 72002, apply_num: 5 }] }, 'stuff_stock_receive'],
-    ['/stuffReceive/add', { ...STUFF_BODY, stuff_list: [{ id: 72001, apply_num: 30 }], total_num: 30 }, 'stuff_receive'],
-    ['/stuff/stockReturn/add', { ...STUFF_BODY, stuff_list: [{ id: 72002, return_num: 1, handout_number: 'PF004002' }] }, 'stuff_return'],
+    [
+      '/stuffReceive/add',
+      { ...STUFF_BODY, stuff_list: [{ id: 72001, apply_num: 30 }], total_num: 30 },
+      'stuff_receive',
+    ],
+    [
+      '/stuff/stockReturn/add',
+      { ...STUFF_BODY, stuff_list: [{ id: 72002, return_num: 1, handout_number: 'PF004002' }] },
+      'stuff_return',
+    ],
   ])('%s files an application that "我发起的" lists first', async (path, body, kind) => {
     const reply = await post<{ approval_id: number }>(path, body);
     expect(reply.code).toBe(1000);
     const mine = await get<Paged>('/user/applyList', { page: 1, limit: 10, status: '0' });
-    expect(mine.data.list[0]).toMatchObject({ process_type: kind, status: 1, status_txt: '审批中', approval_id: reply.data.approval_id });
+    expect(mine.data.list[0]).toMatchObject({
+      process_type: kind,
+      status: 1,
+      status_txt: '审批中',
+      approval_id: reply.data.approval_id,
+    });
   });
 
   it.each<[string, string, Row, string]>([
     ['no assets', '/user/propertyReceive', { ...ASSET_BODY, property_ids: [] }, '请选择资产'],
     ['an asset not in stock', '/user/propertyReceive', { ...ASSET_BODY, property_ids: [63001] }, '当前不能办理此业务'],
     ["a colleague's asset", '/user/propertyRetreat', { ...ASSET_BODY, property_ids: [63007] }, '不属于当前用户'],
-    ['someone else as applicant', '/user/propertyLoss', { ...ASSET_BODY, property_ids: [63004], cuser_uid: 21014 }, '请选择申请人'],
-    ['a department of nowhere', '/user/propertyLoss', { ...ASSET_BODY, property_ids: [63004], department_id: 1 }, '请选择申请部门'],
+    [
+      'someone else as applicant',
+      '/user/propertyLoss',
+      { ...ASSET_BODY, property_ids: [63004], cuser_uid: 21014 },
+      '请选择申请人',
+    ],
+    [
+      'a department of nowhere',
+      '/user/propertyLoss',
+      { ...ASSET_BODY, property_ids: [63004], department_id: 1 },
+      '请选择申请部门',
+    ],
     ['no return date', '/user/propertyBorrow', { ...ASSET_BODY, property_ids: [63010] }, '预计归还时间不能为空'],
-    ['a return before the application', '/user/propertyBorrow', { ...ASSET_BODY, property_ids: [63010], expect_revert_time: '2026-12-01' }, '不能早于'],
-    ['a room as one record, not a list', '/user/propertyBorrow', { ...ASSET_BODY, property_ids: [63010], expect_revert_time: '2027-01-20', build_bind: { ...ROOM_BIND, room: ROOM_BIND.room[0] } }, '目标房源参数错误'],
-    ['a room of another building', '/user/propertyReceive', { ...ASSET_BODY, property_ids: [63010], build_bind: { ...ROOM_BIND, build: { id: 41002 } } }, '目标房源不存在'],
-    ['a colleague outside the organisation', '/user/propertyHandover', { ...ASSET_BODY, property_ids: [63002], after_use_uid: 21101, after_use_department_id: 50107 }, '交接后使用人'],
-    ['no depository', '/stuff/stockReceive/add', { ...STUFF_BODY, depository_id: 0, stuff_list: [{ id: 72002, apply_num: 1 }] }, '请选择仓库'],
-    ['no reason', '/stuffReceive/add', { ...STUFF_BODY, remark: '', stuff_list: [{ id: 72001, apply_num: 1 }] }, '请填写申请原因'],
-    ['more than the stock', '/stuff/stockReceive/add', { ...STUFF_BODY, stuff_list: [{ id: 72002, apply_num: 6 }] }, '可用库存'],
-    ['more than the limit', '/stuff/stockReceive/add', { ...STUFF_BODY, stuff_list: [{ id: 72003, apply_num: 3 }] }, '可领用数量'],
+    [
+      'a return before the application',
+      '/user/propertyBorrow',
+      { ...ASSET_BODY, property_ids: [63010], expect_revert_time: '2026-12-01' },
+      '不能早于',
+    ],
+    [
+      'a room as one record, not a list',
+      '/user/propertyBorrow',
+      {
+        ...ASSET_BODY,
+        property_ids: [63010],
+        expect_revert_time: '2027-01-20',
+        build_bind: { ...ROOM_BIND, room: ROOM_BIND.room[0] },
+      },
+      '目标房源参数错误',
+    ],
+    [
+      'a room of another building',
+      '/user/propertyReceive',
+      { ...ASSET_BODY, property_ids: [63010], build_bind: { ...ROOM_BIND, build: { id: 41002 } } },
+      '目标房源不存在',
+    ],
+    [
+      'a colleague outside the organisation',
+      '/user/propertyHandover',
+      { ...ASSET_BODY, property_ids: [63002], after_use_uid: 21101, after_use_department_id: 50107 },
+      '交接后使用人',
+    ],
+    [
+      'no depository',
+      '/stuff/stockReceive/add',
+      { ...STUFF_BODY, depository_id: 0, stuff_list: [{ id: 72002, apply_num: 1 }] },
+      '请选择仓库',
+    ],
+    [
+      'no reason',
+      '/stuffReceive/add',
+      { ...STUFF_BODY, remark: '', stuff_list: [{ id: 72001, apply_num: 1 }] },
+      '请填写申请原因',
+    ],
+    [
+      'more than the stock',
+      '/stuff/stockReceive/add',
+      { ...STUFF_BODY, stuff_list: [{ id: 72002, apply_num: 6 }] },
+      '可用库存',
+    ],
+    [
+      'more than the limit',
+      '/stuff/stockReceive/add',
+      { ...STUFF_BODY, stuff_list: [{ id: 72003, apply_num: 3 }] },
+      '可领用数量',
+    ],
     ['a quantity of 0', '/stuffReceive/add', { ...STUFF_BODY, stuff_list: [{ id: 72001, apply_num: 0 }] }, '必须大于0'],
-    ['more back than handed out', '/stuff/stockReturn/add', { ...STUFF_BODY, stuff_list: [{ id: 72002, return_num: 2, handout_number: 'PF004002' }] }, '可退库数量'],
+    [
+      'more back than handed out',
+      '/stuff/stockReturn/add',
+      { ...STUFF_BODY, stuff_list: [{ id: 72002, return_num: 2, handout_number: 'PF004002' }] },
+      '可退库数量',
+    ],
   ])('refuses %s and stores nothing', async (_name, path, body, message) => {
     const before = app.db.propertyApplications.length;
     const reply = await post(path, body);
@@ -188,19 +295,30 @@ describe('depositories and consumables', () => {
     expect(returns.data.list[0]).toMatchObject({
       name: 'A4复印纸',
       have_retreat: 4,
-      extra: { name: 'A4复印纸', handout_number: 'PF004001', handout_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 10:00$/) },
+      extra: {
+        name: 'A4复印纸',
+        handout_number: 'PF004001',
+        handout_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 10:00$/),
+      },
     });
     expect(returns.data.list.find((row) => row.name === '中性笔')).toMatchObject({ have_retreat: 1 });
     expect((await post('/stuffReceive/filterList', { page: 1, limit: 10 })).code).toBe(1001);
   });
 
   it('lists my consumables by month with the amount of all matching records', async () => {
-    const start = await post<{ date: { year: string; month: string } }>('/owner/user/getMyStuff', { page: 1, limit: 10000 });
+    const start = await post<{ date: { year: string; month: string } }>('/owner/user/getMyStuff', {
+      page: 1,
+      limit: 10000,
+    });
     const month = `${start.data.date.year}-${start.data.date.month}`;
     const all = await post<Paged & { total_price: string }>('/owner/user/myStuffList', { page: 1, limit: 10 });
     expect(all.data.total).toBe(14);
     expect(all.data.list).toHaveLength(10);
-    const ofMonth = await post<Paged & { total_price: string }>('/owner/user/myStuffList', { page: 1, limit: 10, created_date: month });
+    const ofMonth = await post<Paged & { total_price: string }>('/owner/user/myStuffList', {
+      page: 1,
+      limit: 10,
+      created_date: month,
+    });
     expect(ofMonth.data.list.every((row) => String((row.handout as Row).handout_time).startsWith(month))).toBe(true);
     expect(ofMonth.data.total).toBeGreaterThan(0);
     expect(Number(ofMonth.data.total_price)).toBeLessThan(Number(all.data.total_price));
@@ -232,8 +350,14 @@ describe('the department tree', () => {
 
   it('answers the whole tree at once when set to', async () => {
     app.settings.departmentTree = 'deep';
-    const top = await departments<{ isDeep: boolean; list: { subcat: { name: string; subcat: { name: string }[] }[] }[] }>(0);
+    const top = await departments<{
+      isDeep: boolean;
+      list: { subcat: { name: string; subcat: { name: string }[] }[] }[];
+    }>(0);
     expect(top.data.isDeep).toBe(true);
-    expect(top.data.list[0].subcat[2]).toMatchObject({ name: '物业服务部', subcat: [{ name: '客服中心' }, { name: '工程维修部' }, { name: '安保部' }] });
+    expect(top.data.list[0].subcat[2]).toMatchObject({
+      name: '物业服务部',
+      subcat: [{ name: '客服中心' }, { name: '工程维修部' }, { name: '安保部' }],
+    });
   });
 });

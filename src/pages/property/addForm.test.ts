@@ -17,7 +17,15 @@ import type { RoomSelection } from './components/assetPickers';
 const ROOM: RoomSelection = {
   village: { id: 40001, name: '澜桉科创园', short_name: '澜桉' },
   build: { id: 41001, build_name: 'A栋', build_number: 'A' },
-  room: { id: 43001, room_name: '101', room_number: '101', layer_id: 42001, layer_name: '1层', layer_number: 1, build_id: 41001 },
+  room: {
+    id: 43001,
+    room_name: '101',
+    room_number: '101',
+    layer_id: 42001,
+    layer_name: '1层',
+    layer_number: 1,
+    build_id: 41001,
+  },
 };
 
 const ASSETS = [
@@ -159,8 +167,12 @@ describe('a scanned code', () => {
     ['no asset in the reply', {}, { kind: 'toast', title: NOT_ADDED }],
     ['an empty reply', undefined, { kind: 'toast', title: NOT_ADDED }],
     ["another user's asset", { propertyDetail: { id: 63007, user_id: 21014 } }, { kind: 'notice', content: NOT_OWN }],
-    ['an asset already chosen', { propertyDetail: { id: '63002', user_id: 20001 } }, { kind: 'notice', content: ADDED_TWICE }],
-    ['the user\'s own asset', { propertyDetail: { id: 63001, user_id: '20001' } }, { kind: 'add' }],
+    [
+      'an asset already chosen',
+      { propertyDetail: { id: '63002', user_id: 20001 } },
+      { kind: 'notice', content: ADDED_TWICE },
+    ],
+    ["the user's own asset", { propertyDetail: { id: 63001, user_id: '20001' } }, { kind: 'add' }],
     ['an asset nobody holds', { propertyDetail: { id: 63010 } }, { kind: 'add' }],
   ])('%s', (_name, reply, expected) => {
     expect(scanOutcome(reply, 20001, chosen)).toMatchObject(expected);

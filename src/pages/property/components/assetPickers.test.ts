@@ -28,8 +28,16 @@ describe('the department tree', () => {
   ];
 
   it.each<[string, Parameters<typeof topLevel>[0], ReturnType<typeof topLevel>]>([
-    ['isDeep true: the first entry\'s subcat is the tree', { isDeep: true, list: [{ id: 10001, name: '澜桉物业', subcat: deep }] }, { rows: deep }],
-    ['isDeep false: ask again for the first entry\'s children', { isDeep: false, list: [{ id: 10001, name: '澜桉物业', sub_total: 5 }] }, { askParent: 10001 }],
+    [
+      "isDeep true: the first entry's subcat is the tree",
+      { isDeep: true, list: [{ id: 10001, name: '澜桉物业', subcat: deep }] },
+      { rows: deep },
+    ],
+    [
+      "isDeep false: ask again for the first entry's children",
+      { isDeep: false, list: [{ id: 10001, name: '澜桉物业', sub_total: 5 }] },
+      { askParent: 10001 },
+    ],
     ['an empty reply leaves the rows empty', { isDeep: false, list: [] }, { rows: [] }],
     ['no reply at all', undefined, { rows: [] }],
   ])('%s', (_name, reply, expected) => {
@@ -74,7 +82,11 @@ describe('the depository crumbs', () => {
       ['行政总仓', '办公用品库'],
     ]);
     const back = depositoryCrumb(view, 1);
-    expect([back.choice?.name, back.rows.map((r) => r.name), back.crumbs.length]).toEqual(['办公用品库', ['办公用品库'], 1]);
+    expect([back.choice?.name, back.rows.map((r) => r.name), back.crumbs.length]).toEqual([
+      '办公用品库',
+      ['办公用品库'],
+      1,
+    ]);
     const first = depositoryCrumb(view, 0);
     expect([first.rows.map((r) => r.name), first.crumbs]).toEqual([['行政总仓'], []]);
   });
@@ -105,7 +117,15 @@ describe('the room picker', () => {
     expect(selection).toEqual({
       village: { id: 40001, name: 'A', short_name: 'a' },
       build: { id: 41001, build_name: 'B', build_number: 'B' },
-      room: { id: 43301, room_name: '301', room_number: '301', layer_id: 42003, layer_name: '3F', layer_number: 3, build_id: 41001 },
+      room: {
+        id: 43301,
+        room_name: '301',
+        room_number: '301',
+        layer_id: 42003,
+        layer_name: '3F',
+        layer_number: 3,
+        build_id: 41001,
+      },
     });
     expect(roomLabel(selection!)).toBe('A-B-3F-301');
     expect(selectionOf(floors[0])).toBeNull();

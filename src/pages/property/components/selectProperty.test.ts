@@ -32,7 +32,11 @@ describe('rows of a reply', () => {
   it.each<[string, PickerRow, Partial<PickerRow>]>([
     ['quantities default to 1', { id: 1 }, { apply_num: 1, return_num: 1, stuff_data: null }],
     ['given quantities win', { id: 1, apply_num: 4, return_num: 2 }, { apply_num: 4, return_num: 2 }],
-    ['the material comes from extra', { id: 1, extra: { name: '硒鼓' }, stuff_data: { name: 'x' } }, { stuff_data: { name: '硒鼓' } }],
+    [
+      'the material comes from extra',
+      { id: 1, extra: { name: '硒鼓' }, stuff_data: { name: 'x' } },
+      { stuff_data: { name: '硒鼓' } },
+    ],
     ['else from stuff_data', { id: 1, stuff_data: { name: '纸' } }, { stuff_data: { name: '纸' } }],
   ])('%s', (_name, row, expected) => {
     expect(shapeRow(row)).toMatchObject({ ...expected, checked: false });
@@ -43,7 +47,10 @@ const page = (ids: number[]): PickerRow[] => ids.map((id) => shapeRow({ id, name
 
 describe('the selection across pages and searches', () => {
   it("ticks the form's rows on every page that arrives, with the form's quantity", () => {
-    const form = [{ id: 12, apply_num: 3 }, { id: 99, name: 'scanned' }];
+    const form = [
+      { id: 12, apply_num: 3 },
+      { id: 99, name: 'scanned' },
+    ];
     const first = markSelected(page([11, 12]), [], form, 'stock_receive');
     expect(first.selected).toEqual(['12', '99']);
     expect(first.list.map((r) => [r.id, r.checked, r.apply_num])).toEqual([
