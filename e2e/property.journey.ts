@@ -120,10 +120,11 @@ describe('asset applications', () => {
     await picker.locator('.select-property__row').nth(0).locator('input[type=checkbox]').check();
     await picker.locator('.select-property__row').nth(1).locator('input[type=checkbox]').check();
     await expect.poll(() => picker.getByText('已选中 2 条').isVisible()).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/property-picker.png' });
     await picker.getByRole('button', { name: '确认添加' }).click();
     await expect.poll(() => shown(page).locator('.row-card__label').allTextContents()).toEqual(['第2条', '第1条']);
-    await page.screenshot({ path: 'e2e/screenshots/property-borrow.png' });
 
+    await page.screenshot({ path: 'e2e/screenshots/property-borrow.png' });
     const before = server.db.propertyApplications.length;
     await clearCalls(page);
     await shown(page).getByRole('button', { name: '提交' }).click();
@@ -230,13 +231,18 @@ describe('asset applications', () => {
     await shown(page).locator('.stuff-record').first().waitFor();
     const highlighted = await shown(page).locator('.stuff-months__item.is-active').textContent();
     expect(highlighted?.trim()).toMatch(/^\d{2}月$/);
-    const total = server().db.handouts.filter((row) => row.uid === 20001).length;
+    const total = j.server.db.handouts.filter((row) => row.uid === 20001).length;
     expect(total).toBeGreaterThan(10);
 
-    // the month of the hand-outs 38 and 45 days ago
+    // another month of the highlighted year that has hand-outs
+    const year = Number((await shown(page).locator('.stuff-bar__year').textContent())?.match(/\d{4}/)?.[0]);
     const d = new Date();
-    const month = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 45);
-    const label = `${String(month.getMonth() + 1).padStart(2, '0')}月`;
+    const months = j.server.db.handouts
+      .filter((row) => row.uid === 20001)
+      .map((row) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - row.days_ago))
+      .filter((day) => day.getFullYear() === year)
+      .map((day) => `${String(day.getMonth() + 1).padStart(2, '0')}月`);
+    const label = months.find((m) => m !== highlighted?.trim()) ?? months[0];
     await shown(page).getByRole('button', { name: label }).click();
     await expect.poll(() => shown(page).locator('.stuff-months__item.is-active').textContent()).toContain(label);
     await expect.poll(() => shown(page).locator('.stuff-record__name').allTextContents()).not.toHaveLength(0);
@@ -244,7 +250,3 @@ describe('asset applications', () => {
     await page.screenshot({ path: 'e2e/screenshots/property-stuff.png' });
   });
 });
-
-function server() {
-  return j.server;
-}

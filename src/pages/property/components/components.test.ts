@@ -4,6 +4,8 @@ import { startComponentHost, type ComponentHost } from '../../../../test/compone
 import SelectDepartment from './SelectDepartment.vue';
 import SelectProperty from './SelectProperty.vue';
 import SelectRoom from './SelectRoom.vue';
+import PropertyMessage from './PropertyMessage.vue';
+import { nextId } from '../../../../server/db';
 
 let host: ComponentHost;
 let w: VueWrapper | undefined;
@@ -172,5 +174,73 @@ describe('the room picker', () => {
     expect(label).toBe('澜桉科创园-A栋-3层-301');
     expect(selection.room).toMatchObject({ room_name: '301', layer_name: '3层', build_id: 41001 });
     expect(sent('/org/build/villageAndBuildList')).toHaveLength(1);
+  });
+});
+
+const asked = () =>
+  host.backend.requests
+    .filter((r) => r.url.startsWith('/work_property/user/applyList'))
+    .map((r) => new URL(r.url, 'http://x').searchParams)
+    .map((q) => [q.get('status'), q.get('page')]);
+const titles = () => [...document.querySelectorAll('.apply-card__title')].map((el) => el.textContent?.trim());
+
+/** Adds applications waiting for the demo account until it has `count`. */
+function waitingFor(count: number): void {
+  const rows = host.backend.server.db.propertyApplications;
+  const template = rows.find((row) => row.handler_uids.includes(20001) && row.status === 1)!;
+  while (rows.filter((row) => row.handler_uids.includes(20001) && row.status === 1).length < count) {
+    rows.push({ ...template, id: nextId(rows, 81001), approval_id: nextId(rows, 81001) + 1000 });
+  }
+}
+
+async function scrollToEnd(): Promise<void> {
+  const list = document.querySelector<HTMLElement>('.message-list')!;
+  Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
+  Object.defineProperty(list, 'clientHeight', { value: 1000, configurable: true });
+  list.dispatchEvent(new Event('scroll'));
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await flushPromises();
+}
+
+describe('the message tab', () => {
+  it.each<[number, string[][]]>([
+    [
+      20,
+      [
+        ['1', '1'],
+        ['1', '2'],
+      ],
+    ],
+    [
+      21,
+      [
+        ['1', '1'],
+        ['1', '2'],
+        ['1', '3'],
+      ],
+    ],
+  ])('with %i waiting asks for the pages %j', async (count, pages) => {
+    waitingFor(count);
+    w = mount(PropertyMessage, { global: { plugins: [host.plugin] }, attachTo: document.body });
+    await expect.poll(() => titles().length).toBe(10);
+    for (let i = 0; i < 4; i++) await scrollToEnd();
+    expect(asked()).toEqual(pages);
+    expect(document.querySelector('.paged-footer')?.textContent?.trim()).toBe('没有更多了');
+  });
+
+  it('loads the status tapped from its first page, and again when the store asks', async () => {
+    w = mount(PropertyMessage, { global: { plugins: [host.plugin] }, attachTo: document.body });
+    await expect.poll(titles).toEqual(['耗材调拨', '库存调整', '资产交接', '耗材退还']);
+    [...document.querySelectorAll<HTMLElement>('[role="tab"]')]
+      .find((t) => t.textContent?.trim() === '我收到的')
+      ?.click();
+    await expect.poll(titles).toEqual(['耗材入库', '耗材退库', '耗材处置', '资产入库']);
+    expect(document.querySelector('.apply-card__tag')?.textContent).toBe('已通过');
+    await host.store.dispatch('SetPropertyFresh', true);
+    await w.setProps({ refresh: true });
+    await expect.poll(() => asked().length).toBe(3);
+    expect(asked().at(-1)).toEqual(['5', '1']);
+    expect(host.store.getters.propertyMessageRefresh).toBe(false);
   });
 });
