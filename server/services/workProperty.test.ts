@@ -258,6 +258,48 @@ describe('the nine applications', () => {
   });
 });
 
+describe('the approval that carries an application', () => {
+  const detail = (id: unknown, headers = me) =>
+    call<{ detail: Row & { form: Row[]; process: Row[] } }>(
+      app,
+      'GET',
+      '/work_approval/staff/approval/form/detail',
+      { id: String(id) },
+      headers,
+    );
+
+  it('opens for the applicant with the assets and the reason, waiting for the administrator', async () => {
+    const filed = await post<{ approval_id: number }>('/user/propertyBorrow', {
+      ...ASSET_BODY,
+      remark: '招商路演使用',
+      property_ids: [63012],
+      expect_revert_time: '2027-01-20',
+    });
+    const mine = await detail(filed.data.approval_id);
+    expect(mine.code).toBe(1000);
+    expect(mine.data.detail).toMatchObject({ status: 0, status_txt: expect.any(String), user_name: '林晓澜' });
+    expect(mine.data.detail.form.map((f) => [f.name, f.value])).toEqual([
+      ['申请类型', '资产借用'],
+      ['单据编号', expect.stringMatching(/^ZC\d{8}$/)],
+      ['资产', '便携投影仪（ZC-BG-2023-0216）'],
+      ['申请原因', '招商路演使用'],
+    ]);
+    expect(mine.data.detail.process[1]).toMatchObject({
+      type: 'approval',
+      data: { approver_userArr: [{ uid: 21025 }] },
+    });
+    const stranger = { 'org-token': app.sessions.create(21014, 10001) };
+    expect((await detail(filed.data.approval_id, stranger)).code).toBe(1001);
+  });
+
+  it('carries the seeded applications too, decided ones as decided', async () => {
+    const handled = await get<Paged>('/user/applyList', { page: 1, limit: 10, status: '2' });
+    const approvals = await Promise.all(handled.data.list.map((row) => detail(row.approval_id)));
+    expect(approvals.map((a) => a.code)).toEqual([1000, 1000, 1000, 1000]);
+    expect(approvals.map((a) => a.data.detail.status)).toEqual([1, 2, 1, 1]);
+  });
+});
+
 describe('the application lists', () => {
   it.each<[string, string[]]>([
     ['1', ['stuff_transfer', 'stuff_adjust', 'transfer_property', 'stuff_return']],

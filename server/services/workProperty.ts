@@ -10,6 +10,7 @@ import type { AssetCategoryRecord, AssetRecord } from '../fixtures/assets';
 import type { DepositoryRecord, HandoutRecord, MaterialRecord, StockRecord } from '../fixtures/stuff';
 import { APPLY_STATUS_TEXT, PROCESS_TYPE_TEXT, type PropertyApplicationRecord } from '../fixtures/propertyApply';
 import { bodyOf, idField, textField, type Body } from '../input';
+import { seedApplicationApprovals, startApproval } from '../propertyApprovals';
 import { pageOf, paging } from '../rooms';
 
 /** Prefix of this service module. */
@@ -149,6 +150,7 @@ function isAssetForm(type: string): type is AssetForm {
 export default async function workPropertyService(app: FastifyInstance): Promise<void> {
   const db: Db = app.db;
   const startedAt = Date.now();
+  seedApplicationApprovals(db);
 
   interface Scope {
     uid: number;
@@ -483,16 +485,13 @@ export default async function workPropertyService(app: FastifyInstance): Promise
     fields: Record<string, string>,
     handlers: number[],
     body: Body,
+    lines: [string, string][],
   ): PropertyApplicationRecord => {
     const id = nextId(db.propertyApplications, 81001);
-    const approvalId = nextId(
-      db.propertyApplications.map((row) => ({ id: row.approval_id })),
-      82001,
-    );
     const row: PropertyApplicationRecord = {
       id,
       org_id: scope.orgId,
-      approval_id: approvalId,
+      approval_id: 0,
       uid: scope.uid,
       process_type: processType,
       status: 1,
@@ -504,6 +503,7 @@ export default async function workPropertyService(app: FastifyInstance): Promise
       body,
       created_at: dateTimeText(Date.now()),
     };
+    row.approval_id = startApproval(db, row, lines);
     db.propertyApplications.push(row);
     return row;
   };
@@ -599,7 +599,11 @@ export default async function workPropertyService(app: FastifyInstance): Promise
       }
       if (body.total_num !== undefined && quantity(body.total_num) === null)
         return fail(Code.BAD_INPUT, '申请总数量错误');
-      const row = file(scope, spec.processType, fields, [21025], body);
+      const lines: [string, string][] = [
+        ['资产', (assets as AssetRecord[]).map((asset) => `${asset.name}（${asset.code}）`).join('、')],
+        ['申请原因', textField(body, 'remark', 500)],
+      ];
+      const row = file(scope, spec.processType, fields, [21025], body, lines);
       return ok({ id: row.id, approval_id: row.approval_id }, '提交成功');
     });
   }
@@ -658,6 +662,20 @@ export default async function workPropertyService(app: FastifyInstance): Promise
         },
         [depository.admin_uid],
         body,
+        [
+          [form === 'stock_return' ? '归还仓库' : '申请仓库', depository.name],
+          [
+            '物料',
+            list
+              .map((raw) => {
+                const entry = bodyOf(raw);
+                const item = material(idField(entry, 'id') ?? 0);
+                return `${item?.name ?? ''}×${textField(entry, form === 'stock_return' ? 'return_num' : 'apply_num')}`;
+              })
+              .join('、'),
+          ],
+          [form === 'stock_return' ? '退还原因' : '申请原因', textField(body, 'remark', 500)],
+        ],
       );
       return ok({ id: row.id, approval_id: row.approval_id }, '提交成功');
     });
