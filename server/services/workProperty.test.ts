@@ -139,7 +139,7 @@ describe('the nine applications', () => {
     ],
     [
       '/user/propertyHandover',
-      { ...ASSET_BODY, property_ids: [63002], after_use_uid: 21014, after_use_department_id: 50107 },
+      { ...ASSET_BODY, property_ids: [63002], after_use_uid: 21011, after_use_department_id: 50106 },
       'transfer_property',
     ],
     [

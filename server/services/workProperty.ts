@@ -576,7 +576,9 @@ export default async function workPropertyService(app: FastifyInstance): Promise
       }
       if (form === 'handover_property') {
         const after = idField(body, 'after_use_uid');
-        if (after === null || !findMember(db, after, scope.orgId)) return fail(Code.BAD_INPUT, '请选择交接后使用人');
+        // anyone of the organisation's address book, with an account or not
+        const inBook = db.staff.some((entry) => entry.uid === after && entry.org_id === scope.orgId);
+        if (after === null || !inBook) return fail(Code.BAD_INPUT, '请选择交接后使用人');
         if (!departmentIn(scope.orgId, idField(body, 'after_use_department_id'))) {
           return fail(Code.BAD_INPUT, '请选择交接后使用部门');
         }
