@@ -37,6 +37,8 @@ import workParkService, { prefix as workParkPrefix } from './services/workPark';
 import workPropertyService, { prefix as workPropertyPrefix } from './services/workProperty';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
+import workEnergyService, { prefix as workEnergyPrefix } from './services/workEnergy';
+import orgEnergyService from './services/orgEnergy';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -291,6 +293,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(orgAccountService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
+  await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(thirdService, { prefix: thirdPrefix });
   await app.register(villageService, { prefix: villagePrefix });
@@ -302,6 +305,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workParkService, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
+  await app.register(workEnergyService, { prefix: workEnergyPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
 

@@ -64,6 +64,8 @@ import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
 import { patrolAssetsSeed } from './fixtures/patrolAssets';
+import { buildEnergyState } from './fixtures/energy';
+import type { EnergyState } from './fixtures/energy';
 import type { PatrolAssetRecord } from './fixtures/patrolAssets';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
@@ -333,6 +335,8 @@ export interface Db {
   /** each organisation's workbench statistics */
   workbench: WorkbenchRecord[];
   propertyTickets: PropertyTicketRecord[];
+  /** meters with their code lists, price standards, readings, bills and reading tasks */
+  energy: EnergyState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -466,6 +470,7 @@ export function createDb(now = Date.now()): Db {
     })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
+    energy: buildEnergyState(now),
   };
   summariseCategories(db);
   return db;

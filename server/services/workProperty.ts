@@ -45,6 +45,38 @@ export default async function workPropertyService(app: FastifyInstance): Promise
     return session?.orgId && findMember(app.db, session.uid, session.orgId) ? session.orgId : null;
   };
 
+  /** The organisation's assets for a device to be bound to: only with a serial number, only in the given states. */
+  const orgAssets = (orgId: number, body: Record<string, unknown>, page: number, pageSize: number) => {
+    const withCode = Number(body.is_device_code) === 1;
+    const statuses = Array.isArray(body.status) ? body.status.map(Number).filter(Number.isInteger) : [];
+    const categories = app.db.assetCategories.filter((entry) => entry.org_id === orgId);
+    const rows = app.db.assets.filter(
+      (asset) =>
+        asset.org_id === orgId &&
+        (!withCode || Boolean(asset.device_code)) &&
+        (!statuses.length || statuses.includes(asset.status)),
+    );
+    const list = pageOf(rows, page, pageSize).map((asset) => {
+      const project = app.db.projects.find((p) => p.id === asset.village_id);
+      const building = app.db.buildings.find((b) => b.id === asset.build_id);
+      const room = asset.room_id ? app.db.rooms.find((r) => r.id === asset.room_id) : undefined;
+      return {
+        id: asset.id,
+        name: asset.name,
+        property_number: asset.code,
+        status: asset.status,
+        status_txt: ASSET_STATUSES[asset.status] ?? '',
+        type_id: asset.category_id,
+        type_name: categories.find((entry) => entry.id === asset.category_id)?.category_name ?? '',
+        position_name: [project?.name, building?.build_name, room?.room_name].filter(Boolean).join('/'),
+        brand: asset.brand,
+        model_name: asset.model_name ?? '',
+        device_code: asset.device_code ?? '',
+      };
+    });
+    return { list, total: rows.length };
+  };
+
   app.get('/system/category/tree', { preHandler: requireToken }, async (request) => {
     const orgId = orgOf(request);
     if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
@@ -56,12 +88,14 @@ export default async function workPropertyService(app: FastifyInstance): Promise
     });
   });
 
-  // the assets of one room; a category also lists the assets of the categories under it
+  // the assets of one room, or without a room the organisation's; a category also lists the
+  // assets of the categories under it
   app.post('/property/list', { preHandler: requireToken }, async (request) => {
     const orgId = orgOf(request);
     if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
     const body = bodyOf(request.body);
     const { page, pageSize } = paging(body, 10);
+    if (body.room_id === undefined) return ok(orgAssets(orgId, body, page, pageSize));
     const roomId = idField(body, 'room_id');
     const room = roomId === null ? undefined : findRoomInOrg(app.db, orgId, roomId);
     if (!room) return fail(Code.BAD_INPUT, '房间不存在');
