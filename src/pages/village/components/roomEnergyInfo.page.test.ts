@@ -73,6 +73,7 @@ describe('room energy tab', () => {
     button('一键发送通知单').click();
     await flush();
     expect(toasts().map((t) => t.title)).toEqual(['没有租客', '请选择账单！']);
+    expect(toasts()[1]).toMatchObject({ icon: 'none', position: 'bottom' });
     // the shared water meter of the floor offers no bill
     expect(cardOf('A栋3层公摊水表').textContent).not.toContain('生成账单');
   });
