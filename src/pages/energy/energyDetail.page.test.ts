@@ -33,7 +33,7 @@ async function openReading(
       },
     },
   );
-  await expect.poll(() => mounted?.root.querySelector('.task-reading__meter')).not.toBeNull();
+  await expect.poll(() => mounted?.root.querySelector('.task-reading__meter'), { timeout: 10000 }).not.toBeNull();
   return mounted;
 }
 

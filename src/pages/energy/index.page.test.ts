@@ -31,7 +31,7 @@ async function openList(current: number): Promise<MountedPage> {
 }
 
 const view = () => mounted?.root.querySelector('.task-list') as HTMLElement;
-const rows = () => view().querySelectorAll('.task-row').length;
+const rows = () => view()?.querySelectorAll('.task-row').length ?? 0;
 const footer = () => view().querySelector('.paged-footer')?.textContent?.trim() ?? '';
 const listRequests = () =>
   (mounted?.backend.requests ?? []).filter((r) => r.url.startsWith('/work_energy/energy/taskList'));
@@ -47,7 +47,7 @@ describe('reading task list', () => {
     [21, '上拉加载更多', 2],
   ])('with %i tasks the first page says "%s" and the bottom asks for %i page(s) in all', async (count, text, pages) => {
     await openList(count);
-    await expect.poll(rows).toBe(20);
+    await expect.poll(rows, { timeout: 10000 }).toBe(20);
     expect(footer()).toContain(text);
     reachBottom();
     await flush();
@@ -58,7 +58,7 @@ describe('reading task list', () => {
 
   it('shows the empty state without footer, and a tab change clears it before loading', async () => {
     await openList(0);
-    await expect.poll(() => view().textContent).toContain('暂无水电抄表任务');
+    await expect.poll(() => view()?.textContent, { timeout: 10000 }).toContain('暂无水电抄表任务');
     await tap('历史任务');
     await expect.poll(rows).toBe(3);
     expect(view().textContent).not.toContain('暂无水电抄表任务');

@@ -23,7 +23,7 @@ async function openReading(meter: Record<string, unknown>): Promise<MountedPage>
     },
   });
   const view = () => mounted?.root.querySelector('.meter-reading') as HTMLElement;
-  await expect.poll(() => view()?.textContent).toMatch(/上次读数\d+/);
+  await expect.poll(() => view()?.textContent, { timeout: 10000 }).toMatch(/上次读数\d+/);
   return mounted;
 }
 

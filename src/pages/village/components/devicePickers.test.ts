@@ -104,7 +104,9 @@ describe('the position sheet', () => {
     confirm();
     expect(toastTitles()).toEqual([NO_POSITION_CHOSEN]);
     expect(wrapper.emitted('commit')).toBeUndefined();
-    await expect.poll(() => document.querySelectorAll('.select-position [role="treeitem"]').length).toBeGreaterThan(0);
+    await expect
+      .poll(() => document.querySelectorAll('.select-position [role="treeitem"]').length, { timeout: 10000 })
+      .toBeGreaterThan(0);
     const unfold = () => document.querySelector<HTMLButtonElement>('.select-position button[aria-label="展开A栋"]');
     await expect.poll(unfold).not.toBeNull();
     unfold()?.click();

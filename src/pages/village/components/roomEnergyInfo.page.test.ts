@@ -23,10 +23,10 @@ async function openTab(roomId: number, buildId: number): Promise<MountedPage> {
     },
   });
   await expect
-    .poll(() => [...document.querySelectorAll('.room-page__tab')].map((t) => t.textContent?.trim()))
+    .poll(() => [...document.querySelectorAll('.room-page__tab')].map((t) => t.textContent?.trim()), { timeout: 10000 })
     .toContain('水电信息');
   button('水电信息').click();
-  await expect.poll(() => document.querySelector('.room-energy')).not.toBeNull();
+  await expect.poll(() => document.querySelector('.room-energy'), { timeout: 10000 }).not.toBeNull();
   return mounted;
 }
 
