@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { clearCalls } from '@/platform/testing';
+import { getCurrentPages } from '@/platform/router';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { field, hasButton, tap, toasts, type } from '../../../test/pageDom';
 
@@ -74,6 +75,8 @@ describe('task reading', () => {
     expect(sent('POST')[0].body).toMatchObject({ this_number: reading, this_use: '7.00' });
     expect(sent('POST')[0].body).not.toHaveProperty('id');
     await expect.poll(() => toasts().map((t) => t.title)).toContain('提交成功 !');
+    // 1000 ms later it goes back: alone on the stack, to the message tab
+    await expect.poll(() => getCurrentPages().at(-1)?.route, { timeout: 3000 }).toBe('pages/main/message');
   });
 
   it('corrects a reading the task holds by PUT with its id', async () => {
@@ -87,6 +90,7 @@ describe('task reading', () => {
     await tap('提交');
     await expect.poll(() => sent('PUT')).toHaveLength(1);
     expect(sent('PUT')[0].body).toMatchObject({ id: own?.id });
+    await expect.poll(() => getCurrentPages().at(-1)?.route, { timeout: 3000 }).toBe('pages/main/message');
   });
 
   it('is read-only for a task that is done: no field, no button, "--" without a photo', async () => {
