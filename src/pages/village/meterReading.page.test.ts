@@ -45,7 +45,7 @@ const posted = (m: MountedPage) =>
   m.backend.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/work_energy/energy/record'));
 
 async function chooseToday(): Promise<void> {
-  button('本次抄表时间：请选择抄表时间').click();
+  button('本次抄表时间').click();
   await flush();
   const sheet = [...document.querySelectorAll<HTMLElement>('.bottom-sheet')].at(-1) as HTMLElement;
   button('确定', sheet).click();
