@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages } from '@/platform/router';
 import { clearCalls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../../test/mountPage';
 import { answer, button, dialogText, flush, toasts } from '../../../../test/pageDom';
+
+// the room page opens on its information tab, whose chart needs a real canvas
+vi.mock('@/common/components/chartEngine', () => ({
+  createChart: () => ({ update() {}, dispose() {} }),
+}));
 
 let mounted: MountedPage | null = null;
 
