@@ -231,7 +231,8 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
     });
   };
 
-  route('get', '/bill/listSearchInit', () => ok(billOptionLists()));
+  // the store reads the lists from the data's own `data`, pages asking directly from the data itself
+  route('get', '/bill/listSearchInit', () => ok({ ...billOptionLists(), data: billOptionLists() }));
 
   route('get', '/owner/ownerListByRoomId', (_request, orgId, query) => {
     const roomId = idField(query, 'room_id');

@@ -104,7 +104,8 @@ export function bindVillageId(bind: unknown): Id | undefined {
  * the room's building and project; the building is listed once, and so is the room.
  */
 export function addRoomToBind(bind: unknown, room: LocatedRecord): BuildBind {
-  const stored: BuildBind = isRecord(bind) ? structuredClone(bind as BuildBind) : {};
+  // a deep copy through JSON: a binding held by a page may be a reactive proxy, which structuredClone refuses
+  const stored: BuildBind = isRecord(bind) ? (JSON.parse(JSON.stringify(bind)) as BuildBind) : {};
   const roomBuild: BindBuild = { id: idOf(room.build_id), build_name: textOf(room.build_name) };
   const next: BuildBind = Array.isArray(stored.room)
     ? stored

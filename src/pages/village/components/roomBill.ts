@@ -134,7 +134,8 @@ export function ticksOf(newList: unknown): BillTicks {
 /** The shown list from the switch; preselects the forced and proposed bills that are still open. */
 export function rebuildShown(ticks: BillTicks, expandReceived: boolean): void {
   ticks.checkedList = [];
-  ticks.billList = structuredClone(expandReceived ? ticks.allList : ticks.noReceivedList);
+  // a deep copy through JSON: the lists may be reactive proxies, which structuredClone refuses
+  ticks.billList = JSON.parse(JSON.stringify(expandReceived ? ticks.allList : ticks.noReceivedList)) as PeriodEntry[];
   for (const period of ticks.billList) {
     for (const bill of period.children) {
       if ((bill.is_important === 1 || bill.is_important === 2) && !isClosed(bill.settleStatus)) {
