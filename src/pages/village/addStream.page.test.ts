@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateTo } from '@/platform/router';
-import { clearCalls } from '@/platform/testing';
+import { clearCalls, queueChosenFiles } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { answer, button, dialogText, flush, type } from '../../../test/pageDom';
+import { answer, button, dialogText, flush, toasts, type } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -76,5 +76,35 @@ describe('stream entry', () => {
     button('保存', page()).click();
     await expect.poll(dialogText).toContain('请输入对方公司名称！');
     expect(posted('/org/bill/createStream')).toEqual([]);
+  });
+});
+
+describe('stream attachments', () => {
+  it('uploads every chosen file, attaches the last answered one under its name, lists and deletes it', async () => {
+    await open(QUERY);
+    await expect.poll(() => party().value).toBe('杭州澄明医疗器械有限公司');
+    queueChosenFiles([
+      new File(['合同扫描件'], 'a.pdf', { type: 'application/pdf' }),
+      new File(['银行回单'], 'b.pdf', { type: 'application/pdf' }),
+    ]);
+    button('添加附件', page()).click();
+    await expect.poll(() => posted('/public/system/uploadFile').length).toBe(2);
+    const dialog = () => document.querySelector('.upload-dialog') as HTMLElement;
+    await expect.poll(() => dialog()?.textContent ?? '').toContain('文件上传');
+    button('确认', dialog()).click();
+    expect(toasts().at(-1)).toEqual({ title: '文件名称不能为空', icon: 'none', position: 'bottom' });
+    await type('请输入', '十二月回单', dialog());
+    button('确认', dialog()).click();
+    await expect.poll(() => posted('/org/bill/annexAdd').length).toBe(1);
+    const add = posted('/org/bill/annexAdd')[0].body as Record<string, unknown>;
+    const stored = mounted!.backend.server.db.uploads;
+    expect(add).toMatchObject({ name: '十二月回单', object_id: '123456789012345678', objectId: '123456789012345678' });
+    expect(String(add.file_path)).toContain(stored[stored.length - 1].storedName);
+    await expect.poll(() => page().querySelector('.annex__name')?.textContent?.trim()).toBe('十二月回单');
+    button('删除', page()).click();
+    await expect.poll(dialogText).toContain('确认删除该附件吗?');
+    await answer();
+    await expect.poll(() => page().querySelector('.annex__name')).toBeNull();
+    expect(toasts().at(-1)).toEqual({ title: '删除成功', icon: 'none', position: 'bottom', duration: 1000 });
   });
 });
