@@ -162,3 +162,38 @@ describe('streams', () => {
     expect((await get<{ total: number }>('/org/bill/annexList', { object_id: objectId })).data.total).toBe(0);
   });
 });
+
+describe('figures', () => {
+  it('sums a tenant’s streams by match state, and a room’s by remittance method and account', async () => {
+    const [tenant] = await tenantsOf(FULL_BILL_ROOM);
+    const figures = (await get<Row>('/org/owner/streamStatistics', { owner_id: tenant.id })).data;
+    const cents = (v: unknown) => Math.round(Number(v) * 100);
+    expect(cents(figures.sum_amount)).toBe(
+      cents(figures.all_match_amount) + cents(figures.part_match_amount) + cents(figures.no_match_amount),
+    );
+    expect(figures.sum_total).toBe(
+      Number(figures.all_match_total) + Number(figures.part_match_total) + Number(figures.no_match_total),
+    );
+    expect(figures.part_match_total).toBeGreaterThan(0);
+    const pay = await get<{ result: Row[] }>('/org/bill/remittanceMethod/list', {
+      loan_type: 'PAY',
+      room_id: FULL_BILL_ROOM,
+    });
+    expect(pay.data.result).toEqual([
+      expect.objectContaining({ remit_type_txt: '银行转账', total_num: 1, total_amount: '1500.00' }),
+    ]);
+    expect((await get<Row>('/org/owner/streamStatistics')).data.sum_total).toBe(0);
+  });
+
+  it('counts the tenant’s overdue bills and amounts of the room', async () => {
+    const [tenant] = await tenantsOf(FULL_BILL_ROOM);
+    const reply = await get<{ returnData: Row }>('/org/owner/ownerBillStatic', {
+      owner_id: tenant.id,
+      room_id: FULL_BILL_ROOM,
+    });
+    expect(reply.data.returnData.overdueBillCount).toBe((reply.data.returnData.overdueBillIds as unknown[]).length);
+    expect(Number(reply.data.returnData.receivablePayment)).toBeGreaterThan(
+      Number(reply.data.returnData.actualRetreat),
+    );
+  });
+});

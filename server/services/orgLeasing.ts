@@ -2,7 +2,7 @@
 // periods and their figures, cash-flow streams with their attachments, the organisation's
 // accounts and tenants, a room's contracts and the binding of a tenant to a room.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findMember, findRoomInOrg, personOf } from '../db';
+import { dayText, findMember, findRoomInOrg, personOf } from '../db';
 import type { Db } from '../db';
 import { dateTimeText } from '../clock';
 import { Code, fail, ok, requireToken } from '../envelope';
@@ -275,7 +275,7 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
   route('get', '/owner/ownerBillStatic', (_request, orgId, query) => {
     const bills = ownerBills(orgId, query);
     if (bills === null) return fail(Code.BAD_INPUT, '请选择租客');
-    const today = new Date().toISOString().slice(0, 10);
+    const today = dayText(Date.now());
     const open = bills.filter((b) => b.bill_status === 1);
     const overdue = open.filter((b) => b.receivable_payment_date < today && Number(b.actual_retreat) > 0);
     const streams = db().leasing.streams.filter((s) => s.owner_id === bills[0]?.owner_id && s.org_id === orgId);
