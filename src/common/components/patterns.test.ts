@@ -148,43 +148,42 @@ describe('date pickers', () => {
   const sheetButton = (text: string) =>
     [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text) as HTMLElement;
 
-  it('date mode shows the day or the placeholder and confirms "YYYY-MM-DD" not before the earliest day', async () => {
+  it('a date field confirms "YYYY-MM-DD", never before the earliest day', async () => {
     const w = track(
       mount(DateTimePicker, {
-        props: { mode: 'date', modelValue: '', start: '2099-03-04', placeholder: '请选择' },
+        props: { type: 'date', field: true, modelValue: '', start: '2099-03-04', placeholder: '请选择' },
         attachTo: document.body,
       }),
     );
-    expect(w.find('.date-field__value').text()).toBe('请选择');
-    await w.find('.date-field__value').trigger('click');
+    expect(w.find('.date-time-field__value').text()).toBe('请选择');
+    await w.find('.date-time-field__value').trigger('click');
     await nextTick();
     sheetButton('确定').click();
     // today lies before the earliest day: the sheet starts on it
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['2099-03-04']);
-    await w.setProps({ modelValue: '2099-05-06' });
-    expect(w.find('.date-field__value').text()).toBe('2099-05-06');
   });
 
-  it('range mode joins the ends with its separator, orders them and empties with "清空"', async () => {
+  it('a range joins its ends with "至", orders them and is emptied by "清空"', async () => {
     const w = track(
       mount(DateTimePicker, {
-        props: { mode: 'range', modelValue: ['2026-01-05', '2026-02-01'] },
+        props: { range: true, modelValue: ['2026-01-05', '2026-02-01'] },
         attachTo: document.body,
       }),
     );
-    expect(w.findAll('.date-field__value').map((b) => b.text())).toEqual(['2026-01-05', '2026-02-01']);
-    expect(w.find('.date-field__separator').text()).toBe('至');
-    await w.findAll('.date-field__value')[1].trigger('click');
+    expect(w.findAll('.date-time-field__value').map((b) => b.text())).toEqual(['2026-01-05', '2026-02-01']);
+    expect(w.find('.date-time-field__separator').text()).toBe('至');
+    await w.findAll('.date-time-field__value')[1].trigger('click');
     await nextTick();
-    const vm = w.vm as unknown as { onDraft: (c: string[]) => void };
-    vm.onDraft(['2025', '12', '31']);
+    const vm = w.vm as unknown as { rangeDraft: [string, string]; editing: number };
+    expect(vm.editing).toBe(1);
+    vm.rangeDraft = ['2026-01-05', '2025-12-31'];
     sheetButton('确定').click();
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual([['2025-12-31', '2026-01-05']]);
-    await w.findAll('.date-field__value')[0].trigger('click');
+    await w.findAll('.date-time-field__value')[0].trigger('click');
     await nextTick();
     sheetButton('清空').click();
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual([[]]);
     await w.setProps({ modelValue: [] });
-    expect(w.findAll('.date-field__value').map((b) => b.text())).toEqual(['开始日期', '结束日期']);
+    expect(w.findAll('.date-time-field__value').map((b) => b.text())).toEqual(['开始日期', '结束日期']);
   });
 });

@@ -9,6 +9,9 @@ vi.mock('@/common/components/chartEngine', () => ({
   createChart: () => ({ update() {}, dispose() {} }),
 }));
 
+// the first mount loads the page chunks, slow while other suites run
+const WAIT = { timeout: 5000 };
+
 let mounted: MountedPage | null = null;
 
 afterEach(async () => {
@@ -26,7 +29,7 @@ async function openRoom(id: number, before?: (backend: MountedPage['backend']) =
       before?.(backend);
     },
   });
-  await expect.poll(() => page()?.querySelectorAll('.room-page__tab').length ?? 0).toBeGreaterThan(5);
+  await expect.poll(() => page()?.querySelectorAll('.room-page__tab').length ?? 0, WAIT).toBeGreaterThan(5);
 }
 
 const page = () => mounted?.root.querySelector<HTMLElement>('[data-route="pages/village/roomInfo"]') as HTMLElement;
@@ -46,7 +49,7 @@ describe('finance tabs of a room without tenants', () => {
   ])('the %s tab shows %s', async (tab, empty, hiddenButton) => {
     await openRoom(43001);
     await chooseTab(tab);
-    await expect.poll(() => page().textContent).toContain(empty);
+    await expect.poll(() => page().textContent, WAIT).toContain(empty);
     if (hiddenButton) expect(hasButton(hiddenButton, page())).toBe(false);
   });
 

@@ -60,7 +60,7 @@ describe('room-tab table', () => {
     ['roomPropertyInfo', true],
     ['ownerContract', true],
     // a tab whose subsystem has not brought it yet
-    ['roomWorkOrderInfo', false],
+    ['roomIotInfo', false],
     ['roomOwner', false],
     ['toString', false],
     ['somethingNew', false],

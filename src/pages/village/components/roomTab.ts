@@ -48,7 +48,12 @@ export const ROOM_TABS: Readonly<Record<string, RoomTabEntry>> = {
   },
   billInfo: { load: () => import('./BillInfo.vue'), recordProp: 'detail', pageHeight: false, events: [] },
   ownerUser: { load: null, recordProp: 'detail', pageHeight: false, events: ['newOwnerUser'] },
-  roomWorkOrderInfo: { load: null, recordProp: 'detail', pageHeight: true, events: [] },
+  roomWorkOrderInfo: {
+    load: () => import('./WorkOrderDynamics.vue'),
+    recordProp: 'detail',
+    pageHeight: true,
+    events: [],
+  },
   roomPropertyInfo: {
     load: () => import('./PropertyInventory.vue'),
     recordProp: 'detail',
