@@ -104,6 +104,7 @@ const HISTORY: [number, number][] = [
   [2, 6],
   [1, 1],
   [5, 5],
+  [1, 2],
 ];
 
 export interface SlotRecord {
@@ -304,7 +305,7 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
       if (date === today && !slotsOf(state, date, today).some((s) => state.clocked.has(s.id))) continue;
       // days made up through an approval
       const status = dayStatusOf(slotsOf(state, date, today));
-      data.push({ date, status: status === 'absent_card' && n % 2 === 0 ? 'fill_card' : status });
+      data.push({ date, status: status === 'absent_card' && n % 3 === 0 ? 'fill_card' : status });
     }
     const records = slotsOf(state, day, today).map((slot) => ({ ...slot, is_card: false }));
     return ok({ data, records, work_hour: workHourOf(records), isSupplement: day < today });
@@ -342,7 +343,7 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
         else if (slot.status === 3) counts.late_num += 1;
         else if (slot.status === 4) counts.early_num += 1;
         else if (slot.status === 2 || slot.status === 6) {
-          if (n % 2 === 0) counts.supplement_num += 1;
+          if (n % 3 === 0) counts.supplement_num += 1;
           else counts.duty_work_num += 1;
         }
         if (state.clocked.get(slot.id)?.outside) counts.out_work_num += 1;
