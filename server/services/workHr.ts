@@ -89,8 +89,9 @@ function isWeekend(day: string): boolean {
   return wd === 0 || wd === 6;
 }
 
-function shiftOf(day: string): ShiftPoint[] {
-  if (isWeekend(day)) return [];
+function shiftOf(day: string, today: string): ShiftPoint[] {
+  // today is always a working day of the demo rota, so that there is something to clock
+  if (day !== today && isWeekend(day)) return [];
   // the security rota: a night shift every tenth day
   return dateOf(day).getDate() % 10 === 7 ? NIGHT_SHIFT : DAY_SHIFT;
 }
@@ -119,7 +120,7 @@ export interface SlotRecord {
 }
 
 export function slotsOf(state: AttendanceState, day: string, today: string): SlotRecord[] {
-  return shiftOf(day).map((point, index) => {
+  return shiftOf(day, today).map((point, index) => {
     const id = Number(day.replace(/-/g, '')) * 10 + index + 1;
     const due = point.next_day ? addDays(day, 1) : day;
     const clocked = state.clocked.get(id);
@@ -241,7 +242,8 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
       userInfo: userInfoOf(who),
       data: slotsOf(state, day, today),
       outside_range: outside,
-      isSupplement: day < today,
+      // a slot not clocked may be made up through an approval, today's too
+      isSupplement: day <= today,
       group_info: group ? { name: group.name, field_punch: group.field_punch } : null,
       distance,
     });
