@@ -14,7 +14,9 @@ afterEach(async () => {
 
 async function open(url: string): Promise<MountedPage> {
   mounted = await mountPage(url, {
-    before: (backend) => setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001)),
+    before: (backend) => {
+      setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+    },
   });
   return mounted;
 }
