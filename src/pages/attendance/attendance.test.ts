@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { statisticsParams } from './monthly';
 import {
   COLOUR_LATE,
   COLOUR_NORMAL,
@@ -16,6 +17,7 @@ import {
   dueTime,
   greetingAt,
   makeupUrl,
+  monthlyParams,
   pickFirst,
   pickSecond,
   recordStatusLine,
@@ -181,5 +183,12 @@ describe('reminders', () => {
     ['first 0, second off', () => pickFirst(0, false, 0), { first: 0, second: 0 }],
   ])('%s', (_name, pick, expected) => {
     expect(pick()).toEqual(expected);
+  });
+});
+
+describe('month requests', () => {
+  it('sends the day of the monthly attendance as numbers and the report month as texts', () => {
+    expect(monthlyParams('2024-05-03')).toEqual({ year: 2024, month: 5, day: 3 });
+    expect(statisticsParams(2024, 5)).toEqual({ year: '2024', month: '05' });
   });
 });

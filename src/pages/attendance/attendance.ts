@@ -184,6 +184,12 @@ export function detailOf(reply: unknown): ClockDetail {
   };
 }
 
+/** The monthly attendance request of a day "YYYY-MM-DD": numbers, month and day without a leading zero. */
+export function monthlyParams(day: string): { year: number; month: number; day: number } {
+  const [year, month, date] = day.split('-').map(Number);
+  return { year, month, day: date };
+}
+
 /** The legend under the statistics calendar, in its order, with the calendar's ring colours. */
 export const DAY_LEGEND = [
   { key: 'normal', text: '正常', colour: '#0081ff' },
