@@ -44,6 +44,8 @@ import workHrService, { prefix as workHrPrefix } from './services/workHr';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
 import workNoticeService, { prefix as workNoticePrefix } from './services/workNotice';
 import workWikiService, { prefix as workWikiPrefix, wikiPages } from './services/workWiki';
+import workEnergyService, { prefix as workEnergyPrefix } from './services/workEnergy';
+import orgEnergyService from './services/orgEnergy';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -304,6 +306,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgDepartmentService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgLeasingService, { prefix: orgPrefix });
+  await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(thirdService, { prefix: thirdPrefix });
@@ -316,6 +319,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workParkService, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
+  await app.register(workEnergyService, { prefix: workEnergyPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
   await app.register(workApprovalService, { prefix: workApprovalPrefix });

@@ -72,6 +72,8 @@ import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
+import { buildEnergyState } from './fixtures/energy';
+import type { EnergyState } from './fixtures/energy';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
@@ -364,6 +366,8 @@ export interface Db {
   propertyTickets: PropertyTicketRecord[];
   /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
   leasing: LeasingState;
+  /** meters with their code lists, price standards, readings, bills and reading tasks */
+  energy: EnergyState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -519,6 +523,7 @@ export function createDb(now = Date.now()): Db {
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
     leasing: buildLeasingState(now),
+    energy: buildEnergyState(now),
   };
   summariseCategories(db);
   return db;
