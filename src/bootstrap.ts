@@ -13,7 +13,6 @@ import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
 import { installTestHosts } from './app/testHosts';
 import Application from './App.vue';
-import { installImageEditHarness } from './common/components/x-image-edit/harness';
 
 export function createAppInstance(firstPage?: string): App {
   bindCommonToStore(store);
@@ -30,10 +29,9 @@ export function createAppInstance(firstPage?: string): App {
   app.use(store);
   app.use(i18n);
   installGlobals(app, appGlobals(store, i18n));
-  // builds for tests only (the check is replaced at build time): the photo editor and the project
-  // tree over the app without a page that hosts them, and a recorder of app-wide events
+  // builds for tests only (the check is replaced at build time): the project tree over the app
+  // without a page that hosts it, and a recorder of app-wide events
   if (import.meta.env.MODE !== 'production') {
-    installImageEditHarness(app);
     installTestHosts(app);
   }
   return app;
