@@ -36,6 +36,8 @@ import workIotService, { prefix as workIotPrefix } from './services/workIot';
 import workParkService, { prefix as workParkPrefix } from './services/workPark';
 import workPropertyService, { prefix as workPropertyPrefix } from './services/workProperty';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
+import workApprovalService, { prefix as workApprovalPrefix } from './services/workApproval';
+import workHrService, { prefix as workHrPrefix } from './services/workHr';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
@@ -304,6 +306,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workIotService, { prefix: workIotPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
+  await app.register(workApprovalService, { prefix: workApprovalPrefix });
+  await app.register(workHrService, { prefix: workHrPrefix });
 
   // identified sockets would otherwise keep close() waiting
   app.addHook('preClose', async () => {

@@ -1,5 +1,5 @@
-import { membersSeed, orgsSeed, usersSeed } from './fixtures/org';
-import type { MemberRecord, OrgRecord, UserRecord } from './fixtures/org';
+import { companyBranchesSeed, membersSeed, orgsSeed, usersSeed } from './fixtures/org';
+import type { CompanyBranchRecord, MemberRecord, OrgRecord, UserRecord } from './fixtures/org';
 import { configSeed } from './fixtures/config';
 import type { ConfigRecord } from './fixtures/config';
 import { appsSeed } from './fixtures/apps';
@@ -47,6 +47,10 @@ import { placesSeed } from './fixtures/place';
 import type { PlaceSeed } from './fixtures/place';
 import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts';
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
+import { approvalTemplatesSeed } from './fixtures/approval';
+import type { ApprovalInstanceRecord, ApprovalTemplateRecord } from './fixtures/approval';
+import { leaveTypesSeed } from './fixtures/hr';
+import type { LeaveTypeRecord } from './fixtures/hr';
 import { languagesSeed, orgTypesSeed, provincesSeed, thirdAccountsSeed } from './fixtures/account';
 import type { LanguageRecord, OrgTypeRecord, ProvinceRecord, ThirdAccountRecord } from './fixtures/account';
 import { workOrderSeeds } from './fixtures/workOrder';
@@ -306,6 +310,17 @@ export interface Db {
   colleagues: ColleagueRecord[];
   /** every organisation's address book */
   staff: StaffRecord[];
+  /** each organisation's head office and branches */
+  companyBranches: CompanyBranchRecord[];
+  leaveTypes: LeaveTypeRecord[];
+  approvalTemplates: ApprovalTemplateRecord[];
+  /** started approvals, the seeded ones first (filled by the approval service) */
+  approvalInstances: ApprovalInstanceRecord[];
+  /**
+   * uids answered without any department, whatever the address book says: a switch for trying
+   * what the approval form does for a person who belongs to none
+   */
+  departmentless: number[];
   /** assets that patrol points are tied to, found by their hash token */
   patrolAssets: PatrolAssetRecord[];
   /** forms, points, tasks, their records and the rectifications of abnormal ones */
@@ -441,6 +456,11 @@ export function createDb(now = Date.now()): Db {
     departments: structuredClone(departmentsSeed),
     colleagues: structuredClone(colleaguesSeed),
     staff: structuredClone(staffSeed),
+    companyBranches: structuredClone(companyBranchesSeed),
+    leaveTypes: structuredClone(leaveTypesSeed),
+    approvalTemplates: structuredClone(approvalTemplatesSeed),
+    approvalInstances: [],
+    departmentless: [],
     patrolAssets: structuredClone(patrolAssetsSeed),
     patrol: buildPatrolState(now),
     provinces: structuredClone(provincesSeed),
@@ -595,4 +615,20 @@ export function findRoomInOrg(db: Db, orgId: number, roomId: number): RoomRecord
 /** A building's floors from the lowest up. */
 export function floorsOf(db: Db, buildId: number): FloorRecord[] {
   return db.floors.filter((row) => row.build_id === buildId).sort((a, b) => a.layer_number - b.layer_number);
+}
+
+/** The person's place in one organisation's address book. */
+export function staffOf(db: Db, uid: number, orgId: number): StaffRecord | undefined {
+  return db.staff.find((entry) => entry.uid === uid && entry.org_id === orgId);
+}
+
+/** The departments a person starts approvals for: those they are listed in and those they answer for. */
+export function departmentsOfPerson(db: Db, uid: number, orgId: number): DepartmentRecord[] {
+  if (db.departmentless.includes(uid)) return [];
+  const entry = staffOf(db, uid, orgId);
+  if (!entry) return [];
+  const ids = [...entry.department_ids, ...(entry.duty_department_ids ?? [])];
+  return [...new Set(ids)]
+    .map((id) => db.departments.find((dep) => dep.id === id && dep.org_id === orgId))
+    .filter((dep): dep is DepartmentRecord => dep !== undefined);
 }

@@ -1,5 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findMember, findOrg, findUser, holdsRight, membershipsOf, menuOf, personOf, projectsOf } from '../db';
+import {
+  departmentsOfPerson,
+  findMember,
+  findOrg,
+  findUser,
+  holdsRight,
+  membershipsOf,
+  menuOf,
+  personOf,
+  projectsOf,
+} from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requestToken, requireToken } from '../envelope';
 import type { AppRecord } from '../fixtures/apps';
@@ -473,6 +483,23 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     return ok({}, '保存成功');
   });
 
+  // the departments the signed-in member starts approvals for
+  app.get('/user/department/list', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const list = departmentsOfPerson(app.db, member.uid, member.org_id).map((dep) => ({ id: dep.id, name: dep.name }));
+    return ok({ list });
+  });
+
+  // the organisation's head office and branches
+  app.get('/company/orgBranch', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const list = app.db.companyBranches
+      .filter((entry) => entry.org_id === member.org_id)
+      .map((entry) => ({ id: entry.id, company: entry.company }));
+    return ok({ list });
+  });
   await app.register(workbenchRoutes);
 
   app.get('/department/and/user/list', { preHandler: requireToken }, async (request) => {

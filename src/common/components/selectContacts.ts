@@ -26,6 +26,16 @@ export interface ContactsSelection {
 export interface PickRules {
   singleSelect: boolean;
   selectMail: boolean;
+  /** The field a person is chosen by, "id" unless the host keeps people by "uid". */
+  idKey?: PersonKey;
+}
+
+/** The contacts reply gives each person an `id` of the address book and the user's `uid`. */
+export type PersonKey = 'id' | 'uid';
+
+/** The person's id under `key`. */
+export function personId(person: ContactPerson, key: PersonKey = 'id'): number | string {
+  return key === 'uid' ? (person.uid ?? '') : person.id;
 }
 
 export function emptySelection(): ContactsSelection {
@@ -41,19 +51,20 @@ export function selectionFrom(detail: unknown): ContactsSelection {
 }
 
 /**
- * Where the person stands in the selection: by id, else by user id, so that a host that knows
- * its people only by user id (a mail's recipients) pre-selects them too.
+ * Where the person stands in the selection: by their id under `key`, else by user id, so that a
+ * host that knows its people only by user id (a mail's recipients) pre-selects them too.
  */
-function chosenAt(selection: ContactsSelection, person: ContactPerson): number {
-  const byId = selection.ids.findIndex((id) => String(id) === String(person.id));
+function chosenAt(selection: ContactsSelection, person: ContactPerson, key: PersonKey = 'id'): number {
+  const own = String(personId(person, key));
+  const byId = selection.ids.findIndex((id) => String(id) === own);
   if (byId >= 0 || person.uid === undefined || person.uid === null || person.uid === '') return byId;
   return selection.members.findIndex(
     (m) => m.uid !== undefined && m.uid !== null && String(m.uid) === String(person.uid),
   );
 }
 
-export function isChosen(selection: ContactsSelection, person: ContactPerson): boolean {
-  return chosenAt(selection, person) >= 0;
+export function isChosen(selection: ContactsSelection, person: ContactPerson, key: PersonKey = 'id'): boolean {
+  return chosenAt(selection, person, key) >= 0;
 }
 
 /** With `selectMail`, only people with an address can be chosen. */
@@ -67,15 +78,16 @@ export function canPick(person: ContactPerson, selectMail: boolean): boolean {
  */
 export function togglePerson(selection: ContactsSelection, person: ContactPerson, rules: PickRules): ContactsSelection {
   if (!canPick(person, rules.selectMail)) return selection;
-  if (rules.singleSelect) return { ids: [person.id], members: [person] };
-  const at = chosenAt(selection, person);
+  const id = personId(person, rules.idKey);
+  if (rules.singleSelect) return { ids: [id], members: [person] };
+  const at = chosenAt(selection, person, rules.idKey);
   if (at >= 0) {
     return {
       ids: selection.ids.filter((_, i) => i !== at),
       members: selection.members.filter((_, i) => i !== at),
     };
   }
-  return { ids: [...selection.ids, person.id], members: [...selection.members, person] };
+  return { ids: [...selection.ids, id], members: [...selection.members, person] };
 }
 
 /** The title, followed by the count and "个人" while someone is chosen. */
