@@ -1,26 +1,40 @@
 // Patrol field work through the texts a patroller sees: a task opened from its message, the points
 // opened by tap, QR code and NFC tag, a report with its photo, the records of a scanned point, and
 // the offline road: reports queued without a network, kept across a reload, replayed once it is back.
-import gcoord from 'gcoord';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_ORG, DEMO_UID, signIn, stackRoutes, startJourney, type Journey } from './harness';
-
-const B_POINT = { lat: 31.2061, lng: 121.5915 };
-const A_TASK = '今日 A栋设备房日常巡检任务已下发';
-const B_TASK = '今日 B栋消防安全巡查尚有 4 个点位未完成';
-const QR_SECRET = 'b7c1f0e2a9d4';
-const SUBMIT = '提\u00a0\u00a0\u00a0\u00a0交';
+import { DEMO_ORG, DEMO_UID, signIn, startJourney, type Journey } from './harness';
+import {
+  A_TASK,
+  B_TASK,
+  back,
+  card,
+  chooseChecks,
+  chooseNormal,
+  clearCalls,
+  fillNumber,
+  formPhotos,
+  openTask,
+  QR_SECRET,
+  QUEUED_TEXT,
+  queuePhotos,
+  queueScan,
+  queueTag,
+  standAtB,
+  SUBMIT,
+  tagOf,
+  takeSavedPhoto,
+  toasts,
+  toMessageTab,
+  top,
+  visible,
+} from './patrolSteps';
 
 let j: Journey;
 
 beforeAll(async () => {
   j = await startJourney();
   await signIn(j);
-  // the phone stands at B栋: the browser gives WGS-84, the points are stored in GCJ-02
-  const [longitude, latitude] = gcoord.transform([B_POINT.lng, B_POINT.lat], gcoord.GCJ02, gcoord.WGS84);
-  await j.context.grantPermissions(['geolocation'], { origin: j.origin });
-  await j.context.setGeolocation({ latitude, longitude });
+  await standAtB(j);
   await j.page.goto(`${j.origin}/`);
   await j.page.locator('.message-row', { hasText: '巡检消息' }).waitFor();
 });
@@ -28,95 +42,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await j?.close();
 });
-
-interface Surface {
-  queueScanResult(text: string): void;
-  queueNfcTag(tag: { id: string; records: string[] }): void;
-  calls(name: string): unknown[][];
-  clearCalls(): void;
-}
-
-type Win = { __platformTesting: Surface };
-
-function queueScan(page: Page, text: string): Promise<void> {
-  return page.evaluate((t) => (window as unknown as Win).__platformTesting.queueScanResult(t), text);
-}
-
-function queueTag(page: Page, id: string): Promise<void> {
-  return page.evaluate((tag) => (window as unknown as Win).__platformTesting.queueNfcTag({ id: tag, records: [] }), id);
-}
-
-function clearCalls(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as Win).__platformTesting.clearCalls());
-}
-
-/** Queues `count` photos for the next image chooser, made on a canvas in the page. */
-async function queuePhotos(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (n) => {
-    const files: File[] = [];
-    for (let i = 0; i < n; i++) {
-      const canvas = document.createElement('canvas');
-      canvas.width = 800;
-      canvas.height = 600;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      ctx.fillStyle = ['#3c78b4', '#b4783c', '#3cb478'][i % 3];
-      ctx.fillRect(0, 0, 800, 600);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg', 0.9));
-      files.push(new File([blob], `site-${i}.jpg`, { type: 'image/jpeg' }));
-    }
-    (
-      window as unknown as { __platformTesting: { queueChosenFiles(files: File[]): void } }
-    ).__platformTesting.queueChosenFiles(files);
-  }, count);
-}
-
-/** Every toast shown since the calls were last cleared, oldest first. */
-function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    ((window as unknown as Win).__platformTesting.calls('showToast') as [{ title: string }][]).map(([t]) => t.title),
-  );
-}
-
-function visible(page: Page, text: string): Promise<boolean> {
-  return page.getByText(text, { exact: true }).last().isVisible();
-}
-
-const card = (page: Page, title: string): Locator => page.locator('.point-card', { hasText: title });
-const tagOf = (page: Page, title: string) => card(page, title).locator('.point-card__tag').textContent();
-const top = async (page: Page) => (await stackRoutes(page)).at(-1);
-
-/** From the message tab: the patrol category, the task's message, its "查看详情". */
-async function openTask(page: Page, message: string): Promise<void> {
-  await page.locator('.message-row', { hasText: '巡检消息' }).click();
-  await page.locator('.notice__card', { hasText: message }).getByText('查看详情').click();
-  await expect.poll(() => top(page)).toBe('pages/patrol/positionList');
-  await page.locator('.point-card').first().waitFor();
-}
-
-async function back(page: Page): Promise<void> {
-  const depth = (await stackRoutes(page)).length;
-  await page.locator('button[aria-label="返回"]:visible').first().click();
-  await expect.poll(async () => (await stackRoutes(page)).length).toBe(depth - 1);
-}
-
-/** Leaves the pages above the message tab. */
-async function toMessageTab(page: Page): Promise<void> {
-  while ((await stackRoutes(page)).length > 1) await back(page);
-  expect(await top(page)).toBe('pages/main/message');
-}
-
-/** The result "正常" through its picker. */
-async function chooseNormal(page: Page): Promise<void> {
-  await page.locator('.check-item').first().getByRole('button').click();
-  await page.locator('.van-picker').getByText('确定').click();
-  await expect.poll(() => page.locator('.check-item').first().textContent()).toContain('正常');
-}
-
-async function chooseChecks(page: Page, title: string, options: string[]): Promise<void> {
-  await page.locator('.check-item', { hasText: title }).getByText('请选择 ›').click();
-  for (const option of options) await page.locator('.check-sheet').getByText(option, { exact: true }).click();
-  await page.locator('.bottom-sheet__confirm').click();
-}
 
 describe('patrol', () => {
   it('keeps an ordered task in order and reports the first point with a photo', async () => {
@@ -143,13 +68,10 @@ describe('patrol', () => {
     await expect.poll(() => visible(page, '请输入必填项')).toBe(true);
 
     await chooseNormal(page);
-    const temperature = page.locator('.check-item', { hasText: '设备温度' }).locator('input');
-    await temperature.fill('120');
-    await temperature.blur();
+    const temperature = await fillNumber(page, '设备温度', '120');
     await expect.poll(() => temperature.inputValue()).toBe('90');
     expect(await toasts(page)).toContain('最大值是  90');
-    await temperature.fill('36');
-    await temperature.blur();
+    await fillNumber(page, '设备温度', '36');
     await chooseChecks(page, '检查项目', ['外观完好', '无渗漏']);
     await page.locator('.check-item', { hasText: '检查项目' }).getByText('请选择 ›').click();
     await page.screenshot({ path: 'e2e/screenshots/patrol-choices.png' });
@@ -161,9 +83,7 @@ describe('patrol', () => {
 
     // one photo goes through the editor, which stamps it
     await queuePhotos(page, 1);
-    await page.getByRole('button', { name: '拍照' }).click();
-    await page.locator('.image-edit').getByText('保存', { exact: true }).click();
-    await expect.poll(() => page.locator('.check-photo .patrol-photo[src]').count(), { timeout: 15000 }).toBe(1);
+    await takeSavedPhoto(page);
     expect(await toasts(page)).toContain('上传成功 !');
 
     await page.screenshot({ path: 'e2e/screenshots/patrol-report.png', fullPage: true });
@@ -240,13 +160,9 @@ describe('patrol', () => {
     await chooseNormal(page);
     await chooseChecks(page, '检查内容', ['消防通道畅通']);
     await queuePhotos(page, 1);
-    await page.getByRole('button', { name: '拍照' }).click();
-    await page.locator('.image-edit').getByText('保存', { exact: true }).click();
-    await expect.poll(() => page.locator('.check-photo .patrol-photo[src]').count(), { timeout: 15000 }).toBe(1);
+    await takeSavedPhoto(page);
     await page.getByRole('button', { name: SUBMIT }).click();
-    await expect
-      .poll(() => visible(page, '提交失败，已记录此次提交，将在巡检列表或者网络良好时自动为您提交！'))
-      .toBe(true);
+    await expect.poll(() => visible(page, QUEUED_TEXT)).toBe(true);
     await page.getByRole('button', { name: '确定' }).last().click();
     await expect.poll(() => top(page)).toBe('pages/patrol/positionList');
     await expect.poll(() => visible(page, '当前已离线缓存1条任务，网络恢复后会自动上传')).toBe(true);
@@ -316,7 +232,7 @@ describe('patrol', () => {
       // two photos at once skip the editor
       await queuePhotos(page, 2);
       await page.getByRole('button', { name: '拍照' }).click();
-      await expect.poll(() => page.locator('.check-photo .patrol-photo[src]').count()).toBe(2);
+      await expect.poll(() => formPhotos(page).count()).toBe(2);
       await page.getByRole('button', { name: SUBMIT }).click();
       await page.getByRole('button', { name: '确定' }).last().click();
       await expect.poll(() => top(page)).toBe('pages/patrol/positionList');
@@ -375,17 +291,13 @@ describe('patrol', () => {
       await expect.poll(() => top(page)).toBe('pages/patrol/positionDetail');
       await expect.poll(() => page.locator('.point-head__name').textContent()).toBe('消防稳压泵');
       await chooseNormal(page);
-      const temperature = page.locator('.check-item', { hasText: '设备温度' }).locator('input');
-      await temperature.fill('41');
-      await temperature.blur();
+      await fillNumber(page, '设备温度', '41');
       await chooseChecks(page, '检查项目', ['无异响']);
       await queuePhotos(page, 2);
       await page.getByRole('button', { name: '拍照' }).click();
-      await expect.poll(() => page.locator('.check-photo .patrol-photo[src]').count()).toBe(2);
+      await expect.poll(() => formPhotos(page).count()).toBe(2);
       await page.getByRole('button', { name: SUBMIT }).click();
-      await expect
-        .poll(() => visible(page, '提交失败，已记录此次提交，将在巡检列表或者网络良好时自动为您提交！'))
-        .toBe(true);
+      await expect.poll(() => visible(page, QUEUED_TEXT)).toBe(true);
       await page.getByRole('button', { name: '确定' }).last().click();
       await expect.poll(() => top(page)).toBe('pages/patrol/recordList');
       // beside the report refused before, which still waits

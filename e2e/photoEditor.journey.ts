@@ -1,26 +1,53 @@
-// The photo editor over the signed-in app: a 4000 × 3000 photo is stamped with the patrol watermark,
-// cropped, written on, marked and turned, and what "保存" hands back is read pixel by pixel. The
-// editor is opened through the test build's harness until a page hosts it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The photo editor on the patrol report page: a photo taken for the check form is stamped with the
+// patrol watermark, cropped, written on, drawn and marked on, turned and restored, and the photo the
+// form then holds is read pixel by pixel; offline, the edited photo waits in the queued report and
+// is what the replay uploads.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn, startJourney, type Journey } from './harness';
+import {
+  A_TASK,
+  card,
+  chooseChecks,
+  chooseNormal,
+  fillNumber,
+  formPhotos,
+  openTask,
+  QUEUED_TEXT,
+  queuePhotos,
+  standAtB,
+  SUBMIT,
+  tagOf,
+  top,
+  visible,
+} from './patrolSteps';
 
-const PHOTO = { width: 4000, height: 3000 };
+// a phone photo; the form's picker re-encodes it with its longer side at 1280
+const TAKEN = { width: 4000, height: 3000 };
+const PHOTO = { width: 1280, height: 960 };
 // a plain photo colour, so that every sampled pixel has one expected value
 const PHOTO_RGB: Rgb = [60, 120, 180];
-const RECORD = {
-  patrol_position: { name: '3号楼消防通道', position_name: '3号楼一层东侧' },
-  formatted_address: '文三路90号',
-};
+const POINT = '1.1号低压配电柜';
 
 // the editor fits the photo into 0.9 × 390 by 0.6 × 844 layout pixels: 351 × 263.25
 const SHOWN_W = 0.9 * 390;
 const SCALE = SHOWN_W / PHOTO.width;
 const SHOWN_H = PHOTO.height * SCALE;
+// saved pixels per displayed pixel: at the photo's size, and at the watermark's half size
+const FULL = 1 / SCALE;
+const HALF = FULL / 2;
 // the watermark's box ends 10 above the photo's bottom: left of its text (x < 18) it is dark
 const DARK_POINT = { x: 14, y: SHOWN_H - 15 };
 
 type Rgb = [number, number, number];
+type Ranges = [number, number][];
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 interface Pixels {
   width: number;
@@ -28,95 +55,120 @@ interface Pixels {
   data: number[];
 }
 
-interface Surface {
-  openImageEdit(photo: Blob, record: object): Promise<{ path: string; opened: boolean }>;
-  imageEditSaved(): string[];
-  getImageInfo(path: string): Promise<{ width: number; height: number }>;
-  readImagePixels(path: string, x: number, y: number, width: number, height: number): Promise<Pixels>;
-  failNextCanvasExport(): void;
-}
+const DARKENED: Rgb = PHOTO_RGB.map((v) => v / 2) as Rgb;
+const RED: Ranges = [
+  [200, 255],
+  [0, 110],
+  [0, 110],
+];
+const GREEN: Ranges = [
+  [0, 90],
+  [150, 255],
+  [0, 90],
+];
+// the pen's "蓝色" #2979FF
+const BLUE: Ranges = [
+  [0, 100],
+  [80, 170],
+  [225, 255],
+];
 
 let j: Journey;
 const requested: string[] = [];
+const editorChunks = () => requested.filter((u) => /x-image-edit-[\w-]+\.js$/.test(u));
 
 beforeAll(async () => {
   j = await startJourney();
   await signIn(j);
+  await standAtB(j);
   j.page.on('request', (r) => requested.push(r.url()));
   await j.page.goto(`${j.origin}/`);
-  await j.page.getByText('消息', { exact: true }).first().waitFor();
-  // the watermark names the signed-in patroller, so the profile must be in
-  await j.page.waitForFunction(() => {
-    const el = document.getElementById('app') as
-      (HTMLElement & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
-    const store = el?.__vue_app__?.config.globalProperties.$store as
-      { getters: { userInfo?: { realname?: string } } } | undefined;
-    return !!store?.getters.userInfo?.realname;
-  });
+  await j.page.locator('.message-row', { hasText: '巡检消息' }).waitFor();
 });
 
 afterAll(async () => {
   await j?.close();
 });
 
-function openPhoto(page: Page): Promise<{ path: string; opened: boolean }> {
-  return page.evaluate(
-    async ({ photo, rgb, record }) => {
-      const canvas = new OffscreenCanvas(photo.width, photo.height);
-      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      ctx.fillStyle = `rgb(${rgb.join(',')})`;
-      ctx.fillRect(0, 0, photo.width, photo.height);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-      return (window as unknown as { __platformTesting: Surface }).__platformTesting.openImageEdit(blob, record);
-    },
-    { photo: PHOTO, rgb: PHOTO_RGB, record: RECORD },
-  );
-}
+// the form holds three photos at most: each case starts with none
+afterEach(async () => {
+  const { page } = j;
+  while ((await page.locator('.check-photo__remove').count()) > 0) {
+    const n = await page.locator('.check-photo__remove').count();
+    await page.locator('.check-photo__remove').first().click();
+    await page.getByRole('button', { name: '确定' }).last().click();
+    await expect.poll(() => page.locator('.check-photo__remove').count()).toBe(n - 1);
+  }
+});
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** Taps "保存" and returns the path handed back with `ok`. */
-async function save(page: Page): Promise<string> {
-  const before = await page.evaluate(
-    () => (window as unknown as { __platformTesting: Surface }).__platformTesting.imageEditSaved().length,
-  );
-  await button(page, '保存').click();
-  await expect.poll(() => page.locator('.image-edit').count()).toBe(0);
-  const saved = await page.evaluate(() =>
-    (window as unknown as { __platformTesting: Surface }).__platformTesting.imageEditSaved(),
-  );
-  expect(saved).toHaveLength(before + 1);
-  return saved[saved.length - 1];
+/** A phone photo for the next "拍照", taken: the editor shows it once it is stamped. */
+async function takePhoto(page: Page): Promise<void> {
+  await queuePhotos(page, 1, { ...TAKEN, colours: [`rgb(${PHOTO_RGB.join(',')})`] });
+  await page.getByRole('button', { name: '拍照' }).click();
+  await button(page, '保存').waitFor();
+  await expect.poll(() => page.locator('.platform-loading').isVisible()).toBe(false);
 }
 
-async function sizeOf(page: Page, path: string): Promise<{ width: number; height: number }> {
-  const { width, height } = await page.evaluate(
-    (p) => (window as unknown as { __platformTesting: Surface }).__platformTesting.getImageInfo(p),
-    path,
+/** Taps "保存" and returns the address of the photo the form now holds last. */
+async function save(page: Page): Promise<string> {
+  const before = await formPhotos(page).count();
+  await button(page, '保存').click();
+  await expect.poll(() => page.locator('.image-edit').count()).toBe(0);
+  await expect.poll(() => formPhotos(page).count(), { timeout: 15000 }).toBe(before + 1);
+  return (await formPhotos(page).last().getAttribute('src')) ?? '';
+}
+
+/** A rectangle of the image at `src` (an upload or a photo on the phone), with its full size. */
+function pixels(page: Page, src: string, rect: Rect): Promise<Pixels & { size: { width: number; height: number } }> {
+  return page.evaluate(
+    async ({ src, rect }) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      const [x, y, w, h] = [rect.x, rect.y, rect.width, rect.height].map((v) => Math.max(1, Math.round(v)));
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(bitmap, -x, -y);
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return { width: w, height: h, data: Array.from(ctx.getImageData(0, 0, w, h).data), size };
+    },
+    { src, rect },
   );
-  return { width, height };
+}
+
+async function sizeOf(page: Page, src: string): Promise<{ width: number; height: number }> {
+  return (await pixels(page, src, { x: 0, y: 0, width: 1, height: 1 })).size;
 }
 
 /** The mean colour of a 5 × 5 square around (x, y) of the saved image. */
-function colourAt(page: Page, path: string, x: number, y: number): Promise<Rgb> {
-  return page.evaluate(
-    async ({ p, x, y }) => {
-      const px = await (window as unknown as { __platformTesting: Surface }).__platformTesting.readImagePixels(
-        p,
-        Math.round(x) - 2,
-        Math.round(y) - 2,
-        5,
-        5,
-      );
-      const sum = [0, 0, 0];
-      for (let i = 0; i < px.data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += px.data[i + c];
-      const n = px.data.length / 4;
-      return sum.map((s) => Math.round(s / n)) as Rgb;
-    },
-    { p: path, x, y },
-  );
+async function colourAt(page: Page, src: string, x: number, y: number): Promise<Rgb> {
+  const px = await pixels(page, src, { x: x - 2, y: y - 2, width: 5, height: 5 });
+  const sum = [0, 0, 0];
+  for (let i = 0; i < px.data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += px.data[i + c];
+  return sum.map((s) => Math.round(s / (px.data.length / 4))) as Rgb;
+}
+
+/** How many pixels of a rectangle of the saved image lie within the given channel ranges. */
+async function countColour(page: Page, src: string, rect: Rect, ranges: Ranges): Promise<number> {
+  const px = await pixels(page, src, rect);
+  let n = 0;
+  for (let i = 0; i < px.data.length; i += 4) {
+    if (ranges.every(([lo, hi], c) => px.data[i + c] >= lo && px.data[i + c] <= hi)) n++;
+  }
+  return n;
+}
+
+/** How many pixels of a rectangle differ clearly between two images. */
+async function differing(page: Page, a: string, b: string, rect: Rect): Promise<number> {
+  const [pa, pb] = await Promise.all([pixels(page, a, rect), pixels(page, b, rect)]);
+  let n = 0;
+  for (let i = 0; i < pa.data.length; i += 4) {
+    if ([0, 1, 2].some((c) => Math.abs(pa.data[i + c] - pb.data[i + c]) > 48)) n++;
+  }
+  return n;
 }
 
 interface Run {
@@ -125,83 +177,60 @@ interface Run {
   length: number;
 }
 
-/** The colours down one column of the saved image, as runs (anti-aliased edges of a pixel or two dropped). */
-function columnRuns(page: Page, path: string, x: number): Promise<Run[]> {
-  return page.evaluate(
-    async ({ p, x, photo, dark }) => {
-      const surface = (window as unknown as { __platformTesting: Surface }).__platformTesting;
-      const { height } = await surface.getImageInfo(p);
-      const px = await surface.readImagePixels(p, Math.round(x), 0, 1, height);
-      const close = (i: number, rgb: number[], tol: number) => rgb.every((v, c) => Math.abs(px.data[i + c] - v) < tol);
-      const runs: { kind: 'photo' | 'dark' | 'white' | 'other'; from: number; length: number }[] = [];
-      for (let y = 0; y < height; y++) {
-        const i = y * 4;
-        const kind = close(i, photo, 14)
-          ? 'photo'
-          : close(i, dark, 14)
-            ? 'dark'
-            : close(i, [255, 255, 255], 10)
-              ? 'white'
-              : 'other';
-        const last = runs[runs.length - 1];
-        if (last && last.kind === kind) last.length++;
-        else runs.push({ kind, from: y, length: 1 });
-      }
-      return runs.filter((r) => r.kind !== 'other' && r.length > 3);
-    },
-    { p: path, x, photo: PHOTO_RGB, dark: DARKENED },
-  );
+/** A colour down a column, its edges halfway across the blurred rows that part it from its neighbours. */
+interface Span {
+  kind: Run['kind'];
+  from: number;
+  to: number;
 }
 
-/** How many pixels of a rectangle of the saved image lie within the given channel ranges. */
-function countColour(
-  page: Page,
-  path: string,
-  rect: { x: number; y: number; width: number; height: number },
-  ranges: [number, number][],
-): Promise<number> {
-  return page.evaluate(
-    async ({ p, rect, ranges }) => {
-      const r = {
-        x: Math.round(rect.x),
-        y: Math.round(rect.y),
-        w: Math.round(rect.width),
-        h: Math.round(rect.height),
-      };
-      const px = await (window as unknown as { __platformTesting: Surface }).__platformTesting.readImagePixels(
-        p,
-        r.x,
-        r.y,
-        r.w,
-        r.h,
-      );
-      let n = 0;
-      for (let i = 0; i < px.data.length; i += 4) {
-        if (ranges.every(([lo, hi], c) => px.data[i + c] >= lo && px.data[i + c] <= hi)) n++;
-      }
-      return n;
-    },
-    { p: path, rect, ranges },
-  );
+const close = (data: number[], i: number, rgb: number[], tol: number) =>
+  rgb.every((v, c) => Math.abs(data[i + c] - v) < tol);
+
+/** The colours down one column of the saved image, as spans (blurred and anti-aliased rows dropped). */
+async function columnSpans(page: Page, src: string, x: number): Promise<Span[]> {
+  const { height } = await sizeOf(page, src);
+  const px = await pixels(page, src, { x, y: 0, width: 1, height });
+  const runs: Run[] = [];
+  for (let y = 0; y < height; y++) {
+    const i = y * 4;
+    const kind = close(px.data, i, PHOTO_RGB, 14)
+      ? 'photo'
+      : close(px.data, i, DARKENED, 14)
+        ? 'dark'
+        : close(px.data, i, [255, 255, 255], 10)
+          ? 'white'
+          : 'other';
+    const last = runs[runs.length - 1];
+    if (last && last.kind === kind) last.length++;
+    else runs.push({ kind, from: y, length: 1 });
+  }
+  const kept: Run[] = [];
+  for (const run of runs.filter((r) => r.kind !== 'other' && r.length > 3)) {
+    const last = kept[kept.length - 1];
+    if (last && last.kind === run.kind) last.length = run.from + run.length - last.from;
+    else kept.push({ ...run });
+  }
+  return kept.map((run, i) => {
+    const prev = kept[i - 1];
+    const next = kept[i + 1];
+    const end = run.from + run.length;
+    return {
+      kind: run.kind,
+      from: prev ? (prev.from + prev.length + run.from) / 2 : run.from,
+      to: next ? (end + next.from) / 2 : end,
+    };
+  });
 }
+
+const within = (actual: number, expected: number, tolerance: number) =>
+  expect(Math.abs(actual - expected), `${actual} vs ${expected}`).toBeLessThan(tolerance);
 
 function near(actual: Rgb, expected: Rgb, tolerance = 14): void {
   actual.forEach((v, c) =>
     expect(Math.abs(v - expected[c]), `channel ${c} of ${actual} vs ${expected}`).toBeLessThan(tolerance),
   );
 }
-
-const DARKENED: Rgb = PHOTO_RGB.map((v) => v / 2) as Rgb;
-const RED: [number, number][] = [
-  [200, 255],
-  [0, 110],
-  [0, 110],
-];
-const GREEN: [number, number][] = [
-  [0, 90],
-  [150, 255],
-  [0, 90],
-];
 
 /** Drags with the mouse from the centre of an element by (dx, dy), in small steps as a finger does. */
 async function dragBy(page: Page, selector: string, dx: number, dy: number): Promise<void> {
@@ -215,64 +244,97 @@ async function dragBy(page: Page, selector: string, dx: number, dy: number): Pro
   await page.mouse.up();
 }
 
-describe('photo editor', () => {
-  it('stamps the watermark and hands back the photo at half its size', async () => {
+type Point = { x: number; y: number };
+
+/** A stroke over the drawing layer between two displayed points. */
+async function stroke(page: Page, from: Point, to: Point): Promise<void> {
+  const layer = await page.locator('.image-edit__draw').boundingBox();
+  if (!layer) throw new Error('no drawing layer');
+  await page.mouse.move(layer.x + from.x, layer.y + from.y);
+  await page.mouse.down();
+  await page.mouse.move(layer.x + to.x, layer.y + to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Writes a text in the centred area and confirms it. */
+async function writeText(page: Page, text: string): Promise<void> {
+  await button(page, '文字').click();
+  await page.getByPlaceholder('请输入内容').fill(text);
+  await button(page, '确认').click();
+  await button(page, '保存').waitFor();
+}
+
+/** The first row of the centred text area in saved pixels: 15 px text from its left + 10, baseline at its top + 31. */
+function textRow(k: number): Rect {
+  const left = SHOWN_W / 2 - 155 / 2 + 10;
+  const baseline = SHOWN_H / 2 - 10 + 31;
+  return { x: left * k, y: (baseline - 15) * k, width: 60 * k, height: 18 * k };
+}
+
+describe('photo editor on the report page', () => {
+  it('loads with the first photo, stamps the watermark and hands back the photo at half its size', async () => {
     const { page } = j;
+    await openTask(page, A_TASK);
+    await card(page, POINT).click();
+    await expect.poll(() => top(page)).toBe('pages/patrol/positionDetail');
+    await page.locator('.check-item').first().waitFor();
+    // the report page came without the editor
     expect(requested.filter((u) => u.includes('x-image-edit'))).toEqual([]);
-    await expect(openPhoto(page)).resolves.toMatchObject({ opened: true });
-    // its own chunk, fetched with the first photo
-    expect(requested.filter((u) => /x-image-edit-[\w-]+\.js$/.test(u))).toHaveLength(1);
+    await takePhoto(page);
+    expect(editorChunks()).toHaveLength(1);
     for (const name of ['裁剪', '文字', '画笔', '标注', '旋转', '还原', '保存']) {
       await expect.poll(() => button(page, name).isVisible()).toBe(true);
     }
 
-    const path = await save(page);
-    expect(path).toMatch(/^http:\/\/tmp\//);
-    await expect(sizeOf(page, path)).resolves.toEqual({ width: 2000, height: 1500 });
+    const src = await save(page);
+    await expect(sizeOf(page, src)).resolves.toEqual({ width: PHOTO.width / 2, height: PHOTO.height / 2 });
 
-    // saved pixels per displayed pixel
-    const k = 1 / SCALE / 2;
     // down the column left of the text: photo, white band, dark box, the 10 px gap, photo
-    const runs = await columnRuns(page, path, 14 * k);
-    expect(runs.map((r) => r.kind)).toEqual(['photo', 'white', 'dark', 'photo']);
-    const [, white, dark, gap] = runs;
-    const shown = (px: number) => px / k;
-    expect(shown(gap.length)).toBeCloseTo(10, 0);
-    expect(shown(white.length)).toBeCloseTo(31, 0);
+    const spans = await columnSpans(page, src, 14 * HALF);
+    expect(spans.map((r) => r.kind)).toEqual(['photo', 'white', 'dark', 'photo']);
+    const [, white, dark, gap] = spans;
+    const shown = (px: number) => px / HALF;
+    // at half size and the watermark's quality an edge blurs over a pixel of the display or so
+    within(shown(gap.to - gap.from), 10, 1.5);
+    within(shown(white.to - white.from), 31, 1.5);
     // 21 px a row and 30 more; five lines take at least five rows
-    const rows = (shown(white.length + dark.length) - 30) / 21;
-    expect(rows).toBeGreaterThanOrEqual(4.95);
-    expect(Math.abs(rows - Math.round(rows))).toBeLessThan(0.1);
-    near(await colourAt(page, path, 300 * k, 50 * k), PHOTO_RGB);
+    const rows = (shown(dark.to - white.from) - 30) / 21;
+    expect(rows).toBeGreaterThanOrEqual(4.9);
+    within(rows, Math.round(rows), 0.1);
+    near(await colourAt(page, src, 300 * HALF, 50 * HALF), PHOTO_RGB);
     // the point's name in green on the band
-    const band = { x: 18 * k, y: white.from + 4 * k, width: 150 * k, height: 24 * k };
-    expect(await countColour(page, path, band, GREEN)).toBeGreaterThan(200);
+    const band = { x: 18 * HALF, y: white.from + 4 * HALF, width: 150 * HALF, height: 24 * HALF };
+    expect(await countColour(page, src, band, GREEN)).toBeGreaterThan(50);
+
+    // the next photo opens the editor already loaded
+    await takePhoto(page);
+    await save(page);
+    expect(editorChunks()).toHaveLength(1);
   });
 
   it('crops to the frame dragged by two corner handles', async () => {
     const { page } = j;
-    await openPhoto(page);
+    await takePhoto(page);
     await button(page, '裁剪').click();
     await dragBy(page, '.image-edit__handle--tl', 60, 40);
     await dragBy(page, '.image-edit__handle--br', -40, -30);
     await button(page, '确认').click();
     await button(page, '保存').waitFor();
 
-    const path = await save(page);
+    const src = await save(page);
     // the frame of 251 × 193.25 displayed pixels at the photo's resolution
     const expected = { width: Math.round((SHOWN_W - 100) / SCALE), height: Math.round((SHOWN_H - 70) / SCALE) };
-    await expect(sizeOf(page, path)).resolves.toEqual(expected);
+    await expect(sizeOf(page, src)).resolves.toEqual(expected);
     // the frame's (0, 0) is the photo's (60, 40): right of the watermark box lies the photo
-    const k = 1 / SCALE;
-    near(await colourAt(page, path, 150 * k, 20 * k), PHOTO_RGB);
-    near(await colourAt(page, path, (190 - 60) * k, (SHOWN_H - 35 - 40) * k), PHOTO_RGB);
+    near(await colourAt(page, src, 150 * FULL, 20 * FULL), PHOTO_RGB);
+    near(await colourAt(page, src, (190 - 60) * FULL, (SHOWN_H - 35 - 40) * FULL), PHOTO_RGB);
     // and inside the box, right of its short lines
-    near(await colourAt(page, path, (180 - 60) * k, (SHOWN_H - 35 - 40) * k), DARKENED);
+    near(await colourAt(page, src, (180 - 60) * FULL, (SHOWN_H - 35 - 40) * FULL), DARKENED);
   });
 
   it('a right turn swaps the sides and brings the watermark to the top left', async () => {
     const { page } = j;
-    await openPhoto(page);
+    await takePhoto(page);
     await button(page, '旋转').click();
     await button(page, '向右旋转').click();
     await expect
@@ -281,71 +343,107 @@ describe('photo editor', () => {
     await button(page, '确认').click();
     await button(page, '保存').waitFor();
 
-    const path = await save(page);
-    await expect(sizeOf(page, path)).resolves.toEqual({ width: PHOTO.height, height: PHOTO.width });
+    const src = await save(page);
+    await expect(sizeOf(page, src)).resolves.toEqual({ width: PHOTO.height, height: PHOTO.width });
     // a point (x, y) of the photo lies at (height − y, x) once turned clockwise
-    const k = 1 / SCALE;
-    near(await colourAt(page, path, PHOTO.height - DARK_POINT.y * k, DARK_POINT.x * k), DARKENED);
-    near(await colourAt(page, path, PHOTO.height - 50 * k, 300 * k), PHOTO_RGB);
+    near(await colourAt(page, src, PHOTO.height - DARK_POINT.y * FULL, DARK_POINT.x * FULL), DARKENED);
+    near(await colourAt(page, src, PHOTO.height - 50 * FULL, 300 * FULL), PHOTO_RGB);
   });
 
-  it('an arrow and a text go into the photo, and "还原" brings back the photo as taken', async () => {
+  it('an arrow and a typed text go into the photo at its own resolution', async () => {
     const { page } = j;
-    await openPhoto(page);
-
+    await takePhoto(page);
     await button(page, '标注').click();
-    const layer = await page.locator('.image-edit__draw').boundingBox();
-    if (!layer) throw new Error('no drawing layer');
     const from = { x: 60, y: 30 };
     const to = { x: 260, y: 90 };
-    await page.mouse.move(layer.x + from.x, layer.y + from.y);
-    await page.mouse.down();
-    await page.mouse.move(layer.x + to.x, layer.y + to.y, { steps: 8 });
-    await page.mouse.up();
+    await stroke(page, from, to);
     await button(page, '确认').click();
-    await button(page, '文字').click();
-    await page.getByPlaceholder('请输入内容').fill('消防栓');
+    await writeText(page, '消防栓');
+
+    const src = await save(page);
+    await expect(sizeOf(page, src)).resolves.toEqual(PHOTO);
+    const mid = { x: ((from.x + to.x) / 2) * FULL, y: ((from.y + to.y) / 2) * FULL };
+    const around = { x: mid.x - 12, y: mid.y - 12, width: 24, height: 24 };
+    expect(await countColour(page, src, around, RED)).toBeGreaterThan(80);
+    expect(await countColour(page, src, textRow(FULL), RED)).toBeGreaterThan(300);
+    // away from both the photo is plain
+    near(await colourAt(page, src, 300 * FULL, 200 * FULL), PHOTO_RGB);
+  });
+
+  it('a pen stroke of the chosen colour and width goes into the photo', async () => {
+    const { page } = j;
+    await takePhoto(page);
+    await button(page, '画笔').click();
+    await button(page, '蓝色').click();
+    await button(page, '画笔粗细22').click();
+    // above the watermark's box
+    await stroke(page, { x: 60, y: 45 }, { x: 290, y: 45 });
     await button(page, '确认').click();
     await button(page, '保存').waitFor();
 
-    const edited = await save(page);
-    // text and shapes keep the photo's own resolution
-    await expect(sizeOf(page, edited)).resolves.toEqual(PHOTO);
-    const k = 1 / SCALE;
-    const mid = { x: ((from.x + to.x) / 2) * k, y: ((from.y + to.y) / 2) * k };
-    expect(
-      await countColour(page, edited, { x: mid.x - 20, y: mid.y - 20, width: 40, height: 40 }, RED),
-    ).toBeGreaterThan(100);
-    // the centred area's first row: 15 px text from its left + 10, baseline at its top + 31
-    const left = SHOWN_W / 2 - 155 / 2 + 10;
-    const baseline = SHOWN_H / 2 - 10 + 31;
-    const row = { x: left * k, y: (baseline - 15) * k, width: 60 * k, height: 18 * k };
-    expect(await countColour(page, edited, row, RED)).toBeGreaterThan(500);
+    const src = await save(page);
+    await expect(sizeOf(page, src)).resolves.toEqual(PHOTO);
+    // across the stroke the blue runs 22 displayed pixels
+    const across = { x: 250 * FULL, y: 15 * FULL, width: 1, height: 60 * FULL };
+    within((await countColour(page, src, across, BLUE)) / FULL, 22, 2);
+    near(await colourAt(page, src, 250 * FULL, 25 * FULL), PHOTO_RGB);
+    near(await colourAt(page, src, 250 * FULL, 65 * FULL), PHOTO_RGB);
+    // nothing where the pen did not run
+    expect(await countColour(page, src, { x: 300 * FULL, y: 150 * FULL, width: 30, height: 30 }, BLUE)).toBe(0);
+  });
 
-    // open again, edit, and return to the photo as taken
-    await openPhoto(page);
-    await button(page, '画笔').click();
-    await page.mouse.move(layer.x + from.x, layer.y + from.y);
-    await page.mouse.down();
-    await page.mouse.move(layer.x + to.x, layer.y + to.y, { steps: 8 });
-    await page.mouse.up();
-    await button(page, '确认').click();
-    await button(page, '还原').click();
-    await expect.poll(() => page.locator('.platform-loading').isVisible()).toBe(false);
-    const restored = await save(page);
-    await expect(sizeOf(page, restored)).resolves.toEqual({ width: 2000, height: 1500 });
-    // no stroke where the pen ran, and the watermark again
-    near(await colourAt(page, restored, mid.x / 2, mid.y / 2), PHOTO_RGB);
-    near(await colourAt(page, restored, (DARK_POINT.x * k) / 2, (DARK_POINT.y * k) / 2), DARKENED);
+  it('"还原" after edits hands back the photo as taken, stamped with the time the clock shows now', async () => {
+    const { page } = j;
+    const taken = Math.floor(Date.now() / 60000) * 60000;
+    // a day, three hours and seventeen minutes later
+    const later = taken + (27 * 60 + 17) * 60000;
+    try {
+      await page.clock.setFixedTime(taken);
+      await takePhoto(page);
+      const first = await save(page);
+      await page.clock.setFixedTime(later);
+      await takePhoto(page);
+      const fresh = await save(page);
+
+      await page.clock.setFixedTime(taken);
+      await takePhoto(page);
+      await button(page, '画笔').click();
+      await stroke(page, { x: 60, y: 45 }, { x: 290, y: 45 });
+      await button(page, '确认').click();
+      await button(page, '保存').waitFor();
+      await page.clock.setFixedTime(later);
+      await button(page, '还原').click();
+      await expect.poll(() => page.locator('.platform-loading').isVisible()).toBe(false);
+      const restored = await save(page);
+
+      await expect(sizeOf(page, restored)).resolves.toEqual({ width: PHOTO.width / 2, height: PHOTO.height / 2 });
+      // no stroke where the pen ran
+      near(await colourAt(page, restored, 250 * HALF, 45 * HALF), PHOTO_RGB);
+      // the time is the watermark's second line, its baseline 55 below the box's top
+      const [, white] = await columnSpans(page, restored, 14 * HALF);
+      expect(white.kind).toBe('white');
+      const band = { x: 18 * HALF, y: white.from + 4 * HALF, width: 150 * HALF, height: 24 * HALF };
+      const time = { x: 18 * HALF, y: white.from + 41 * HALF, width: 155 * HALF, height: 19 * HALF };
+      const patroller = { ...time, y: time.y + 21 * HALF };
+      expect(await differing(page, restored, first, band)).toBeLessThan(10);
+      expect(await differing(page, restored, first, patroller)).toBeLessThan(10);
+      expect(await differing(page, restored, first, time)).toBeGreaterThan(100);
+      // just as a photo taken at the new time
+      expect(await differing(page, restored, fresh, time)).toBeLessThan(10);
+    } finally {
+      await page.clock.setFixedTime(Date.now());
+    }
   });
 
   it('a failed export shows "保存失败" and leaves the tool usable', async () => {
     const { page } = j;
-    await openPhoto(page);
+    await takePhoto(page);
     await button(page, '裁剪').click();
     await dragBy(page, '.image-edit__handle--tl', 50, 50);
     await page.evaluate(() =>
-      (window as unknown as { __platformTesting: Surface }).__platformTesting.failNextCanvasExport(),
+      (
+        window as unknown as { __platformTesting: { failNextCanvasExport(): void } }
+      ).__platformTesting.failNextCanvasExport(),
     );
     await button(page, '确认').click();
     await page.getByText('保存失败', { exact: true }).waitFor();
@@ -355,8 +453,42 @@ describe('photo editor', () => {
 
     await button(page, '确认').click();
     await button(page, '保存').waitFor();
-    const path = await save(page);
+    const src = await save(page);
     const expected = { width: Math.round((SHOWN_W - 50) / SCALE), height: Math.round((SHOWN_H - 50) / SCALE) };
-    await expect(sizeOf(page, path)).resolves.toEqual(expected);
+    await expect(sizeOf(page, src)).resolves.toEqual(expected);
+  });
+
+  it('offline, the edited photo is queued with the report and is what the replay uploads', async () => {
+    const { page, context, server } = j;
+    server.patrolReports.length = 0;
+    await context.setOffline(true);
+    try {
+      await takePhoto(page);
+      await writeText(page, '消防栓');
+      const kept = await save(page);
+      // kept on the phone, with the text written in
+      expect(kept.startsWith('blob:')).toBe(true);
+      expect(await countColour(page, kept, textRow(FULL), RED)).toBeGreaterThan(300);
+
+      await chooseNormal(page);
+      await fillNumber(page, '设备温度', '36');
+      await chooseChecks(page, '检查项目', ['外观完好']);
+      await page.getByRole('button', { name: SUBMIT }).click();
+      await expect.poll(() => visible(page, QUEUED_TEXT)).toBe(true);
+      await page.getByRole('button', { name: '确定' }).last().click();
+      await expect.poll(() => top(page)).toBe('pages/patrol/positionList');
+      await expect.poll(() => visible(page, '当前已离线缓存1条任务，网络恢复后会自动上传')).toBe(true);
+      expect(await tagOf(page, POINT)).toBe('离线缓存');
+    } finally {
+      await context.setOffline(false);
+    }
+
+    await expect.poll(() => server.patrolReports.length, { timeout: 15000 }).toBe(1);
+    const content = server.patrolReports[0].content as { type: string; imageList?: string[] }[];
+    const [uploaded] = content.find((i) => i.type === 'image')?.imageList ?? [];
+    expect(uploaded.startsWith(`${j.origin}/public_h5/uploads/`)).toBe(true);
+    await expect(sizeOf(page, uploaded)).resolves.toEqual(PHOTO);
+    expect(await countColour(page, uploaded, textRow(FULL), RED)).toBeGreaterThan(300);
+    await expect.poll(() => tagOf(page, POINT)).toBe('已完成');
   });
 });

@@ -13,7 +13,6 @@ import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
 import { installTestHosts } from './app/testHosts';
 import Application from './App.vue';
-import { installImageEditHarness } from './common/components/x-image-edit/harness';
 
 // page-only parts in components/ folders are no routes: leaving them out keeps the entry's loader table short
 const pages = pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']));
@@ -44,10 +43,9 @@ export function createAppInstance(firstPage?: string): App {
     app.use(texts);
     app.config.globalProperties._i18n = texts;
   });
-  // builds for tests only (the check is replaced at build time): the photo editor and the project
-  // tree over the app without a page that hosts them, and a recorder of app-wide events
+  // builds for tests only (the check is replaced at build time): the project tree over the app
+  // without a page that hosts it, and a recorder of app-wide events
   if (import.meta.env.MODE !== 'production') {
-    installImageEditHarness(app);
     installTestHosts(app);
   }
   return app;

@@ -113,6 +113,27 @@ export function imageCodeForSend(code: string): string {
   return code.replace(' ', '');
 }
 
+/** How the sign-in and phone-binding pages differ in asking for a code. */
+export interface SmsCodeVariant {
+  /** The length of code asked for; none named when absent. */
+  codeLength?: number;
+  /** The image code is sent with its first blank removed. */
+  trimImageCode: boolean;
+  /** A refused request shows its message, and a new image follows. */
+  noticeRefusal: boolean;
+  /** The image captcha closes and is forgotten once the countdown ticks. */
+  closeImageOnTick: boolean;
+}
+
+export const SIGN_IN_SMS: SmsCodeVariant = {
+  codeLength: 4,
+  trimImageCode: true,
+  noticeRefusal: true,
+  closeImageOnTick: true,
+};
+
+export const BIND_PHONE_SMS: SmsCodeVariant = { trimImageCode: false, noticeRefusal: false, closeImageOnTick: false };
+
 export interface SmsRequestOptions {
   phone: string;
   /** Fields of a passed web-view captcha; they come first. */

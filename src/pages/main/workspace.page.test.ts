@@ -80,7 +80,7 @@ describe('the boss view', () => {
     // card 3 is saved as "next 7 days", card 4 falls back to chart_init
     expect(figures().slice(2, 4)).toEqual(['未来7天应收（元）￥186520.00', '未来30天应支（元）￥196450.00']);
     expect(figures()[5]).toBe('目前租客已到期（个）9');
-    expect([...page().querySelectorAll('.catalogue__name')].map((el) => el.textContent?.trim())).toEqual([
+    expect([...page().querySelectorAll('.category-strip__name')].map((el) => el.textContent?.trim())).toEqual([
       '物业服务',
       '运营管理',
       '办公协同',

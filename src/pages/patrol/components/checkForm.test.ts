@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkRequired,
+  chooserShown,
   clampNumber,
   confirmChoice,
   handleForm,
@@ -10,6 +11,7 @@ import {
   readOnlyOrder,
   removeChoice,
   resultStatus,
+  rowTitle,
   toggleChoice,
   withImages,
   type PatrolCheckItem,
@@ -211,5 +213,49 @@ describe('the reported form, read only', () => {
       'n1',
     ]);
     expect(readOnlyOrder([])).toEqual([]);
+  });
+});
+
+describe('the title and the choose button of a row', () => {
+  const item = (type: string, extra: Partial<PatrolCheckItem> = {}): PatrolCheckItem => ({
+    type,
+    setting: {},
+    value: '',
+    ...extra,
+  });
+  it.each<[string, PatrolCheckItem, number, { text: string; placeholder: boolean; sheet: boolean } | null]>([
+    ['the result row, whatever its type', item('input'), 0, { text: '请选择', placeholder: true, sheet: false }],
+    [
+      'the chosen result',
+      item('radio', { value: { name: '正常', value: 1 } }),
+      0,
+      { text: '正常', placeholder: false, sheet: false },
+    ],
+    ['a radio answer', item('radio', { value: '停机' }), 1, { text: '停机', placeholder: false, sheet: false }],
+    ['a chosen time', item('time', { time: '08:30' }), 1, { text: '08:30', placeholder: false, sheet: false }],
+    [
+      'a date with its placeholder',
+      item('date', { date: '', setting: { placeholder: '请选择日期' } }),
+      2,
+      { text: '请选择日期', placeholder: true, sheet: false },
+    ],
+    ['a time without one', item('time', { time: '' }), 1, { text: '请选择', placeholder: true, sheet: false }],
+    ['a check item, through its sheet', item('check'), 1, { text: '请选择 ›', placeholder: true, sheet: true }],
+    ['an input has none', item('input'), 1, null],
+    ['an image item has none', item('image'), 1, null],
+  ])('%s', (_name, row, index, shown) => {
+    expect(chooserShown(row, index)).toEqual(shown);
+  });
+
+  it('names the first row "巡检结果", starred; the others by their setting, a number with its unit', () => {
+    expect(rowTitle(item('radio', { setting: { name: '运行状态' } }), 0)).toEqual({ text: '巡检结果', starred: true });
+    expect(rowTitle(item('number', { setting: { name: '设备温度', unit: '℃', required: 1 } }), 2)).toEqual({
+      text: '设备温度(℃)',
+      starred: true,
+    });
+    expect(rowTitle(item('input', { setting: { name: '备注', required: 0 } }), 3)).toEqual({
+      text: '备注',
+      starred: false,
+    });
   });
 });

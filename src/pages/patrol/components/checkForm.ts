@@ -150,6 +150,36 @@ export function clampNumber(value: unknown, range: CheckItemSetting['range']): {
   return { value: text };
 }
 
+export interface RowTitle {
+  text: string;
+  starred: boolean;
+}
+
+/** A row's title: the first row is the result, "巡检结果", always starred. */
+export function rowTitle(item: PatrolCheckItem, index: number): RowTitle {
+  return index === 0 ? { text: '巡检结果', starred: true } : { text: itemTitle(item), starred: isRequired(item) };
+}
+
+export interface Chooser {
+  text: string;
+  /** Shown in grey. */
+  placeholder: boolean;
+  /** Opens the choice sheet rather than a picker. */
+  sheet: boolean;
+}
+
+/** What the choose button of a row shows: the result, radio, time, date and check rows have one. */
+export function chooserShown(item: PatrolCheckItem, index: number): Chooser | null {
+  if (index === 0) return { ...resultShown(item), sheet: false };
+  if (item.type === 'radio') return { ...radioShown(item), sheet: false };
+  if (item.type === 'time' || item.type === 'date') {
+    const chosen = (item.type === 'time' ? item.time : item.date) ?? '';
+    return { text: chosen || item.setting.placeholder || '请选择', placeholder: !chosen, sheet: false };
+  }
+  if (item.type === 'check') return { text: '请选择 ›', placeholder: true, sheet: true };
+  return null;
+}
+
 export function maxImages(item: PatrolCheckItem): number {
   const n = Number(item.setting.maxCount);
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_MAX_IMAGES;

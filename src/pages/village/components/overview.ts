@@ -142,3 +142,55 @@ export function placeOf(record: BackendRecord | null | undefined, name: unknown 
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return { latitude, longitude, name: shown(name) };
 }
+
+/** What sets one overview page apart: its texts, its list, how a record is named and detailed. */
+export interface OverviewKind {
+  title: string;
+  listTitle: string;
+  addText: string;
+  emptyText: string;
+  source: { server: string; url: string };
+  /** The field that names a record in the list and on its sheet. */
+  nameField: string;
+  /** No figure card without them. */
+  figures: ((countData: BackendRecord | undefined) => Figure[]) | null;
+  detailRows: (record: BackendRecord) => DetailRow[];
+  /** The rows show their address and the sheet offers "导航前往". */
+  navigable: boolean;
+}
+
+export const PROJECT_OVERVIEW: OverviewKind = {
+  title: '项目管理',
+  listTitle: '项目列表',
+  addText: '添加项目',
+  emptyText: '暂无项目列表',
+  source: { server: '/village', url: '/project/manage' },
+  nameField: 'name',
+  figures: projectFigures,
+  detailRows: projectDetailRows,
+  navigable: true,
+};
+
+export const BUILDING_OVERVIEW: OverviewKind = {
+  title: '楼宇管理',
+  listTitle: '楼宇列表',
+  addText: '添加楼宇',
+  emptyText: '暂无楼宇列表',
+  source: { server: '/village', url: '/project/build' },
+  nameField: 'build_name',
+  figures: buildingFigures,
+  detailRows: buildingDetailRows,
+  navigable: true,
+};
+
+export const COLLECTION_OVERVIEW: OverviewKind = {
+  title: '集合管理',
+  listTitle: '集合列表',
+  addText: '添加集合',
+  emptyText: '暂无集合列表',
+  source: { server: '/org', url: '/build/collectionPage' },
+  nameField: 'collection_name',
+  figures: null,
+  detailRows: collectionDetailRows,
+  navigable: false,
+};

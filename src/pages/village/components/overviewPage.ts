@@ -1,4 +1,4 @@
-// What the three overview pages do alike: one fresh load on page load, further pages at the
+// The behaviour of a record overview (RecordOverview): a fresh load of page 1, further pages at the
 // list's bottom, the figures from every reply, the detail sheet, the explanations and the
 // PC-only notice of the add button.
 import { defineComponent } from 'vue';
