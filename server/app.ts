@@ -37,7 +37,10 @@ import workParkService, { prefix as workParkPrefix } from './services/workPark';
 import workPropertyService, { prefix as workPropertyPrefix } from './services/workProperty';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
 import workApprovalService, { prefix as workApprovalPrefix } from './services/workApproval';
+import workApprovalCentreService from './services/workApprovalCentre';
+import workApprovalTenantService from './services/workApprovalTenant';
 import workHrService, { prefix as workHrPrefix } from './services/workHr';
+import workHrOfficeService from './services/workHrOffice';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
@@ -307,7 +310,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
   await app.register(workApprovalService, { prefix: workApprovalPrefix });
+  await app.register(workApprovalCentreService, { prefix: workApprovalPrefix });
+  await app.register(workApprovalTenantService, { prefix: workApprovalPrefix });
   await app.register(workHrService, { prefix: workHrPrefix });
+  await app.register(workHrOfficeService, { prefix: workHrPrefix });
 
   // identified sockets would otherwise keep close() waiting
   app.addHook('preClose', async () => {
