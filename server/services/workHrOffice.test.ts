@@ -85,7 +85,6 @@ describe('official documents', () => {
   });
 
   it('transfers with the persons as a list of one list, then the step is no longer the sender’s', async () => {
-    const d = await doc(36001, 1);
     const body = {
       doc_id: 36001,
       doc_type: 1,
@@ -93,7 +92,6 @@ describe('official documents', () => {
       operate_type: 20,
       doc_title: '关于做好2025年汛期安全防范工作的通知',
       from_uid: 20001,
-      log_id: d.log_data.id,
       remark: '请两位落实',
       approve_type: 2,
       operate_uid: 21003,

@@ -221,8 +221,10 @@ export default async function workHrOfficeService(app: FastifyInstance): Promise
     if (!doc || Number(body.doc_type) !== doc.doc_type) return fail(Code.BAD_INPUT, '公文不存在');
     if (idField(body, 'from_uid') !== who.uid) return fail(Code.BAD_INPUT, '操作人不正确');
     const step = pendingStep(doc, who.uid);
-    if (!step || idField(body, 'log_id') !== step.id) return fail(Code.BAD_INPUT, '当前没有您待办的步骤');
     const type = Number(body.operate_type);
+    // a completion names its step; a transfer passes on the person's open step
+    if (!step || (type === 7 && idField(body, 'log_id') !== step.id))
+      return fail(Code.BAD_INPUT, '当前没有您待办的步骤');
     const at = dateTimeText(Date.now());
     const remark = textField(body, 'remark', MAX_REMARK + 1);
     if (remark.length > MAX_REMARK) return fail(Code.BAD_INPUT, `意见最多${MAX_REMARK}字`);

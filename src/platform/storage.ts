@@ -87,7 +87,9 @@ export function getStorageInfoSync(): { keys: string[] } {
 // ---- temp files ------------------------------------------------------------------------------
 
 const TEMP_PREFIX = 'http://tmp/';
+const SAVED_PREFIX = 'http://store/';
 const DB_NAME = 'platform-temp-files';
+const SAVED_DB_NAME = 'platform-saved-files';
 const DB_STORE = 'files';
 
 interface TempRecord {
@@ -157,12 +159,12 @@ function indexedDbBackend(db: IDBDatabase): TempBackend {
 }
 
 /** onLost: the connection has gone (closed by the browser, or for another tab's upgrade). */
-function openBackend(onLost: () => void): Promise<TempBackend> {
+function openBackend(dbName: string, onLost: () => void): Promise<TempBackend> {
   const idb = globalThis.indexedDB;
   if (!idb) return Promise.resolve(memoryBackend());
   return new Promise<TempBackend>((resolve) => {
     try {
-      const req = idb.open(DB_NAME, 1);
+      const req = idb.open(dbName, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE);
       };
@@ -185,34 +187,40 @@ function openBackend(onLost: () => void): Promise<TempBackend> {
   });
 }
 
-let backend: Promise<TempBackend> | null = null;
 const objectUrls = new Map<string, string>();
-
-function files(): Promise<TempBackend> {
-  if (!backend) {
-    const opened: Promise<TempBackend> = openBackend(() => {
-      if (backend === opened) backend = null;
-    });
-    backend = opened;
-  }
-  return backend;
-}
 
 function isInvalidState(err: unknown): boolean {
   return typeof err === 'object' && err !== null && 'name' in err && err.name === 'InvalidStateError';
 }
 
-/** Runs op on the temp file store, reopening it once when the connection was closed without notice. */
-async function withFiles<T>(op: (b: TempBackend) => Promise<T>): Promise<T> {
-  const current = files();
-  try {
-    return await op(await current);
-  } catch (err) {
-    if (!isInvalidState(err)) throw err;
-    if (backend === current) backend = null;
-    return op(await files());
-  }
+/** One file store: `run` works on it, reopening it once when the connection was closed without notice. */
+function fileStore(dbName: string): <T>(op: (b: TempBackend) => Promise<T>) => Promise<T> {
+  let backend: Promise<TempBackend> | null = null;
+  const files = (): Promise<TempBackend> => {
+    if (!backend) {
+      const opened: Promise<TempBackend> = openBackend(dbName, () => {
+        if (backend === opened) backend = null;
+      });
+      backend = opened;
+    }
+    return backend;
+  };
+  return async <T>(op: (b: TempBackend) => Promise<T>): Promise<T> => {
+    const current = files();
+    try {
+      return await op(await current);
+    } catch (err) {
+      if (!isInvalidState(err)) throw err;
+      if (backend === current) backend = null;
+      return op(await files());
+    }
+  };
 }
+
+/** Temp files: picked, downloaded and drawn files until uploaded or cleared at sign-out. */
+const withFiles = fileStore(DB_NAME);
+/** Saved files: what the user kept on the device; they stay across reloads and sign-outs. */
+const withSaved = fileStore(SAVED_DB_NAME);
 
 const EXT_BY_TYPE: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -260,11 +268,33 @@ export async function saveTempFile(data: Blob, name?: string): Promise<TempFile>
   return { path: TEMP_PREFIX + id, size: data.size, name: fileName, type: data.type };
 }
 
+/** The file at a temp path or a saved path; null when it is gone or the path is neither. */
 export async function readTempFile(path: string): Promise<Blob | null> {
+  if (isSavedPath(path)) {
+    const rec = await withSaved((b) => b.get(path.slice(SAVED_PREFIX.length)));
+    return rec ? rec.blob : null;
+  }
   const id = tempId(path);
   if (id === null) return null;
   const rec = await withFiles((b) => b.get(id));
   return rec ? rec.blob : null;
+}
+
+export function isSavedPath(path: string): boolean {
+  return typeof path === 'string' && path.startsWith(SAVED_PREFIX) && path.length > SAVED_PREFIX.length;
+}
+
+/**
+ * Keeps a temp file (a download) on the device under a saved path, which survives reloads and is
+ * not cleared with the temp files; the temp file itself goes.
+ */
+export async function saveFile(opts: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
+  const id = tempId(opts.tempFilePath);
+  const rec = id === null ? null : await withFiles((b) => b.get(id));
+  if (id === null || !rec) throw new Error('saveFile:fail file not found');
+  await withSaved((b) => b.put(id, rec));
+  await removeTempFile(opts.tempFilePath);
+  return { savedFilePath: SAVED_PREFIX + id };
 }
 
 export async function removeTempFile(path: string): Promise<void> {
@@ -287,7 +317,7 @@ export async function clearTempFiles(): Promise<void> {
 
 /** An address for <img src>: an object URL for a temp path ("" when the file is gone), other paths unchanged. */
 export async function tempFileSrc(path: string): Promise<string> {
-  if (!isTempPath(path)) return path;
+  if (!isTempPath(path) && !isSavedPath(path)) return path;
   const known = objectUrls.get(path);
   if (known !== undefined) return known;
   const blob = await readTempFile(path);

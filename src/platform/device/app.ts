@@ -1,6 +1,6 @@
 // App-level calls that a phone shell would carry out natively.
 import { record } from '../testing';
-import { isTempPath, tempFileSrc } from '../storage';
+import { isSavedPath, isTempPath, tempFileSrc } from '../storage';
 import { platformError } from '../ui/internal';
 
 /**
@@ -26,11 +26,11 @@ function isHttpUrl(path: string): boolean {
   }
 }
 
-/** Opens a temp file or an http(s) address in a new tab; other schemes are refused. */
+/** Opens a temp file, a saved file or an http(s) address in a new tab; other schemes are refused. */
 export async function openDocument(opts: { filePath: string }): Promise<void> {
   const { filePath } = opts;
   record('openDocument', filePath);
-  if (isTempPath(filePath)) {
+  if (isTempPath(filePath) || isSavedPath(filePath)) {
     // open the tab while the tap still counts as a user gesture, then point it at the file
     const tab = window.open('about:blank', '_blank');
     const url = await tempFileSrc(filePath);
