@@ -144,8 +144,9 @@ describe('offline start', () => {
       for (const name of ['工单消息', '审批消息', '系统通知']) await tab.getByText(name).first().waitFor();
     }
     await page.screenshot({ path: 'e2e/screenshots/offline-start.png' });
-    // everything came from the worker's cache and the app's own
-    expect(reached).toEqual([]);
+    // everything came from the worker's cache and the app's own; the browser's own update check of
+    // the worker script is not covered by the offline emulation and may reach the server at any time
+    expect(reached.filter((url) => url !== '/sw.js')).toEqual([]);
     // the queue survived the reload without network
     expect(await second.evaluate(() => localStorage.getItem('offlineTaskList'))).toContain(`report-${rId}`);
     await second.close();
