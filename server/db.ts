@@ -56,13 +56,14 @@ import { leaveTypesSeed } from './fixtures/hr';
 import type { LeaveTypeRecord } from './fixtures/hr';
 import { languagesSeed, orgTypesSeed, provincesSeed, thirdAccountsSeed } from './fixtures/account';
 import type { LanguageRecord, OrgTypeRecord, ProvinceRecord, ThirdAccountRecord } from './fixtures/account';
-import { workOrderSeeds } from './fixtures/workOrder';
+import { workIntakeSeed, workOrderSeeds } from './fixtures/workOrder';
 import type {
   FeeCatalogueRecord,
   OperationRow,
   WorkCategoryRecord,
   WorkOrderRow,
   WorkPostRecord,
+  WorkIntakeSeeds,
   WorkProfileRecord,
 } from './fixtures/workOrder';
 import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
@@ -347,6 +348,8 @@ export interface Db {
   workOrders: WorkOrderRow[];
   /** every operation record of every order, fee and create records included */
   workOrderRecords: OperationRow[];
+  /** what reporting reads: tabs, tag libraries, tenants by phone, building scopes, position types */
+  workIntake: WorkIntakeSeeds;
   /** members' mail accounts; each names the mailbox that holds its mail */
   mailAccounts: MailAccountRecord[];
   /** every mailbox's folders with its two purge-day settings */
@@ -486,6 +489,7 @@ export function createDb(now = Date.now()): Db {
     workProfiles: work.profiles,
     workOrders: work.orders,
     workOrderRecords: work.records,
+    workIntake: structuredClone(workIntakeSeed),
     mailAccounts: structuredClone(mailAccountsSeed),
     mailFolders: structuredClone(mailFoldersSeed),
     mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { personOf } from '../db';
+import { findBuildingInOrg, personOf } from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
-import { bodyOf, idField, textField } from '../input';
+import { PHONE, bodyOf, idField, textField } from '../input';
 import type { Body } from '../input';
 import { absoluteUrl, requestOrigin } from '../url';
 import { addNotice } from './message';
@@ -155,6 +155,111 @@ function inCharge(order: WorkOrderRow, profile: WorkProfileRecord, uid: number):
   return order.rob_uid === uid || order.followup_uid === uid;
 }
 
+/** The application a call names; the repair application when it names none. */
+function applicationOf(query: Body): string {
+  const code = textField(query, 'application');
+  return WORK_APP_NAMES[code] ? code : 'WORK_ORDER_REPAIR';
+}
+
+const subcatNameOf = (db: Db, id: number): string =>
+  db.workCategories.flatMap((c) => c.subcats).find((sub) => sub.id === id)?.name ?? '';
+
+const NEW_FOR_MS = 24 * 60 * 60 * 1000;
+
+/** Whether an order belongs in a list tab of this member. */
+function inTab(order: WorkOrderRow, tab: string, uid: number): boolean {
+  switch (tab) {
+    case '2':
+      return order.status === 1;
+    case '3':
+      return order.status === 9;
+    case '4':
+      return order.rob_uid === uid || order.followup_uid === uid;
+    case '5':
+      return order.reporter_uid === uid;
+    default:
+      return true;
+  }
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}/;
+
+/** The list filter: report days (inclusive), statuses, and parts of the reporter's name and phone. */
+function matchesFilter(order: WorkOrderRow, body: Body): boolean {
+  const start = DAY.exec(textField(body, 'reserve_start'))?.[0] ?? '';
+  const end = DAY.exec(textField(body, 'reserve_end'))?.[0] ?? '';
+  const day = order.appear_time.slice(0, 10);
+  if (start && day < start) return false;
+  if (end && day > end) return false;
+  const statuses = Array.isArray(body.status_ids) ? body.status_ids.map(Number) : [];
+  if (statuses.length && !statuses.includes(order.status)) return false;
+  const name = textField(body, 'name');
+  if (name && !order.name.includes(name)) return false;
+  const phone = textField(body, 'phone');
+  return !phone || order.phone.includes(phone);
+}
+
+function listItemOf(db: Db, order: WorkOrderRow, now: number): Record<string, unknown> {
+  return {
+    id: order.id,
+    is_deposit: order.order_type_1 === '' ? 0 : 1,
+    subcat_name: subcatNameOf(db, order.subcat_id),
+    is_new: order.status === 1 && now - Date.parse(order.appear_time.replace(' ', 'T')) < NEW_FOR_MS ? 1 : 0,
+    status: order.status,
+    status_txt: STATUS_TEXT[order.status] ?? '',
+    remark: order.remark,
+    name: order.name,
+    phone: order.phone,
+    created_at: order.appear_time,
+  };
+}
+
+const newestFirst = (a: WorkOrderRow, b: WorkOrderRow): number =>
+  a.appear_time === b.appear_time ? b.id - a.id : a.appear_time < b.appear_time ? 1 : -1;
+
+/** The building scope of a member: the projects with the buildings they may report for. */
+export function adminScopeOf(db: Db, uid: number, orgId: number): { id: number; build: number[] }[] {
+  return structuredClone(db.workIntake.scopes.find((s) => s.uid === uid && s.org_id === orgId)?.list ?? []);
+}
+
+function categoriesFor(db: Db, orgId: number, application: string, buildId: number | null) {
+  return db.workCategories.filter(
+    (c) => c.org_id === orgId && c.work_app === application && buildId !== null && c.build_ids.includes(buildId),
+  );
+}
+
+interface Place {
+  village: { id: number; name: string; short_name: string };
+  build: { id: number; name: string; short_name: string };
+  room: { id: number; layer_id: number; text: string } | null;
+}
+
+/** The binding of a report checked against the organisation's buildings and rooms; a message when unusable. */
+function placeOfBinding(db: Db, orgId: number, raw: unknown): Place | string {
+  const bind = bodyOf(raw);
+  const buildId = idField(bodyOf(bind.build), 'id');
+  const building = buildId === null ? undefined : findBuildingInOrg(db, orgId, buildId);
+  if (!building) return '请选择楼宇';
+  const project = db.projects.find((p) => p.id === building.village_id);
+  const place: Place = {
+    village: { id: building.village_id, name: project?.name ?? '', short_name: project?.short_name ?? '' },
+    build: { id: building.id, name: building.build_name, short_name: building.build_number },
+    room: null,
+  };
+  const rooms = Array.isArray(bind.room) ? bind.room : [];
+  if (rooms.length > 1) return '只能选择一个房间';
+  if (rooms.length === 1) {
+    const roomId = idField(bodyOf(rooms[0]), 'id');
+    const room = db.rooms.find((r) => r.id === roomId && r.build_id === building.id);
+    if (!room) return '房间不存在或不在该楼宇';
+    const floor = db.floors.find((f) => f.id === room.layer_id);
+    place.room = { id: room.id, layer_id: room.layer_id, text: `${floor?.layer_name ?? ''}/${room.room_name}` };
+  }
+  return place;
+}
+
+const VISIT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
+
 export default async function workWorkorder(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
@@ -167,6 +272,210 @@ export default async function workWorkorder(app: FastifyInstance): Promise<void>
     db.workOrderRecords.push(record);
     return record;
   };
+
+  app.get('/user/owner/orderTabList', { preHandler: requireToken }, async (request) => {
+    if (!memberOf(request)) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    return ok({ initTab: structuredClone(db.workIntake.tabs) });
+  });
+
+  app.post('/user/owner/orderList', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    if (!me) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    const body = bodyOf(request.body);
+    const application = applicationOf(body);
+    const tab = textField(body, 'type');
+    const page = Math.max(1, idField(body, 'page') ?? 1);
+    const limit = Math.min(50, idField(body, 'limit') ?? 10);
+    const rows = db.workOrders
+      .filter((o) => o.org_id === me.orgId && o.work_app === application && inTab(o, tab, me.uid))
+      .filter((o) => matchesFilter(o, body))
+      .sort(newestFirst);
+    const now = Date.now();
+    return ok({
+      list: rows.slice((page - 1) * limit, page * limit).map((o) => listItemOf(db, o, now)),
+      total: rows.length,
+    });
+  });
+
+  app.get('/workorder/getOrderExtraData', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    if (!me) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    const person = personOf(db, me.uid);
+    return ok({
+      data: {
+        singleBuilding: 0,
+        buildIdsArr: adminScopeOf(db, me.uid, me.orgId).flatMap((entry) => entry.build),
+        userName: person?.realname ?? '',
+        userPhone: person?.phone ?? '',
+      },
+    });
+  });
+
+  app.get('/user/owner/getCategoryListByOrg', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    if (!me) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    const query = bodyOf(request.query);
+    const list = categoriesFor(db, me.orgId, applicationOf(query), idField(query, 'build_id')).map((c) => ({
+      id: c.id,
+      name: c.name,
+      subcats: structuredClone(c.subcats),
+    }));
+    return ok({ list });
+  });
+
+  app.get('/category/getFeeSet', { preHandler: requireToken }, async (request) => {
+    const subcat = idField(bodyOf(request.query), 'subcat_id');
+    const catalogue = db.feeCatalogues.find((c) => c.subcat_id === subcat);
+    if (!catalogue) return ok({ detail: {} });
+    const { subcat_id: _subcat, ...sets } = structuredClone(catalogue);
+    return ok({ detail: { id: catalogue.subcat_id * 10, ...sets } });
+  });
+
+  app.get('/category/subcatLabelList', { preHandler: requireToken }, async (request) => {
+    const subcat = idField(bodyOf(request.query), 'subcat_id');
+    return ok({
+      list: db.workIntake.tags.filter((t) => t.subcat_id === subcat).map((t) => ({ id: t.id, name: t.name })),
+    });
+  });
+
+  app.get('/workorder/getUserOwnerList', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    const phone = textField(bodyOf(request.query), 'phone', 20);
+    if (!me || !phone) return ok({ ownerList: [] });
+    return ok({
+      ownerList: db.workIntake.tenants
+        .filter((t) => t.org_id === me.orgId && t.phone === phone)
+        .map((t) => ({ id: t.id, name: t.name })),
+    });
+  });
+
+  app.post('/user/owner/createOrder', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    if (!me) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    const body = bodyOf(request.body);
+    const application = applicationOf(body);
+    const place = placeOfBinding(db, me.orgId, body.build_bind);
+    if (typeof place === 'string') return fail(Code.BAD_INPUT, place);
+    const scope = adminScopeOf(db, me.uid, me.orgId).flatMap((entry) => entry.build);
+    if (scope.length > 0 && !scope.includes(place.build.id)) return fail(Code.BAD_INPUT, '您无权为该楼宇上报工单');
+    const category = categoriesFor(db, me.orgId, application, place.build.id).find(
+      (c) => c.id === idField(body, 'category_id'),
+    );
+    const subcatId = idField(body, 'subcat_id');
+    if (!category || !category.subcats.some((sub) => sub.id === subcatId) || subcatId === null)
+      return fail(Code.BAD_INPUT, '当前楼宇不支持该工单类型');
+    const phone = textField(body, 'phone', 20);
+    if (!PHONE.test(phone)) return fail(Code.BAD_INPUT, '请填写正确的上报人手机');
+    const remark = textField(body, 'remark', MAX_TEXT);
+    if (!remark) return fail(Code.BAD_INPUT, '请填写问题描述');
+    const images = mediaOf(body.images);
+    if (images === null) return fail(Code.BAD_INPUT, `图片或视频最多${MAX_MEDIA}个`);
+    if (images.length === 0) return fail(Code.BAD_INPUT, '请上传图片');
+    const complaint = application === 'WORK_ORDER_PROPOSE';
+    const repairType = textField(body, 'repair_type');
+    if (!complaint && !db.workIntake.repairTypes.some((t) => t.value === repairType))
+      return fail(Code.BAD_INPUT, '请选择位置类型');
+    const written = repairType === '2';
+    const position = written ? textField(body, 'position', 200) : '';
+    const visitTime = textField(body, 'visit_time', 20);
+    if (!written && !VISIT_TIME.test(visitTime)) return fail(Code.BAD_INPUT, '请选择上门时间');
+    if (!complaint && !written && !place.room) return fail(Code.BAD_INPUT, '请选择对应位置');
+    const payer = body.paid_payer === null || body.paid_payer === undefined ? '' : textField(body, 'paid_payer');
+    if (payer !== '' && payer !== '1' && payer !== '2') return fail(Code.BAD_INPUT, '费用支付方有误');
+    const tenant =
+      payer === '1'
+        ? db.workIntake.tenants.find((t) => t.org_id === me.orgId && t.id === idField(body, 'owner_id'))
+        : undefined;
+    if (payer === '1' && !tenant) return fail(Code.BAD_INPUT, '请选择租客');
+    const labels = Array.isArray(body.label_json) ? body.label_json.map(Number) : [];
+    const tags = db.workIntake.tags.filter((t) => t.subcat_id === subcatId && labels.includes(t.id));
+    const source = textField(body, 'work_app');
+    const order: WorkOrderRow = {
+      id: db.workOrders.reduce((max, o) => Math.max(max, o.id), 0) + 1,
+      org_id: me.orgId,
+      work_app: application,
+      status: 1,
+      name: textField(body, 'name', 30),
+      phone,
+      position,
+      build_id: place.build.id,
+      build_name: place.build.name,
+      room_id: written ? 0 : (place.room?.id ?? 0),
+      room_info: written ? '' : (place.room?.text ?? ''),
+      reserve_starttime: '',
+      reserve_endtime: '',
+      visit_time: visitTime,
+      appear_time: dateTime(Date.now()),
+      category_id: category.id,
+      subcat_id: subcatId,
+      category_wholename: `${category.name}/${subcatNameOf(db, subcatId)}`,
+      tagNames: tags.map((t) => t.name).join(','),
+      remark,
+      images,
+      expecting_result: complaint ? textField(body, 'expecting_result', MAX_TEXT) : '',
+      need_feedback: complaint && Number(body.need_feedback) === 1 ? 1 : 0,
+      rob_uid: 0,
+      followup_uid: 0,
+      has_change: 1,
+      has_open: 0,
+      isEvaluate: 0,
+      record_id: idField(body, 'record_id') ?? 0,
+      order_type_1: '',
+      paid_type: payer === '2' ? 2 : 1,
+      source: source === 'REPAIR_PROPERTY' ? 'property' : source ? 'patrol' : 'staff',
+      owner_id: tenant?.id ?? 0,
+      order_type: 1,
+      reporter_uid: me.uid,
+    };
+    db.workOrders.push(order);
+    const person = personOf(db, me.uid);
+    addRecord({
+      order_id: order.id,
+      operate_type: 21,
+      uid: me.uid,
+      operator_uid: me.uid,
+      remark: '',
+      images: [],
+      appraise_level: 0,
+      name: person?.realname ?? '',
+      phone: person?.phone ?? '',
+      source: 2,
+      status: 1,
+      other_content: {},
+    });
+    return ok({ id: order.id }, '提交成功');
+  });
+
+  // the room page's work-order tab
+  app.get('/buildRentControl/workOrderInfo', { preHandler: requireToken }, async (request) => {
+    if (!memberOf(request)) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    return ok({ infoList: Object.entries(WORK_APP_NAMES).map(([key, name]) => ({ key, name })) });
+  });
+
+  app.get('/roomRentControl/workOrder/list', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    if (!me) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    const query = bodyOf(request.query);
+    const application = applicationOf(query);
+    const roomId = idField(query, 'room_id');
+    const buildId = idField(query, 'build_id');
+    const status = idField(query, 'status');
+    const newList = db.workOrders
+      .filter((o) => o.org_id === me.orgId && o.work_app === application)
+      .filter((o) => (roomId !== null ? o.room_id === roomId : buildId !== null && o.build_id === buildId))
+      .filter((o) => status === null || o.status === status)
+      .sort(newestFirst)
+      .map((o) => ({
+        id: o.id,
+        subcat_name: subcatNameOf(db, o.subcat_id),
+        status: o.status,
+        status_txt: STATUS_TEXT[o.status] ?? '',
+        position: o.position,
+        room_info: o.room_info,
+        appear_time: o.appear_time,
+      }));
+    return ok({ newList });
+  });
 
   app.get('/user/owner/orderDetail', { preHandler: requireToken }, async (request) => {
     const me = memberOf(request);

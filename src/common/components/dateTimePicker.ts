@@ -1,5 +1,7 @@
-// The date-time picker's text value ("YYYY-MM-DD HH:mm") split into its date and time columns and
-// back, with the earliest time it lets the user choose.
+// The date-time picker's text value ("YYYY-MM-DD HH:mm", or "YYYY-MM-DD" of type date) split into
+// its date and time columns and back, with the earliest time it lets the user choose.
+
+export type PickerType = 'datetime' | 'date';
 
 export interface DateTimeParts {
   date: [string, string, string];
@@ -7,6 +9,7 @@ export interface DateTimeParts {
 }
 
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The columns of a value; null for a text that is no "YYYY-MM-DD HH:mm". */
 export function splitDateTime(value: string): DateTimeParts | null {
@@ -14,8 +17,15 @@ export function splitDateTime(value: string): DateTimeParts | null {
   return m ? { date: [m[1], m[2], m[3]], time: [m[4], m[5]] } : null;
 }
 
-export function joinDateTime(parts: DateTimeParts): string {
-  return `${parts.date.join('-')} ${parts.time.join(':')}`;
+/** The columns of a value of the type; a date alone has the time 00:00. */
+export function splitValue(value: string, type: PickerType): DateTimeParts | null {
+  if (type === 'datetime') return splitDateTime(value);
+  const m = DATE.exec(value.trim());
+  return m ? { date: [m[1], m[2], m[3]], time: ['00', '00'] } : null;
+}
+
+export function joinDateTime(parts: DateTimeParts, type: PickerType = 'datetime'): string {
+  return type === 'date' ? parts.date.join('-') : `${parts.date.join('-')} ${parts.time.join(':')}`;
 }
 
 export function dateOf(parts: DateTimeParts): Date {
@@ -29,6 +39,6 @@ export function minTimeOn(date: DateTimeParts['date'], start: DateTimeParts | nu
 }
 
 /** The value moved up to the start when it lies before it; texts of this form sort as times. */
-export function notBefore(value: string, start: string): string {
-  return splitDateTime(start) && splitDateTime(value) && value < start ? start : value;
+export function notBefore(value: string, start: string, type: PickerType = 'datetime'): string {
+  return splitValue(start, type) && splitValue(value, type) && value < start ? start : value;
 }

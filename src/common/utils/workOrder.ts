@@ -56,11 +56,9 @@ const STATUSES: Readonly<Record<number, StatusEntry>> = Object.freeze({
   12: { filter: '挂单中', color: '#c3c3c3' },
 });
 
-/** The statuses the filter sheet offers, in code order. */
+/** The statuses the filter sheet offers, in the sheet's order. */
 export const FILTER_STATUSES: readonly { status: number; label: string }[] = Object.freeze(
-  Object.entries(STATUSES).flatMap(([code, entry]) =>
-    entry.filter ? [{ status: Number(code), label: entry.filter }] : [],
-  ),
+  [1, 2, 3, 12, 4, 11, 5, 7, 8, 6].map((code) => ({ status: code, label: STATUSES[code]?.filter ?? '' })),
 );
 
 export function statusFilterLabel(status: number): string {

@@ -392,7 +392,8 @@ describe('work-order detail: handling', () => {
     tap('提交');
     await expect.poll(dialogText).toBe('工单状态已变更，请刷新后查看');
     answerDialog('confirm');
-    await expect.poll(() => mounted?.page()?.route).toBe('pages/orderRepair/index');
+    // the list is a page of its own chunk, loaded now
+    await expect.poll(() => mounted?.page()?.route, { timeout: 5000 }).toBe('pages/orderRepair/index');
   });
 
   it('hangs up only with a reason, then ends the hang-up after asking', async () => {

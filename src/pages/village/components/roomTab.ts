@@ -38,7 +38,12 @@ export const ROOM_TABS: Readonly<Record<string, RoomTabEntry>> = {
   ownerStream: { load: null, recordProp: 'roomDetail', pageHeight: false, events: ['addStream'] },
   billInfo: { load: null, recordProp: 'detail', pageHeight: false, events: [] },
   ownerUser: { load: null, recordProp: 'detail', pageHeight: false, events: ['newOwnerUser'] },
-  roomWorkOrderInfo: { load: null, recordProp: 'detail', pageHeight: true, events: [] },
+  roomWorkOrderInfo: {
+    load: () => import('./WorkOrderDynamics.vue'),
+    recordProp: 'detail',
+    pageHeight: true,
+    events: [],
+  },
   roomPropertyInfo: {
     load: () => import('./PropertyInventory.vue'),
     recordProp: 'detail',
