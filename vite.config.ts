@@ -26,6 +26,16 @@ export default defineConfig({
     outDir: 'dist',
     // each page is its own chunk through import.meta.glob in the route loader
     chunkSizeWarningLimit: 600,
+    modulePreload: {
+      // the phone browsers the app is for preload modules themselves
+      polyfill: false,
+      // A lazy chunk's own imports are found by the browser as it loads it (from the service
+      // worker's cache once the app is installed); listing them all in the entry for every page
+      // would grow the entry with each page. Styles stay listed: only the loader puts them in.
+      // index.html keeps preloading what the entry imports.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
   },
   server: {
     port: 5173,
@@ -40,6 +50,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
   },

@@ -3,6 +3,7 @@
 // tests keep both. Each build runs as its own process, as `vite build` does, into a temp folder.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,13 +54,18 @@ function files(dir: string): string[] {
     .map((d) => join(d.parentPath, d.name));
 }
 
+/** A built file's text, \\u escapes read as characters. */
+function readText(file: string): string {
+  return readFileSync(file, 'utf8').replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
 /** Each marker with the built files (JavaScript and HTML, \u escapes read as characters) that hold it. */
 function markersIn(dir: string): Record<string, string[]> {
   const found: Record<string, string[]> = {};
   for (const f of files(dir).filter((name) => /\.(m?js|html)$/.test(name))) {
-    const text = readFileSync(f, 'utf8').replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) =>
-      String.fromCharCode(parseInt(hex, 16)),
-    );
+    const text = readText(f);
     for (const m of [...MARKERS, SCANNER, EDITOR_HARNESS])
       if (text.includes(m)) (found[m] ??= []).push(relative(dir, f));
   }
@@ -96,5 +102,47 @@ describe('what each build mode keeps', () => {
     const found = markersIn(out.app);
     for (const m of [...MARKERS, EDITOR_HARNESS, TREE_HOST]) expect(found[m], m).toBeUndefined();
     expect(app.filter((f) => /zxing_reader[^/]*\.wasm$/.test(f))).toHaveLength(1);
+  });
+});
+
+// the first load of the entry page: the app shell and the message tab
+const ENTRY_BUDGET_KB = { js: 90, css: 40 };
+// what must come with the first page that needs it: the translation runtime, the sanitiser, the
+// kit's dialog, the side drawer's sign-out question
+const LATER = ['__VUE_I18N', 'DOMPurify', 'van-dialog', '确定退出登录吗？'];
+
+/** The scripts and styles the built index.html has the browser fetch. */
+function entryPageFiles(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
+}
+
+const gzipKb = (dir: string, names: string[]): number =>
+  names.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0) / 1024;
+
+describe('the entry page of the production build', () => {
+  it('stays within the first-load budget', () => {
+    const names = entryPageFiles(out.app);
+    const js = names.filter((n) => n.endsWith('.js'));
+    const css = names.filter((n) => n.endsWith('.css'));
+    // the entry, the message tab's chunks preloaded beside it, their styles
+    expect(js.length).toBeGreaterThan(1);
+    expect(css.length).toBeGreaterThan(0);
+    expect(gzipKb(out.app, js), `entry JavaScript (gzip kB) of ${js.join(', ')}`).toBeLessThanOrEqual(
+      ENTRY_BUDGET_KB.js,
+    );
+    expect(gzipKb(out.app, css), 'entry CSS (gzip kB)').toBeLessThanOrEqual(ENTRY_BUDGET_KB.css);
+  });
+
+  it('leaves the heavy helpers to the pages that use them', () => {
+    const names = entryPageFiles(out.app).filter((n) => n.endsWith('.js'));
+    const text = names.map((n) => readText(join(out.app, n))).join('\n');
+    for (const marker of LATER) expect(text.includes(marker), marker).toBe(false);
+    // and they are in the build, so the check looks for what is there
+    const all = files(out.app)
+      .filter((f) => f.endsWith('.js'))
+      .map(readText)
+      .join('\n');
+    for (const marker of LATER) expect(all.includes(marker), marker).toBe(true);
   });
 });

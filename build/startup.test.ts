@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SERVICE_PREFIXES, buildServer } from '../server/app';
-import { BACKEND_PATH, precompress } from './startup';
+import { BACKEND_PATH, precompress, textsWithTranslatingComponents } from './startup';
 
 describe('BACKEND_PATH', () => {
   it('takes in every address the backend answers', () => {
@@ -99,5 +99,48 @@ describe('precompress', () => {
     await writeFile(join(dir, 'noise.wasm'), noise);
     await precompress(dir);
     expect(await readdir(dir)).toEqual(['noise.wasm']);
+  });
+});
+
+describe('textsWithTranslatingComponents', () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'texts-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  // the plugin's transform hook, called as the build calls it
+  async function transform(source: string, query = ''): Promise<string | null> {
+    const file = join(dir, 'Page.vue');
+    await writeFile(file, source);
+    const hook = textsWithTranslatingComponents().transform as (code: string, id: string) => Promise<unknown>;
+    const out = (await hook.call({}, 'export default {};', file + query)) as { code: string } | null;
+    return out?.code ?? null;
+  }
+
+  it.each([
+    ['$t in the template', `<template><p>{{ $t('global.save') }}</p></template>`],
+    ['this.$t in the script', `<script>export default { methods: { f() { return this.$t('x'); } } };</script>`],
+    ['$te', `<template><p v-if="$te('x')" /></template>`],
+    ['useI18n', `<script setup>import { useI18n } from 'vue-i18n'; const { t } = useI18n();</script>`],
+  ])('a component that translates (%s) imports the texts first', async (_label, source) => {
+    expect(await transform(source)).toBe(`import '@/locale';export default {};`);
+  });
+
+  it.each([
+    ['no translation', `<template><p>{{ title }}</p></template>`],
+    [
+      'names that only start alike',
+      `<script>export default { methods: { f() { return this.$del(this.$dict); } } };</script>`,
+    ],
+  ])('a component with %s is left as it is', async (_label, source) => {
+    expect(await transform(source)).toBeNull();
+  });
+
+  it('leaves the parts of a component alone', async () => {
+    expect(await transform(`<template><p>{{ $t('x') }}</p></template>`, '?vue&type=script&lang.ts')).toBeNull();
   });
 });

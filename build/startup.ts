@@ -135,8 +135,48 @@ function entryPagePreload(): Plugin {
   };
 }
 
+// what a component that translates uses: vue-i18n's members and its composition function
+const TRANSLATES = /\$(?:t|te|tm|rt|d|n|i18n)\b|\buseI18n\b/;
+
+/**
+ * The translation runtime stays out of the entry: every component that translates imports the
+ * texts (src/locale/index.ts), so they load with the first page that shows one, before it is built.
+ */
+export function textsWithTranslatingComponents(): Plugin {
+  return {
+    name: 'lanan:texts-with-translating-components',
+    enforce: 'post',
+    async transform(code, id) {
+      // the component module itself, not its script, template or style parts
+      if (!id.endsWith('.vue') || id.includes('/node_modules/')) return null;
+      if (!TRANSLATES.test(await readFile(id, 'utf8'))) return null;
+      // on the first line, so that the lines of the code keep their numbers
+      return { code: `import '@/locale';${code}`, map: null };
+    },
+  };
+}
+
+const DEVTOOLS_OFF = '\0lanan:devtools-off';
+
+/**
+ * The store and the text runtime call into the devtools only when `__VUE_PROD_DEVTOOLS__` is on,
+ * which no build of ours turns on; so the build ships an empty stand-in for the hook module.
+ */
+export function devtoolsOffInBuild(): Plugin {
+  return {
+    name: 'lanan:devtools-off',
+    apply: 'build',
+    // before the resolver finds the package itself
+    enforce: 'pre',
+    resolveId: (id) => (id === '@vue/devtools-api' ? DEVTOOLS_OFF : null),
+    load: (id) => (id === DEVTOOLS_OFF ? 'export function setupDevtoolsPlugin() {}' : null),
+  };
+}
+
 export function startupPlugins(): PluginOption[] {
   return [
+    devtoolsOffInBuild(),
+    textsWithTranslatingComponents(),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('../src/locale/{zh-Hans,zh-Hant,en}.ts', import.meta.url))],
       runtimeOnly: true,

@@ -12,6 +12,7 @@ const BUDGET = { jsKb: 90, cssKb: 40, openMs: 300, longTaskMs: 100, floorRatio: 
 const PHONE = { cpuSlowdown: 4, rttMs: 150, downBytesPerS: 1_600_000 / 8, upBytesPerS: 750_000 / 8 };
 /** the message tab's own title; the splash shows the app name */
 const TITLE = '消息';
+const TITLE_SELECTOR = '#app .message-page .custom-header__title';
 
 interface Sizes {
   raw: number;
@@ -63,8 +64,9 @@ const WATCH_TITLE = `(() => {
   const title = ${JSON.stringify(TITLE)};
   const check = () => {
     if (window.__contentTime !== undefined || document.getElementById('splash')) return;
-    const shown = [...document.querySelectorAll('#app *')].some(
-      (el) => el.childElementCount === 0 && el.textContent.trim() === title && el.getBoundingClientRect().height > 0,
+    // the header title of the message tab itself: the tab bar's label, or the sign-in page, does not count
+    const shown = [...document.querySelectorAll(${JSON.stringify(TITLE_SELECTOR)})].some(
+      (el) => el.textContent.trim() === title && el.getBoundingClientRect().height > 0,
     );
     if (!shown) return;
     // the frame that draws it is produced right after the animation-frame callbacks
@@ -88,7 +90,11 @@ const WATCH_TITLE = `(() => {
 async function openAndWait(page: Page, url: string): Promise<number> {
   const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 60000 });
   await page.goto(url);
-  await drawn;
+  await drawn.catch(async (err: unknown) => {
+    // most often the session was refused and the app opened the sign-in page instead
+    const shown = (await page.textContent('#app').catch(() => '')) ?? '';
+    throw new Error(`the message tab's title was not drawn; the app shows: ${shown.slice(0, 120)}`, { cause: err });
+  });
   return page.evaluate(() => (window as unknown as { __contentTime: number }).__contentTime);
 }
 

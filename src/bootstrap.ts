@@ -7,13 +7,24 @@ import type { App } from 'vue';
 import { createPlatformApp, pagesFromGlob } from './platform/router';
 import { appConfig, routes } from './pages';
 import { bindCommonToStore, setLanguageSwitch, store } from './store';
-import { i18n, setI18nLanguage } from './locale';
+import { onTextsLoaded, setI18nLanguage } from './locale/lang';
 import { setLocale } from './platform/device';
 import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
 import { installTestHosts } from './app/testHosts';
 import Application from './App.vue';
 import { installImageEditHarness } from './common/components/x-image-edit/harness';
+
+// page-only parts in components/ folders are no routes: leaving them out keeps the entry's loader table short
+const pages = pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']));
+
+/**
+ * Starts loading the entry page's code, so that it is ready by the time the app opens it; main.ts
+ * calls it before building the app. A failure is the router's to report when it opens the page.
+ */
+export function loadEntryPage(): void {
+  pages[appConfig.entryPagePath]?.().catch(() => undefined);
+}
 
 export function createAppInstance(firstPage?: string): App {
   bindCommonToStore(store);
@@ -22,14 +33,17 @@ export function createAppInstance(firstPage?: string): App {
   const app = createPlatformApp(Application, {
     config: appConfig,
     routes,
-    // page-only parts in components/ folders are no routes: leaving them out keeps the entry's loader table short
-    pages: pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**'])),
+    pages,
     firstPage,
   });
   registerGlobalComponents(app);
   app.use(store);
-  app.use(i18n);
-  installGlobals(app, appGlobals(store, i18n));
+  installGlobals(app, appGlobals(store));
+  // the texts come with the first page that translates (the build makes it import them)
+  onTextsLoaded((texts) => {
+    app.use(texts);
+    app.config.globalProperties._i18n = texts;
+  });
   // builds for tests only (the check is replaced at build time): the photo editor and the project
   // tree over the app without a page that hosts them, and a recorder of app-wide events
   if (import.meta.env.MODE !== 'production') {

@@ -1,8 +1,10 @@
-import { createAppInstance } from './bootstrap';
+import { createAppInstance, loadEntryPage } from './bootstrap';
 import { nextTask, registerServiceWorker } from './platform/startup';
 
 // loading the code, building the app and mounting it each get a task of their own, so that none
 // holds a slow phone's main thread for long
+// the entry page's code loads while the app is being built
+loadEntryPage();
 void nextTask()
   .then(() => {
     const app = createAppInstance();

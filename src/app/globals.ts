@@ -37,7 +37,8 @@ export interface AppGlobals {
   $plat: Readonly<PlatFlags>;
   $md5: typeof md5;
   $store: AppStore;
-  _i18n: AppI18n;
+  /** the interface-language instance, once the first page that translates has loaded it */
+  _i18n: AppI18n | undefined;
 }
 
 declare module 'vue' {
@@ -46,7 +47,7 @@ declare module 'vue' {
   interface ComponentCustomProperties extends Omit<AppGlobals, '$store'> {}
 }
 
-export function appGlobals(store: AppStore, i18n: AppI18n): AppGlobals {
+export function appGlobals(store: AppStore, i18n?: AppI18n): AppGlobals {
   return {
     common,
     $get: get,

@@ -11,7 +11,6 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@
 import { setStorageSync } from '@/platform/storage';
 import type { AppLaunchOptions } from '@/platform/router';
 import type { NetworkStatus, PermissionListener, PermissionTable } from '@/platform/types';
-import { commitOfflineTask as commonCommitOfflineTask } from '@/common/utils/patrolReplay';
 import { MessageSocket, type ChannelDeps, type ChannelStore } from './channel';
 
 export const SPLASH_DELAY_MS = 300;
@@ -79,7 +78,9 @@ export class Application {
     this.deps = deps;
     this.store = deps.store;
     this.platform = { ...defaultPlatform, ...deps.platform };
-    this.replay = deps.commitOfflineTask ?? commonCommitOfflineTask;
+    // the replay loads with its first run, after the start
+    this.replay =
+      deps.commitOfflineTask ?? (() => import('@/common/utils/patrolReplay').then((m) => m.commitOfflineTask()));
     this.channel = new MessageSocket({
       store: deps.store,
       launchOptions: () => this.launchOptions,

@@ -53,7 +53,7 @@ import { getBtnPermission, setButtonPermission } from './permission';
 import { arraySearch, chineseToPinYinFirst, loadPinyin } from './pinyinLazy';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { buildUrlQuery, checkReg, getUrlQuery, httpBuildQuery, textBright, ucFirst } from './text';
-import { commitAllTask, commitOfflineTask } from './patrolReplay';
+import type { OfflineTask } from './types';
 import {
   getFormData,
   getOfflineDataByKey,
@@ -65,8 +65,27 @@ import {
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
-import { switchDomainByCode } from './domainSwitch';
 import { serverQrImage } from './qrImage';
+
+/**
+ * Handles a scanned domain-switch code (domainSwitch.ts), loaded with the first code scanned: a
+ * valid address is shown in a dialog that can be cancelled. Resolves true when it was stored.
+ */
+function switchDomainByCode(text: string): Promise<boolean> {
+  return import('./domainSwitch').then((m) => m.switchDomainByCode(text));
+}
+
+// The replay sends queued tasks once the network is back, never during the start: it loads with
+// its first run (patrolReplay.ts).
+/** Sends the queued tasks of the signed-in user and organisation. */
+function commitOfflineTask(): Promise<void> {
+  return import('./patrolReplay').then((m) => m.commitOfflineTask());
+}
+
+/** Sends the given queued tasks, one replay at a time. */
+function commitAllTask(tasks: OfflineTask[]): Promise<void> {
+  return import('./patrolReplay').then((m) => m.commitAllTask(tasks));
+}
 
 const common = {
   // configuration and backend address; live values, since commonInit changes them after this object is built

@@ -1,18 +1,11 @@
-// Action sheet over Vant's ActionSheet, mounted for each call.
+// Action sheet over Vant's ActionSheet, mounted for each call once the kit has loaded.
 import { defineComponent, h, reactive } from 'vue';
-import { ActionSheet } from 'vant';
-// component CSS files directly: the style entries are modules that the test runner cannot load
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/action-sheet/index.css';
 import { record } from '../testing';
 import type { ActionSheetOptions, PlatformError } from '../types';
-import { mountLayer, plain, platformError, quietly, runCallback } from './internal';
+import { mountLayer, plain, platformError, quietly, runCallback, type Layer } from './internal';
 import { pushOverlay } from './overlays';
 import { ensureIconStyles } from './icons';
+import { withKitViews } from './kit';
 
 const UNMOUNT_FALLBACK_MS = 1000;
 
@@ -27,12 +20,12 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     new Promise<{ tapIndex: number }>((resolve, reject) => {
       const state = reactive({ show: false });
       let settled = false;
-      let unregister: () => void = () => undefined;
+      let layer: Layer | null = null;
       const close = () => {
         settled = true;
         unregister();
         state.show = false;
-        setTimeout(() => layer.unmount(), UNMOUNT_FALLBACK_MS);
+        setTimeout(() => layer?.unmount(), UNMOUNT_FALLBACK_MS);
       };
       const tap = (tapIndex: number) => {
         if (settled) return;
@@ -42,36 +35,44 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
         runCallback('showActionSheet', opts.success, res);
         runCallback('showActionSheet', opts.complete, res);
       };
-      const cancel = () => {
+      const fail = (errMsg: string) => {
         if (settled) return;
         close();
-        const err: PlatformError = platformError('showActionSheet:fail cancel');
+        const err: PlatformError = platformError(errMsg);
         reject(err);
         runCallback('showActionSheet', opts.fail, err);
         runCallback('showActionSheet', opts.complete, err);
       };
-      const layer = mountLayer(
-        defineComponent({
-          render: () =>
-            h(ActionSheet, {
-              show: state.show,
-              class: 'platform-action-sheet',
-              title: opts.title,
-              actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-              cancelText: '取消',
-              onSelect: (_action: unknown, index: number) => tap(index),
-              onCancel: cancel,
-              // the back key reaches the sheet through the overlay registry, never as a history step
-              closeOnPopstate: false,
-              'onUpdate:show': (v: boolean) => {
-                if (!v) cancel();
-              },
-              onClosed: () => layer.unmount(),
+      const cancel = () => fail('showActionSheet:fail cancel');
+      // the back key can close the sheet before its components have arrived
+      const unregister = pushOverlay(cancel);
+      withKitViews(
+        ({ ActionSheet }) => {
+          if (settled) return;
+          layer = mountLayer(
+            defineComponent({
+              render: () =>
+                h(ActionSheet, {
+                  show: state.show,
+                  class: 'platform-action-sheet',
+                  title: opts.title,
+                  actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+                  cancelText: '取消',
+                  onSelect: (_action: unknown, index: number) => tap(index),
+                  onCancel: cancel,
+                  // the back key reaches the sheet through the overlay registry, never as a history step
+                  closeOnPopstate: false,
+                  'onUpdate:show': (v: boolean) => {
+                    if (!v) cancel();
+                  },
+                  onClosed: () => layer?.unmount(),
+                }),
             }),
-        }),
+          );
+          state.show = true;
+        },
+        () => fail('showActionSheet:fail unavailable'),
       );
-      state.show = true;
-      unregister = pushOverlay(cancel);
     }),
   );
 }

@@ -1,21 +1,10 @@
-// Modal dialog over Vant's Dialog. Each call gets its own layer, so a second modal never swallows the first's answer.
+// Modal dialog over Vant's Dialog, drawn once the kit has loaded. Each call gets its own layer, so a
+// second modal never swallows the first's answer.
 import { defineComponent, h, reactive } from 'vue';
-import { Dialog, Field } from 'vant';
-// component CSS files directly: the style entries are modules that the test runner cannot load
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/cell/index.css';
-import 'vant/es/field/index.css';
 import { record } from '../testing';
 import type { ModalOptions, ModalResult } from '../types';
-import { mountLayer, plain, runCallback } from './internal';
+import { mountLayer, plain, runCallback, type Layer } from './internal';
+import { withKitViews } from './kit';
 import { pushOverlay } from './overlays';
 
 // the layer is removed once the closing animation ends, or after this long if it never reports the end
@@ -26,60 +15,68 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise<ModalResult>((resolve) => {
     const state = reactive({ show: false, text: opts.editable ? (opts.content ?? '') : '' });
     let settled = false;
-    let unregister: () => void = () => undefined;
+    let layer: Layer | null = null;
     const finish = (confirm: boolean) => {
       if (settled) return;
       settled = true;
       unregister();
       state.show = false;
-      setTimeout(() => layer.unmount(), UNMOUNT_FALLBACK_MS);
+      setTimeout(() => layer?.unmount(), UNMOUNT_FALLBACK_MS);
       const res: ModalResult = confirm ? { confirm: true, cancel: false } : { confirm: false, cancel: true };
       if (opts.editable) res.content = state.text;
       resolve(res);
       runCallback('showModal', opts.success, res);
       runCallback('showModal', opts.complete, res);
     };
-    const field = () =>
-      h(Field, {
-        modelValue: state.text,
-        'onUpdate:modelValue': (v: string) => {
-          state.text = v;
-        },
-        placeholder: opts.placeholderText ?? '',
-        autofocus: true,
-        class: 'platform-modal-input',
-      });
-    const layer = mountLayer(
-      defineComponent({
-        render: () =>
-          h(
-            Dialog,
-            {
-              show: state.show,
-              className: 'platform-modal',
-              title: opts.title ?? '',
-              message: opts.editable ? undefined : (opts.content ?? ''),
-              showCancelButton: opts.showCancel ?? true,
-              cancelButtonText: opts.cancelText || '取消',
-              cancelButtonColor: opts.cancelColor,
-              confirmButtonText: opts.confirmText || '确定',
-              confirmButtonColor: opts.confirmColor,
-              onConfirm: () => finish(true),
-              onCancel: () => finish(false),
-              // the back key reaches the dialog through the overlay registry, never as a history step
-              closeOnPopstate: false,
-              // closed from outside: counts as cancel
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(false);
-              },
-              onClosed: () => layer.unmount(),
+    // the back key can close the dialog before its components have arrived
+    const unregister = pushOverlay(() => finish(false));
+    // a dialog that cannot be drawn was not confirmed
+    withKitViews(
+      ({ Dialog, Field }) => {
+        if (settled) return;
+        const field = () =>
+          h(Field, {
+            modelValue: state.text,
+            'onUpdate:modelValue': (v: string) => {
+              state.text = v;
             },
-            opts.editable ? { default: field } : undefined,
-          ),
-      }),
+            placeholder: opts.placeholderText ?? '',
+            autofocus: true,
+            class: 'platform-modal-input',
+          });
+        layer = mountLayer(
+          defineComponent({
+            render: () =>
+              h(
+                Dialog,
+                {
+                  show: state.show,
+                  className: 'platform-modal',
+                  title: opts.title ?? '',
+                  message: opts.editable ? undefined : (opts.content ?? ''),
+                  showCancelButton: opts.showCancel ?? true,
+                  cancelButtonText: opts.cancelText || '取消',
+                  cancelButtonColor: opts.cancelColor,
+                  confirmButtonText: opts.confirmText || '确定',
+                  confirmButtonColor: opts.confirmColor,
+                  onConfirm: () => finish(true),
+                  onCancel: () => finish(false),
+                  // the back key reaches the dialog through the overlay registry, never as a history step
+                  closeOnPopstate: false,
+                  // closed from outside: counts as cancel
+                  'onUpdate:show': (v: boolean) => {
+                    if (!v) finish(false);
+                  },
+                  onClosed: () => layer?.unmount(),
+                },
+                opts.editable ? { default: field } : undefined,
+              ),
+          }),
+        );
+        state.show = true;
+      },
+      () => finish(false),
     );
-    state.show = true;
-    unregister = pushOverlay(() => finish(false));
   });
 }
 

@@ -1,17 +1,10 @@
 // Toast and loading indicator: two Vant toasts in layers of their own, so neither closes the other.
 import { defineComponent, h, reactive } from 'vue';
-import { Toast } from 'vant';
-// component CSS files directly: the style entries are modules that the test runner cannot load
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
 import { record } from '../testing';
 import type { LoadingOptions, ToastIcon, ToastOptions } from '../types';
 import { mountLayer, plain } from './internal';
 import { ensureIconStyles } from './icons';
+import { withKitViews } from './kit';
 
 type VantToastType = 'text' | 'success' | 'fail' | 'loading';
 type VantPosition = 'top' | 'middle' | 'bottom';
@@ -46,19 +39,27 @@ function createToastLayer(className: string) {
   const ensureMounted = () => {
     if (mounted) return;
     mounted = true;
-    mountLayer(
-      defineComponent({
-        render: () =>
-          h(Toast, {
-            ...state,
-            className,
-            // the layer keeps its own timer: a repeated toast must restart it
-            duration: 0,
-            'onUpdate:show': (v: boolean) => {
-              state.show = v;
-            },
+    // drawn with the state of the moment the kit arrives: a toast already hidden again never shows
+    withKitViews(
+      ({ Toast }) => {
+        mountLayer(
+          defineComponent({
+            render: () =>
+              h(Toast, {
+                ...state,
+                className,
+                // the layer keeps its own timer: a repeated toast must restart it
+                duration: 0,
+                'onUpdate:show': (v: boolean) => {
+                  state.show = v;
+                },
+              }),
           }),
-      }),
+        );
+      },
+      () => {
+        mounted = false;
+      },
     );
   };
   return { state, ensureMounted };
