@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearStorageSync,
   clearTempFiles,
-  isSavedPath,
-  saveFile,
   getStorageInfoSync,
   getStorageSync,
   isTempPath,
@@ -14,6 +12,7 @@ import {
   setStorageSync,
   tempFileSrc,
 } from './storage';
+import { isSavedPath, readSavedFile, saveFile } from './savedFiles';
 
 beforeEach(() => {
   localStorage.clear();
@@ -247,7 +246,7 @@ describe('saved files', () => {
     expect([isSavedPath(savedFilePath), isTempPath(savedFilePath)]).toEqual([true, false]);
     expect(await readTempFile(temp.path)).toBeNull();
     await clearTempFiles();
-    expect(await (await readTempFile(savedFilePath))?.text()).toBe('%PDF-1.4');
+    expect(await (await readSavedFile(savedFilePath))?.text()).toBe('%PDF-1.4');
   });
 
   it('refuses a path that is no temp file', async () => {

@@ -87,9 +87,7 @@ export function getStorageInfoSync(): { keys: string[] } {
 // ---- temp files ------------------------------------------------------------------------------
 
 const TEMP_PREFIX = 'http://tmp/';
-const SAVED_PREFIX = 'http://store/';
 const DB_NAME = 'platform-temp-files';
-const SAVED_DB_NAME = 'platform-saved-files';
 const DB_STORE = 'files';
 
 interface TempRecord {
@@ -194,7 +192,7 @@ function isInvalidState(err: unknown): boolean {
 }
 
 /** One file store: `run` works on it, reopening it once when the connection was closed without notice. */
-function fileStore(dbName: string): <T>(op: (b: TempBackend) => Promise<T>) => Promise<T> {
+export function fileStore(dbName: string): <T>(op: (b: TempBackend) => Promise<T>) => Promise<T> {
   let backend: Promise<TempBackend> | null = null;
   const files = (): Promise<TempBackend> => {
     if (!backend) {
@@ -219,8 +217,6 @@ function fileStore(dbName: string): <T>(op: (b: TempBackend) => Promise<T>) => P
 
 /** Temp files: picked, downloaded and drawn files until uploaded or cleared at sign-out. */
 const withFiles = fileStore(DB_NAME);
-/** Saved files: what the user kept on the device; they stay across reloads and sign-outs. */
-const withSaved = fileStore(SAVED_DB_NAME);
 
 const EXT_BY_TYPE: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -268,33 +264,11 @@ export async function saveTempFile(data: Blob, name?: string): Promise<TempFile>
   return { path: TEMP_PREFIX + id, size: data.size, name: fileName, type: data.type };
 }
 
-/** The file at a temp path or a saved path; null when it is gone or the path is neither. */
 export async function readTempFile(path: string): Promise<Blob | null> {
-  if (isSavedPath(path)) {
-    const rec = await withSaved((b) => b.get(path.slice(SAVED_PREFIX.length)));
-    return rec ? rec.blob : null;
-  }
   const id = tempId(path);
   if (id === null) return null;
   const rec = await withFiles((b) => b.get(id));
   return rec ? rec.blob : null;
-}
-
-export function isSavedPath(path: string): boolean {
-  return typeof path === 'string' && path.startsWith(SAVED_PREFIX) && path.length > SAVED_PREFIX.length;
-}
-
-/**
- * Keeps a temp file (a download) on the device under a saved path, which survives reloads and is
- * not cleared with the temp files; the temp file itself goes.
- */
-export async function saveFile(opts: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
-  const id = tempId(opts.tempFilePath);
-  const rec = id === null ? null : await withFiles((b) => b.get(id));
-  if (id === null || !rec) throw new Error('saveFile:fail file not found');
-  await withSaved((b) => b.put(id, rec));
-  await removeTempFile(opts.tempFilePath);
-  return { savedFilePath: SAVED_PREFIX + id };
 }
 
 export async function removeTempFile(path: string): Promise<void> {
@@ -317,7 +291,7 @@ export async function clearTempFiles(): Promise<void> {
 
 /** An address for <img src>: an object URL for a temp path ("" when the file is gone), other paths unchanged. */
 export async function tempFileSrc(path: string): Promise<string> {
-  if (!isTempPath(path) && !isSavedPath(path)) return path;
+  if (!isTempPath(path)) return path;
   const known = objectUrls.get(path);
   if (known !== undefined) return known;
   const blob = await readTempFile(path);

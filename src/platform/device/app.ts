@@ -1,6 +1,6 @@
 // App-level calls that a phone shell would carry out natively.
 import { record } from '../testing';
-import { isSavedPath, isTempPath, tempFileSrc } from '../storage';
+import { isTempPath, tempFileSrc } from '../storage';
 import { platformError } from '../ui/internal';
 
 /**
@@ -30,10 +30,11 @@ function isHttpUrl(path: string): boolean {
 export async function openDocument(opts: { filePath: string }): Promise<void> {
   const { filePath } = opts;
   record('openDocument', filePath);
-  if (isTempPath(filePath) || isSavedPath(filePath)) {
+  const saved = filePath.startsWith('http://store/');
+  if (isTempPath(filePath) || saved) {
     // open the tab while the tap still counts as a user gesture, then point it at the file
     const tab = window.open('about:blank', '_blank');
-    const url = await tempFileSrc(filePath);
+    const url = saved ? await (await import('../savedFiles')).savedFileSrc(filePath) : await tempFileSrc(filePath);
     if (!url) {
       tab?.close();
       throw platformError('openDocument:fail file not found');

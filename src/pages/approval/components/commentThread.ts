@@ -1,6 +1,6 @@
 // The comment thread of an approval: its records as the detail reply gives them, every comment
 // with a list of replies, and opening an attachment (it is saved on the device).
-import { saveFile } from '@/platform/storage';
+import { saveFile } from '@/platform/savedFiles';
 import { downloadFile } from '@/platform/network';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { FileEntry, Id } from '@/common/utils/approvalRecords';
