@@ -502,26 +502,6 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
   });
   await app.register(workbenchRoutes);
 
-  // everyone of the organisation in one list, each with their first department (the mention picker)
-  app.get('/department/index', { preHandler: requireToken }, async (request) => {
-    const member = memberOf(request);
-    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
-    const personal = app.db.staff
-      .filter((entry) => entry.org_id === member.org_id)
-      .map((entry) => {
-        const person = personOf(app.db, entry.uid);
-        const department = departmentsOfPerson(app.db, entry.uid, member.org_id)[0];
-        return {
-          id: entry.id,
-          uid: entry.uid,
-          realname: person?.realname ?? '',
-          avatar: absoluteUrl(request, person?.avatar ?? ''),
-          departmentLabel: department ? { id: department.id, label: department.name } : null,
-        };
-      });
-    return ok({ list: [{ id: 0, name: '全部人员', personal }] });
-  });
-
   app.get('/department/and/user/list', { preHandler: requireToken }, async (request) => {
     const member = memberOf(request);
     if (!member) return fail(Code.BAD_INPUT, '请先选择企业');

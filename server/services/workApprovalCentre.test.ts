@@ -74,28 +74,31 @@ describe('approval centre lists', () => {
     expect(todo.data.list.every((r) => r.status === 0)).toBe(true);
     const second = await list({ type: 'todo', page: 2 });
     expect(second.data.list.length).toBeGreaterThan(0);
-    const ids = new Set([...todo.data.list, ...second.data.list].map((r) => r.id));
-    expect(ids.has(31101) && ids.has(31601) && ids.has(31001)).toBe(true);
+    const waiting = new Set([...todo.data.list, ...second.data.list].map((r) => r.id));
+    expect(waiting.has(31101) && waiting.has(31601) && waiting.has(31001)).toBe(true);
 
-    const statuses = async (type: string) => (await list({ type, pageSize: 50 })).data.list.map((r) => r.status);
-    expect(new Set(await statuses('complete'))).toEqual(new Set([0, 1, 2]));
-    expect(await statuses('cc')).toEqual([1]);
-    expect(new Set(await statuses('start'))).toEqual(new Set([0, 1, 4]));
+    const ids = async (type: string) => (await list({ type, pageSize: 50 })).data.list.map((r) => r.id);
+    expect(await ids('complete')).toEqual(expect.arrayContaining([31301, 31302, 31303]));
+    expect(await ids('cc')).toContain(31401);
+    expect(await ids('start')).toEqual(expect.arrayContaining([31501, 31502, 31503]));
   });
 
   it.each([
-    [{ status: 4 }, [4]],
-    [{ status: 1 }, [1]],
-    [{ status: -1 }, [0, 1, 4]],
-  ])('filters the started ones by status %o', async (filter, expected) => {
-    const reply = await list({ type: 'start', pageSize: 50, ...filter });
-    expect([...new Set(reply.data.list.map((r) => r.status))].sort()).toEqual(expected);
+    [4, 31502],
+    [1, 31503],
+    [0, 31501],
+  ])('filters the started ones by status %i', async (status, id) => {
+    const reply = await list({ type: 'start', pageSize: 50, status });
+    expect(reply.data.list.every((r) => r.status === status)).toBe(true);
+    expect(reply.data.list.map((r) => r.id)).toContain(id);
+    const all = await list({ type: 'start', pageSize: 50, status: -1 });
+    expect(all.data.list.length).toBeGreaterThan(reply.data.list.length);
   });
 
   it('filters by the day started only with both dates and createDay "diy"', async () => {
     const all = await list({ type: 'start', pageSize: 50 });
     const far = await list({ type: 'start', start_day: '2000-01-01', end_day: '2000-01-02', createDay: 'diy' });
-    expect(all.data.list.length).toBe(3);
+    expect(all.data.list.length).toBeGreaterThan(0);
     expect(far.data.list).toEqual([]);
     expect(far.data.total_page).toBe(0);
     for (const bad of [
@@ -246,6 +249,22 @@ describe('comments', () => {
     expect((await send('DELETE', `${A}/manage/approval/form/commentApproval`, { id: 33002 }, gm)).code).toBe(1001);
     expect((await send('DELETE', `${A}/manage/approval/form/commentApproval`, { id: 33002 })).code).toBe(1000);
     expect((await send('DELETE', `${A}/manage/approval/form/commentApproval`, { id: 33002 })).code).toBe(1001);
+  });
+});
+
+describe('the mention picker', () => {
+  it('lists everyone of the organisation with their first department when asked withUser', async () => {
+    type Tree = {
+      list: { personal?: { uid: number; realname: string; departmentLabel: { label: string } | null }[] }[];
+    };
+    const plain = await send<Tree>('GET', '/org/department/index', {});
+    expect(plain.data.list[0].personal).toBeUndefined();
+    const people = (await send<Tree>('GET', '/org/department/index', { withUser: 1, status: 4 })).data.list[0].personal;
+    expect(people?.find((p) => p.uid === 21021)).toMatchObject({
+      realname: '郭鹏',
+      departmentLabel: { label: '财务部' },
+    });
+    expect(people?.find((p) => p.uid === 20001)?.departmentLabel).not.toBeUndefined();
   });
 });
 

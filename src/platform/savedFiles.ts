@@ -1,12 +1,17 @@
 // Files the user kept on the device (a downloaded attachment): under a saved path
 // ("http://store/<id>") in a store of their own, so they survive reloads and are not cleared with
 // the temp files at sign-out. Loaded by the pages that save files, not with the app.
-import { fileStore, readTempFile, removeTempFile } from './storage';
+import { fileStore, readTempFile, removeTempFile, type TempBackend } from './storage';
 
 export const SAVED_PREFIX = 'http://store/';
 const TEMP_PREFIX = 'http://tmp/';
 
-const withSaved = fileStore('platform-saved-files');
+let saved: ReturnType<typeof fileStore> | null = null;
+
+function withSaved<T>(op: (b: TempBackend) => Promise<T>): Promise<T> {
+  saved ??= fileStore('platform-saved-files');
+  return saved(op);
+}
 
 export function isSavedPath(path: string): boolean {
   return typeof path === 'string' && path.startsWith(SAVED_PREFIX) && path.length > SAVED_PREFIX.length;

@@ -95,7 +95,7 @@ interface TempRecord {
   name: string;
 }
 
-interface TempBackend {
+export interface TempBackend {
   put(id: string, rec: TempRecord): Promise<void>;
   get(id: string): Promise<TempRecord | null>;
   delete(id: string): Promise<void>;
@@ -215,8 +215,15 @@ export function fileStore(dbName: string): <T>(op: (b: TempBackend) => Promise<T
   };
 }
 
+type FileRunner = ReturnType<typeof fileStore>;
+let tempFiles: FileRunner | null = null;
+
 /** Temp files: picked, downloaded and drawn files until uploaded or cleared at sign-out. */
-const withFiles = fileStore(DB_NAME);
+function withFiles<T>(op: (b: TempBackend) => Promise<T>): Promise<T> {
+  // made on first use: the module stays free of work at load
+  tempFiles ??= fileStore(DB_NAME);
+  return tempFiles(op);
+}
 
 const EXT_BY_TYPE: Record<string, string> = {
   'image/jpeg': 'jpg',

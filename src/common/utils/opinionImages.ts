@@ -1,7 +1,7 @@
 // The pictures of an approval opinion (agree, reject, send back, the tenant approvals): at most four,
 // one uploaded per pick under the mask "图片上传中".
 import { chooseImage } from '@/platform/device/media';
-import { hideLoading, showLoading } from '@/platform/ui';
+import { hideLoading, showLoading } from '@/platform/ui/toast';
 import { uploadFile } from './request';
 import type { UploadResult } from './types';
 

@@ -2,7 +2,7 @@
 // with a list of replies, and opening an attachment (it is saved on the device).
 import { saveFile } from '@/platform/savedFiles';
 import { downloadFile } from '@/platform/network';
-import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { hideLoading, showLoading, showToast } from '@/platform/ui/toast';
 import type { FileEntry, Id } from '@/common/utils/approvalRecords';
 import type { CommentSegment } from './commentEditor';
 
