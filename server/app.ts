@@ -44,6 +44,8 @@ import workApprovalTenantService from './services/workApprovalTenant';
 import workHrService, { prefix as workHrPrefix } from './services/workHr';
 import workHrOfficeService from './services/workHrOffice';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
+import workEnergyService, { prefix as workEnergyPrefix } from './services/workEnergy';
+import orgEnergyService from './services/orgEnergy';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -303,6 +305,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgAccountService, { prefix: orgPrefix });
   await app.register(orgDepartmentService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
+  await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(thirdService, { prefix: thirdPrefix });
@@ -315,6 +318,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workParkService, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
+  await app.register(workEnergyService, { prefix: workEnergyPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
   await app.register(workApprovalService, { prefix: workApprovalPrefix });

@@ -75,6 +75,8 @@ import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
+import { buildEnergyState } from './fixtures/energy';
+import type { EnergyState } from './fixtures/energy';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
@@ -367,6 +369,8 @@ export interface Db {
   /** each organisation's workbench statistics */
   workbench: WorkbenchRecord[];
   propertyTickets: PropertyTicketRecord[];
+  /** meters with their code lists, price standards, readings, bills and reading tasks */
+  energy: EnergyState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -523,6 +527,7 @@ export function createDb(now = Date.now()): Db {
     })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
+    energy: buildEnergyState(now),
   };
   summariseCategories(db);
   return db;

@@ -58,6 +58,7 @@ describe('room-tab table', () => {
     ['roomInfo', true],
     ['roomOperate', true],
     ['roomPropertyInfo', true],
+    ['roomEnergyInfo', true],
     // a tab whose subsystem has not brought it yet
     ['ownerContract', false],
     ['roomOwner', false],
