@@ -80,6 +80,8 @@ import type { EnergyState } from './fixtures/energy';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
+import { buildLeasingState } from './fixtures/leasing';
+import type { LeasingState } from './fixtures/leasing';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -369,6 +371,8 @@ export interface Db {
   /** each organisation's workbench statistics */
   workbench: WorkbenchRecord[];
   propertyTickets: PropertyTicketRecord[];
+  /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
+  leasing: LeasingState;
   /** meters with their code lists, price standards, readings, bills and reading tasks */
   energy: EnergyState;
 }
@@ -527,6 +531,7 @@ export function createDb(now = Date.now()): Db {
     })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
+    leasing: buildLeasingState(now),
     energy: buildEnergyState(now),
   };
   summariseCategories(db);
