@@ -45,6 +45,8 @@ import workApprovalTenantService from './services/workApprovalTenant';
 import workHrService, { prefix as workHrPrefix } from './services/workHr';
 import workHrOfficeService from './services/workHrOffice';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
+import workNoticeService, { prefix as workNoticePrefix } from './services/workNotice';
+import workWikiService, { prefix as workWikiPrefix, wikiPages } from './services/workWiki';
 import workEnergyService, { prefix as workEnergyPrefix } from './services/workEnergy';
 import orgEnergyService from './services/orgEnergy';
 
@@ -328,6 +330,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workApprovalTenantService, { prefix: workApprovalPrefix });
   await app.register(workHrService, { prefix: workHrPrefix });
   await app.register(workHrOfficeService, { prefix: workHrPrefix });
+  await app.register(workNoticeService, { prefix: workNoticePrefix });
+  await app.register(workWikiService, { prefix: workWikiPrefix });
+  await app.register(wikiPages);
 
   // identified sockets would otherwise keep close() waiting
   app.addHook('preClose', async () => {
