@@ -55,6 +55,9 @@ import { colleaguesSeed, departmentsSeed, staffSeed } from './fixtures/contacts'
 import type { ColleagueRecord, DepartmentRecord, StaffRecord } from './fixtures/contacts';
 import { approvalTemplatesSeed } from './fixtures/approval';
 import type { ApprovalInstanceRecord, ApprovalTemplateRecord } from './fixtures/approval';
+import type { TenantApprovalRecord } from './fixtures/tenantApproval';
+import { buildOfficeDocs } from './fixtures/office';
+import type { OfficeDocRecord } from './fixtures/office';
 import { leaveTypesSeed } from './fixtures/hr';
 import type { LeaveTypeRecord } from './fixtures/hr';
 import { languagesSeed, orgTypesSeed, provincesSeed, thirdAccountsSeed } from './fixtures/account';
@@ -338,6 +341,10 @@ export interface Db {
   approvalTemplates: ApprovalTemplateRecord[];
   /** started approvals, the seeded ones first (filled by the approval service) */
   approvalInstances: ApprovalInstanceRecord[];
+  /** tenants' approvals that staff decide (filled by the tenant approval service) */
+  tenantApprovals: TenantApprovalRecord[];
+  /** official documents with their logs and pending steps */
+  officeDocs: OfficeDocRecord[];
   /**
    * uids answered without any department, whatever the address book says: a switch for trying
    * what the approval form does for a person who belongs to none
@@ -504,6 +511,8 @@ export function createDb(now = Date.now()): Db {
     leaveTypes: structuredClone(leaveTypesSeed),
     approvalTemplates: structuredClone(approvalTemplatesSeed),
     approvalInstances: [],
+    tenantApprovals: [],
+    officeDocs: buildOfficeDocs(now),
     departmentless: [],
     patrol: buildPatrolState(now),
     provinces: structuredClone(provincesSeed),

@@ -1,11 +1,13 @@
 // The organisation's department tree as the asset pickers read it: the organisation itself is the
 // top department; below it one level per request, or the whole tree at once when the server is
-// set to answer deep (`settings.departmentTree`).
+// set to answer deep (`settings.departmentTree`). With `withUser` 1 the top also lists everyone of
+// the organisation with their first department (the comment editor's mention picker).
 import type { FastifyInstance } from 'fastify';
-import { findMember, findOrg } from '../db';
+import { departmentsOfPerson, findMember, findOrg, personOf } from '../db';
 import type { DepartmentRecord } from '../fixtures/contacts';
 import { Code, fail, ok, requireToken } from '../envelope';
 import { bodyOf, textField } from '../input';
+import { absoluteUrl } from '../url';
 
 interface DepartmentNode {
   id: number;
@@ -40,7 +42,21 @@ export default async function orgDepartmentService(app: FastifyInstance): Promis
     const top = { id: org.id, name: org.name };
     if (parentId === 0) {
       const deep = app.settings.departmentTree === 'deep';
-      return ok({ isDeep: deep, list: [node(top, deep)] });
+      if (textField(query, 'withUser') !== '1') return ok({ isDeep: deep, list: [node(top, deep)] });
+      const personal = app.db.staff
+        .filter((entry) => entry.org_id === org.id)
+        .map((entry) => {
+          const person = personOf(app.db, entry.uid);
+          const department = departmentsOfPerson(app.db, entry.uid, org.id)[0];
+          return {
+            id: entry.id,
+            uid: entry.uid,
+            realname: person?.realname ?? '',
+            avatar: absoluteUrl(request, person?.avatar ?? ''),
+            departmentLabel: department ? { id: department.id, label: department.name } : null,
+          };
+        });
+      return ok({ isDeep: deep, list: [{ ...node(top, deep), personal }] });
     }
     if (parentId !== org.id && !departments.some((row) => row.id === parentId)) {
       return fail(Code.BAD_INPUT, '部门不存在');

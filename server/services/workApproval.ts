@@ -2,12 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dateTimeText, departmentsOfPerson, findMember, personOf, projectsOf, staffOf } from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
+import { decide, revoke } from '../approvalSteps';
 import type {
+  ApprovalCommentRecord,
   ApprovalField,
   ApprovalInstanceRecord,
   ApprovalTemplateRecord,
   ProcessNodeRecord,
   ProcessUserRecord,
+  SeedComment,
 } from '../fixtures/approval';
 import { approvalInstancesSeed } from '../fixtures/approval';
 import { bodyOf, idField, textField } from '../input';
@@ -17,7 +20,7 @@ import { absoluteUrl } from '../url';
 /** Prefix of this service module. */
 export const prefix = '/work_approval';
 
-const STATUS_TEXT: Record<number, string> = { 0: '审批中', 1: '已通过', 2: '已拒绝', 4: '已撤销' };
+export const STATUS_TEXT: Record<number, string> = { 0: '审批中', 1: '已通过', 2: '已拒绝', 4: '已撤销' };
 const MOBILE = /^1[3-9]\d{9}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
@@ -33,6 +36,7 @@ const HR_MANAGER = 21024;
 const ADMIN_CLERK = 21025;
 const WORKS_HEAD = 21014;
 const SERVICE_MANAGER = 21010;
+const OPERATIONS_HEAD = 20001;
 
 interface Who {
   uid: number;
@@ -53,19 +57,19 @@ function label(field: ApprovalField): string {
 // ---- people ----------------------------------------------------------------------------------
 
 /** A person of a node; the avatar is a path of this server until a reply makes it absolute. */
-function userOf(db: Db, uid: number): ProcessUserRecord | null {
+export function userOf(db: Db, uid: number): ProcessUserRecord | null {
   const person = personOf(db, uid);
   return person ? { uid, realname: person.realname, avatar: person.avatar } : null;
 }
 
-function usersOf(db: Db, uids: number[]): ProcessUserRecord[] {
+export function usersOf(db: Db, uids: number[]): ProcessUserRecord[] {
   return uids.map((uid) => userOf(db, uid)).filter((user): user is ProcessUserRecord => user !== null);
 }
 
 const USER_LISTS = ['approver_userArr', 'dealer_userArr', 'ccList_userArr'];
 
 /** A process as a reply gives it: every avatar an absolute address. */
-function processReply(request: FastifyRequest, process: ProcessNodeRecord[]): ProcessNodeRecord[] {
+export function processReply(request: FastifyRequest, process: ProcessNodeRecord[]): ProcessNodeRecord[] {
   const absolute = (list: unknown) =>
     Array.isArray(list)
       ? list.map((u) => (isRecord(u) ? { ...u, avatar: absoluteUrl(request, String(u.avatar ?? '')) } : u))
@@ -102,7 +106,7 @@ export function approverFor(db: Db, who: Who, departmentId: number | null): numb
 
 type Kind = 'approval' | 'deal' | 'copy';
 
-interface NodeSpec {
+export interface NodeSpec {
   key: string;
   type: Kind;
   name: string;
@@ -121,7 +125,7 @@ const LISTS: Record<Kind, [string, string]> = {
 
 const ROLE_TEXT: Record<Kind, string> = { approval: '审批人', deal: '办理人', copy: '抄送人' };
 
-function nodeOf(db: Db, spec: NodeSpec): ProcessNodeRecord {
+export function nodeOf(db: Db, spec: NodeSpec): ProcessNodeRecord {
   const users = usersOf(db, spec.people);
   const data: Record<string, unknown> = {
     name: spec.name,
@@ -255,6 +259,13 @@ function flowSpecs(
       specs.push({ key: 'trip_cc', type: 'copy', name: '抄送财务', people: [FINANCE_MANAGER] });
       return specs;
     }
+    case 'inventory':
+      return [
+        { key: 'inventory_check', type: 'approval', name: '部门审核', people: [head] },
+        { key: 'inventory_ops', type: 'approval', name: '运营审批', people: [OPERATIONS_HEAD] },
+        { key: 'inventory_account', type: 'deal', name: '资产入账', people: [ADMIN_CLERK] },
+        { key: 'inventory_cc', type: 'copy', name: '抄送财务', people: [FINANCE_MANAGER] },
+      ];
     case 'seal':
       return [
         {
@@ -565,7 +576,7 @@ function checkedProcess(
   });
 }
 
-function findMemberOrStaff(db: Db, uid: number, orgId: number): boolean {
+export function findMemberOrStaff(db: Db, uid: number, orgId: number): boolean {
   return Boolean(findMember(db, uid, orgId) || staffOf(db, uid, orgId));
 }
 
@@ -586,7 +597,7 @@ function templateReply(request: FastifyRequest, who: Who, template: ApprovalTemp
 }
 
 /** A stored form as a reply gives it: the addresses of image and file entries absolute. */
-function formReply(request: FastifyRequest, form: ApprovalField[]): ApprovalField[] {
+export function formReply(request: FastifyRequest, form: ApprovalField[]): ApprovalField[] {
   return form.map((field) => {
     if ((field.type === 'image' || field.type === 'file') && Array.isArray(field.value)) {
       const value = field.value.map((entry) =>
@@ -606,7 +617,7 @@ function formReply(request: FastifyRequest, form: ApprovalField[]): ApprovalFiel
   });
 }
 
-function instanceReply(request: FastifyRequest, instance: ApprovalInstanceRecord): Record<string, unknown> {
+export function instanceReply(request: FastifyRequest, instance: ApprovalInstanceRecord): Record<string, unknown> {
   const db = request.server.db;
   const template = db.approvalTemplates.find((t) => t.id === instance.approval_id);
   const starter = userOf(db, instance.uid);
@@ -622,7 +633,7 @@ function instanceReply(request: FastifyRequest, instance: ApprovalInstanceRecord
 }
 
 /** Everyone named in the process. */
-function peopleOfProcess(process: ProcessNodeRecord[]): number[] {
+export function peopleOfProcess(process: ProcessNodeRecord[]): number[] {
   return process.flatMap((node) =>
     USER_LISTS.flatMap((field) => {
       const list = node.data[field];
@@ -631,7 +642,7 @@ function peopleOfProcess(process: ProcessNodeRecord[]): number[] {
   );
 }
 
-/** The seeded approvals, their processes worked out as the flows would. */
+/** The seeded approvals, their processes worked out as the flows would and their decisions replayed. */
 export function seedInstances(db: Db): void {
   if (db.approvalInstances.length > 0) return;
   const now = Date.now();
@@ -641,7 +652,14 @@ export function seedInstances(db: Db): void {
     const who = { uid: seed.uid, orgId: template.org_id };
     const department = db.departments.find((d) => d.id === seed.department_id);
     const process = buildProcess(db, who, template, seed.department_id, valuesOfForm(seed.form));
-    db.approvalInstances.push({
+    const copyStep = [...process].reverse().find((node) => node.type === 'copy');
+    if (copyStep && seed.cc) {
+      const users = [...(copyStep.data.ccList_userArr as ProcessUserRecord[]), ...usersOf(db, seed.cc)];
+      copyStep.data.ccList_userArr = users;
+      copyStep.data.ccList = [{ memberList: users.map((u) => u.uid), membersShow: users }];
+    }
+    const created = now - seed.hours_ago * 3_600_000;
+    const instance: ApprovalInstanceRecord = {
       id: seed.id,
       org_id: template.org_id,
       approval_id: template.id,
@@ -653,9 +671,44 @@ export function seedInstances(db: Db): void {
       process_now: 1,
       status: 0,
       controls: [],
-      created_at: dateTimeText(now - seed.hours_ago * 3_600_000),
+      created_at: dateTimeText(created),
+      comments: (seed.comments ?? []).map((c) => seedComment(db, c, now)),
+    };
+    (seed.steps ?? []).forEach((step, i) => {
+      const at = dateTimeText(created + (i + 1) * 3_600_000);
+      if (step.handle === 'revoke') revoke(instance, step.uid);
+      else {
+        const opinion = { word: step.word ?? '', files: step.handle === 'back' ? [] : (step.files ?? []) };
+        decide(instance, step.uid, step.handle, opinion, at, step.handle === 'back' ? step.to : '');
+      }
     });
+    db.approvalInstances.push(instance);
   }
+}
+
+function seedComment(db: Db, seed: SeedComment, now: number): ApprovalCommentRecord {
+  const mentioned = seed.mention ? userOf(db, seed.mention) : null;
+  const at = mentioned ? `@${mentioned.realname} ` : '';
+  const word = at + seed.word;
+  return {
+    id: seed.id,
+    pid: seed.pid,
+    user_id: seed.uid,
+    created: now - seed.minutes_ago * 60_000,
+    deleted_at: seed.deleted ? dateTimeText(now - seed.minutes_ago * 30_000) : null,
+    comment: {
+      comment_word: word,
+      comment_word_arr: mentioned
+        ? [
+            { type: 'at', str: at, id: mentioned.uid },
+            { type: 'str', str: seed.word },
+          ]
+        : [{ type: 'str', str: word }],
+      comment_images: (seed.images ?? []).map((url) => ({ name: url, url })),
+      comment_files: seed.files ?? [],
+      mention_user: mentioned ? [{ label: mentioned.realname, value: mentioned.uid }] : [],
+    },
+  };
 }
 
 /** The fields of a stored form by key, as the values that count for a change. */
@@ -767,17 +820,6 @@ export default async function workApprovalService(app: FastifyInstance): Promise
       if (error instanceof Refusal) return fail(Code.BAD_INPUT, error.message);
       throw error;
     }
-  });
-
-  app.get('/staff/approval/form/detail', { preHandler: requireToken }, async (request) => {
-    const who = whoOf(request);
-    if (!who) return fail(Code.BAD_INPUT, '请先选择企业');
-    const id = idField(bodyOf(request.query), 'id');
-    const instance = app.db.approvalInstances.find((i) => i.id === id && i.org_id === who.orgId);
-    if (!instance || (instance.uid !== who.uid && !peopleOfProcess(instance.process).includes(who.uid))) {
-      return fail(Code.BAD_INPUT, '审批不存在');
-    }
-    return ok({ detail: instanceReply(request, instance) });
   });
 
   // an approver changes the fields their step allows

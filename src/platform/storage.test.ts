@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearStorageSync,
+  clearTempFiles,
   getStorageInfoSync,
   getStorageSync,
   isTempPath,
@@ -11,6 +12,7 @@ import {
   setStorageSync,
   tempFileSrc,
 } from './storage';
+import { isSavedPath, readSavedFile, saveFile } from './savedFiles';
 
 beforeEach(() => {
   localStorage.clear();
@@ -235,6 +237,23 @@ function fakeIndexedDb() {
 }
 
 type FakeConnection = ReturnType<typeof fakeIndexedDb>['opened'][number];
+
+describe('saved files', () => {
+  it('keeps a downloaded temp file under a saved path that outlives the temp files', async () => {
+    const temp = await saveTempFile(new Blob(['%PDF-1.4'], { type: 'application/pdf' }), '防汛检查表.pdf');
+    const { savedFilePath } = await saveFile({ tempFilePath: temp.path });
+    expect(savedFilePath).toMatch(/^http:\/\/store\/[0-9a-f]+\.pdf$/);
+    expect([isSavedPath(savedFilePath), isTempPath(savedFilePath)]).toEqual([true, false]);
+    expect(await readTempFile(temp.path)).toBeNull();
+    await clearTempFiles();
+    expect(await (await readSavedFile(savedFilePath))?.text()).toBe('%PDF-1.4');
+  });
+
+  it('refuses a path that is no temp file', async () => {
+    await expect(saveFile({ tempFilePath: 'http://tmp/missing.pdf' })).rejects.toThrow('saveFile:fail');
+    await expect(saveFile({ tempFilePath: '/etc/passwd' })).rejects.toThrow('saveFile:fail');
+  });
+});
 
 describe('temp files in IndexedDB', () => {
   async function load(fake: ReturnType<typeof fakeIndexedDb>) {

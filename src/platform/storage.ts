@@ -95,7 +95,7 @@ interface TempRecord {
   name: string;
 }
 
-interface TempBackend {
+export interface TempBackend {
   put(id: string, rec: TempRecord): Promise<void>;
   get(id: string): Promise<TempRecord | null>;
   delete(id: string): Promise<void>;
@@ -157,12 +157,12 @@ function indexedDbBackend(db: IDBDatabase): TempBackend {
 }
 
 /** onLost: the connection has gone (closed by the browser, or for another tab's upgrade). */
-function openBackend(onLost: () => void): Promise<TempBackend> {
+function openBackend(dbName: string, onLost: () => void): Promise<TempBackend> {
   const idb = globalThis.indexedDB;
   if (!idb) return Promise.resolve(memoryBackend());
   return new Promise<TempBackend>((resolve) => {
     try {
-      const req = idb.open(DB_NAME, 1);
+      const req = idb.open(dbName, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE);
       };
@@ -185,33 +185,44 @@ function openBackend(onLost: () => void): Promise<TempBackend> {
   });
 }
 
-let backend: Promise<TempBackend> | null = null;
 const objectUrls = new Map<string, string>();
-
-function files(): Promise<TempBackend> {
-  if (!backend) {
-    const opened: Promise<TempBackend> = openBackend(() => {
-      if (backend === opened) backend = null;
-    });
-    backend = opened;
-  }
-  return backend;
-}
 
 function isInvalidState(err: unknown): boolean {
   return typeof err === 'object' && err !== null && 'name' in err && err.name === 'InvalidStateError';
 }
 
-/** Runs op on the temp file store, reopening it once when the connection was closed without notice. */
-async function withFiles<T>(op: (b: TempBackend) => Promise<T>): Promise<T> {
-  const current = files();
-  try {
-    return await op(await current);
-  } catch (err) {
-    if (!isInvalidState(err)) throw err;
-    if (backend === current) backend = null;
-    return op(await files());
-  }
+/** One file store: `run` works on it, reopening it once when the connection was closed without notice. */
+export function fileStore(dbName: string): <T>(op: (b: TempBackend) => Promise<T>) => Promise<T> {
+  let backend: Promise<TempBackend> | null = null;
+  const files = (): Promise<TempBackend> => {
+    if (!backend) {
+      const opened: Promise<TempBackend> = openBackend(dbName, () => {
+        if (backend === opened) backend = null;
+      });
+      backend = opened;
+    }
+    return backend;
+  };
+  return async <T>(op: (b: TempBackend) => Promise<T>): Promise<T> => {
+    const current = files();
+    try {
+      return await op(await current);
+    } catch (err) {
+      if (!isInvalidState(err)) throw err;
+      if (backend === current) backend = null;
+      return op(await files());
+    }
+  };
+}
+
+type FileRunner = ReturnType<typeof fileStore>;
+let tempFiles: FileRunner | null = null;
+
+/** Temp files: picked, downloaded and drawn files until uploaded or cleared at sign-out. */
+function withFiles<T>(op: (b: TempBackend) => Promise<T>): Promise<T> {
+  // made on first use: the module stays free of work at load
+  tempFiles ??= fileStore(DB_NAME);
+  return tempFiles(op);
 }
 
 const EXT_BY_TYPE: Record<string, string> = {

@@ -153,3 +153,19 @@ export function removePerson(node: ProcessNode, kind: PeopleKind, index: number)
     [...rest],
   );
 }
+
+/** A node as the tenant approval's timeline draws it: with the time of its last decision and a rejection's reason. */
+export type TimedNode = ProcessNode & { showOpTime?: string; rejectReason?: string };
+
+/** The nodes of a tenant approval's timeline: each decided node carries its latest time and, when refused, the reason. */
+export function timedNodes(process: readonly ProcessNode[] | undefined): TimedNode[] {
+  return (process ?? []).map((node) => {
+    const people = [...peopleOf(node, 'approver'), ...peopleOf(node, 'dealer')];
+    const times = people.map((u) => u.op_time).filter((t): t is string => typeof t === 'string' && t !== '');
+    const refusal = people.find((u) => u.op_type === 'reject');
+    const timed: TimedNode = { ...node };
+    if (times.length) timed.showOpTime = [...times].sort().at(-1);
+    if (refusal && refusal.suggest_word) timed.rejectReason = refusal.suggest_word;
+    return timed;
+  });
+}

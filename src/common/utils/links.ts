@@ -62,7 +62,7 @@ function tableEntry(name: string): MessageLink | undefined {
   return Object.prototype.hasOwnProperty.call(MESSAGE_LINKS, name) ? MESSAGE_LINKS[name] : undefined;
 }
 
-function isWebAddress(address: string): boolean {
+export function isWebAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';
@@ -96,11 +96,15 @@ export function webPageAddress(address: string): string | null {
   return absolute && isWebAddress(absolute) ? webViewAddress(absolute) : null;
 }
 
-/** Opens a backend page or a web address in the web view; false, and nothing opens, when it is refused. */
-export function openWebView(address: string): boolean {
+/**
+ * Opens a backend page or a web address in the web view, with the title its opener gives; false,
+ * and nothing opens, when it is refused.
+ */
+export function openWebView(address: string, title = ''): boolean {
   const target = webPageAddress(address);
   if (target === null) return false;
-  void navigateTo({ url: `/${WEBVIEW_PAGE}?url=${encodeURIComponent(target)}` });
+  const named = title ? `&title=${encodeURIComponent(title)}` : '';
+  void navigateTo({ url: `/${WEBVIEW_PAGE}?url=${encodeURIComponent(target)}${named}` });
   return true;
 }
 

@@ -87,3 +87,13 @@ export function textBright(text: string, keyword: string): string {
 export function ucFirst(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
+
+/** A query value as the page meant it: pages receive queries undecoded; a malformed one stays as it came. */
+export function decodedQuery(raw: string | undefined): string {
+  if (!raw) return '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}

@@ -48,8 +48,11 @@ async function type(label: string, text: string, event: 'input' | 'change' = 'in
 
 const previews = () =>
   (mounted?.backend.requests ?? []).filter((r) => r.url.startsWith('/work_approval/staff/approval/process')).length;
+// only the submissions: the detail page the form hands over to asks for /staff/approval/form/detail
 const submissions = () =>
-  (mounted?.backend.requests ?? []).filter((r) => r.url.startsWith('/work_approval/staff/approval/form')).length;
+  (mounted?.backend.requests ?? []).filter(
+    (r) => r.method === 'POST' && r.url.split('?')[0] === '/work_approval/staff/approval/form',
+  ).length;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const text = () => view().textContent ?? '';
 

@@ -26,14 +26,15 @@ function isHttpUrl(path: string): boolean {
   }
 }
 
-/** Opens a temp file or an http(s) address in a new tab; other schemes are refused. */
+/** Opens a temp file, a saved file or an http(s) address in a new tab; other schemes are refused. */
 export async function openDocument(opts: { filePath: string }): Promise<void> {
   const { filePath } = opts;
   record('openDocument', filePath);
-  if (isTempPath(filePath)) {
+  const saved = filePath.startsWith('http://store/');
+  if (isTempPath(filePath) || saved) {
     // open the tab while the tap still counts as a user gesture, then point it at the file
     const tab = window.open('about:blank', '_blank');
-    const url = await tempFileSrc(filePath);
+    const url = saved ? await (await import('../savedFiles')).savedFileSrc(filePath) : await tempFileSrc(filePath);
     if (!url) {
       tab?.close();
       throw platformError('openDocument:fail file not found');
