@@ -23,6 +23,7 @@ import type { SessionRegistry } from './sessions';
 import messageService, { prefix as messagePrefix } from './services/message';
 import orgService, { prefix as orgPrefix } from './services/org';
 import orgAccountService from './services/orgAccount';
+import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
@@ -89,6 +90,8 @@ export interface ServerOptions {
    * web-view captcha page of this host, 2 an image code, anything else none.
    */
   captchaType?: number;
+  /** How `/department/index` answers (default one level per request): "deep" gives the whole tree at once. */
+  departmentTree?: 'level' | 'deep';
 }
 
 export interface ServerSettings {
@@ -101,6 +104,7 @@ export interface ServerSettings {
   distDir: string | null;
   /** 1 web-view captcha, 2 image code, 0 none */
   captchaType: number;
+  departmentTree: 'level' | 'deep';
 }
 
 declare module 'fastify' {
@@ -194,6 +198,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
     distDir: isDirectory(distDir) ? distDir : null,
     captchaType: captchaTypeOf(options.captchaType ?? process.env.DEMO_CAPTCHA),
+    departmentTree: options.departmentTree ?? 'level',
   };
   mkdirSync(settings.uploadDir, { recursive: true });
 
@@ -293,6 +298,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(userService, { prefix: userPrefix });
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(orgAccountService, { prefix: orgPrefix });
+  await app.register(orgDepartmentService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
