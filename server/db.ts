@@ -42,6 +42,8 @@ import type {
 } from './fixtures/property';
 import { assetCategoriesSeed, assetsSeed } from './fixtures/assets';
 import type { AssetCategoryRecord, AssetRecord } from './fixtures/assets';
+import { assetLocationsSeed, inventoryPlansSeed, inventoryRecordsSeed } from './fixtures/inventory';
+import type { AssetLocationRecord, InventoryPlanRecord, InventoryRecordRecord } from './fixtures/inventory';
 import { depositoriesSeed, handoutsSeed, materialsSeed, stockSeed } from './fixtures/stuff';
 import type { DepositoryRecord, HandoutRecord, MaterialRecord, StockRecord } from './fixtures/stuff';
 import { applicationsSeed } from './fixtures/propertyApply';
@@ -298,6 +300,10 @@ export interface Db {
   assetCategories: AssetCategoryRecord[];
   /** the asset ledger: office assets, the equipment patrol points are tied to, the rooms' assets */
   assets: AssetRecord[];
+  /** stocktaking: where assets are found, the plans and their records */
+  assetLocations: AssetLocationRecord[];
+  inventoryPlans: InventoryPlanRecord[];
+  inventoryRecords: InventoryRecordRecord[];
   depositories: DepositoryRecord[];
   materials: MaterialRecord[];
   /** each depository's stock of each material */
@@ -421,6 +427,9 @@ export function createDb(now = Date.now()): Db {
     roomMenu: structuredClone(roomMenuSeed),
     assetCategories: structuredClone(assetCategoriesSeed),
     assets: structuredClone(assetsSeed),
+    assetLocations: structuredClone(assetLocationsSeed),
+    inventoryPlans: structuredClone(inventoryPlansSeed),
+    inventoryRecords: structuredClone(inventoryRecordsSeed),
     depositories: structuredClone(depositoriesSeed),
     materials: structuredClone(materialsSeed),
     stock: structuredClone(stockSeed),
