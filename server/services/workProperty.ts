@@ -282,7 +282,8 @@ export default async function workPropertyService(app: FastifyInstance): Promise
     const asset = orgAssets(scope.orgId).find((entry) => entry.hash_token === token);
     // an unknown code finds nothing; the app says the adding failed
     if (!asset) return ok({});
-    // stocktaking counts an asset in any state
+    // stocktaking counts an asset in any state but scrapped
+    if (type === 'property_inventory' && asset.status === 6) return fail(SCAN_REFUSED, '该资产已报废，无需盘点');
     if (isAssetForm(type) && !statusFits(type, asset)) {
       return fail(SCAN_REFUSED, `该资产当前状态为“${assetRow(db, asset).status_txt}”，不能办理此业务`);
     }
