@@ -25,6 +25,7 @@ import orgService, { prefix as orgPrefix } from './services/org';
 import orgAccountService from './services/orgAccount';
 import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
+import orgLeasingService from './services/orgLeasing';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
 import thirdService, { prefix as thirdPrefix } from './services/third';
@@ -42,6 +43,8 @@ import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from
 import workApprovalService, { prefix as workApprovalPrefix } from './services/workApproval';
 import workHrService, { prefix as workHrPrefix } from './services/workHr';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
+import workEnergyService, { prefix as workEnergyPrefix } from './services/workEnergy';
+import orgEnergyService from './services/orgEnergy';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -301,6 +304,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgAccountService, { prefix: orgPrefix });
   await app.register(orgDepartmentService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
+  await app.register(orgLeasingService, { prefix: orgPrefix });
+  await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(thirdService, { prefix: thirdPrefix });
@@ -314,6 +319,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workParkService, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
+  await app.register(workEnergyService, { prefix: workEnergyPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
   await app.register(workApprovalService, { prefix: workApprovalPrefix });

@@ -74,9 +74,13 @@ import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
+import { buildEnergyState } from './fixtures/energy';
+import type { EnergyState } from './fixtures/energy';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
+import { buildLeasingState } from './fixtures/leasing';
+import type { LeasingState } from './fixtures/leasing';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -366,6 +370,10 @@ export interface Db {
   /** each organisation's workbench statistics */
   workbench: WorkbenchRecord[];
   propertyTickets: PropertyTicketRecord[];
+  /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
+  leasing: LeasingState;
+  /** meters with their code lists, price standards, readings, bills and reading tasks */
+  energy: EnergyState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -523,6 +531,8 @@ export function createDb(now = Date.now()): Db {
     })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
+    leasing: buildLeasingState(now),
+    energy: buildEnergyState(now),
   };
   summariseCategories(db);
   return db;

@@ -33,10 +33,20 @@ export const ROOM_TABS: Readonly<Record<string, RoomTabEntry>> = {
     pageHeight: true,
     events: ['newContract'],
   },
-  ownerContract: { load: null, recordProp: 'detail', pageHeight: true, events: ['newContract'] },
-  ownerBill: { load: null, recordProp: 'detail', pageHeight: true, events: [] },
-  ownerStream: { load: null, recordProp: 'roomDetail', pageHeight: false, events: ['addStream'] },
-  billInfo: { load: null, recordProp: 'detail', pageHeight: false, events: [] },
+  ownerContract: {
+    load: () => import('./RoomContract.vue'),
+    recordProp: 'detail',
+    pageHeight: true,
+    events: ['newContract'],
+  },
+  ownerBill: { load: () => import('./RoomBill.vue'), recordProp: 'detail', pageHeight: true, events: [] },
+  ownerStream: {
+    load: () => import('./OwnerStream.vue'),
+    recordProp: 'roomDetail',
+    pageHeight: false,
+    events: ['addStream'],
+  },
+  billInfo: { load: () => import('./BillInfo.vue'), recordProp: 'detail', pageHeight: false, events: [] },
   ownerUser: { load: null, recordProp: 'detail', pageHeight: false, events: ['newOwnerUser'] },
   roomWorkOrderInfo: {
     load: () => import('./WorkOrderDynamics.vue'),
@@ -51,7 +61,12 @@ export const ROOM_TABS: Readonly<Record<string, RoomTabEntry>> = {
     events: [],
   },
   roomOperate: { load: () => import('./RoomRemark.vue'), recordProp: 'detail', pageHeight: true, events: [] },
-  roomEnergyInfo: { load: null, recordProp: 'detail', pageHeight: false, events: [] },
+  roomEnergyInfo: {
+    load: () => import('./RoomEnergyInfo.vue'),
+    recordProp: 'detail',
+    pageHeight: false,
+    events: [],
+  },
   roomIotInfo: { load: null, recordProp: 'detail', pageHeight: true, events: [] },
   roomCarList: { load: null, recordProp: 'roomDetail', pageHeight: false, events: [] },
 };
