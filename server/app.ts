@@ -38,6 +38,7 @@ import workMailService, { prefix as workMailPrefix } from './services/workMail';
 import workIotService, { prefix as workIotPrefix } from './services/workIot';
 import workParkService, { prefix as workParkPrefix } from './services/workPark';
 import workPropertyService, { prefix as workPropertyPrefix } from './services/workProperty';
+import workPropertyInventoryService from './services/workPropertyInventory';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
 import workApprovalService, { prefix as workApprovalPrefix } from './services/workApproval';
 import workApprovalCentreService from './services/workApprovalCentre';
@@ -316,6 +317,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(villageService, { prefix: villagePrefix });
   await app.register(villagePropertyService, { prefix: villagePrefix });
   await app.register(workPropertyService, { prefix: workPropertyPrefix });
+  await app.register(workPropertyInventoryService, { prefix: workPropertyPrefix });
   await app.register(workTaskService, { prefix: workTaskPrefix });
   await app.register(workWorkorderService, { prefix: workWorkorderPrefix });
   await app.register(workMailService, { prefix: workMailPrefix });

@@ -44,6 +44,8 @@ import { assetCategoriesSeed, assetsSeed, stuffStocksSeed } from './fixtures/ass
 import type { AssetCategoryRecord, AssetRecord, StuffStockRecord } from './fixtures/assets';
 import { alarmsSeed } from './fixtures/alarms';
 import type { AlarmRecord } from './fixtures/alarms';
+import { assetLocationsSeed, inventoryPlansSeed, inventoryRecordsSeed } from './fixtures/inventory';
+import type { AssetLocationRecord, InventoryPlanRecord, InventoryRecordRecord } from './fixtures/inventory';
 import { depositoriesSeed, handoutsSeed, materialsSeed, stockSeed } from './fixtures/stuff';
 import type { DepositoryRecord, HandoutRecord, MaterialRecord, StockRecord } from './fixtures/stuff';
 import { applicationsSeed } from './fixtures/propertyApply';
@@ -311,6 +313,10 @@ export interface Db {
   stuffStocks: StuffStockRecord[];
   /** device alarms */
   alarms: AlarmRecord[];
+  /** stocktaking: where assets are found, the plans and their records */
+  assetLocations: AssetLocationRecord[];
+  inventoryPlans: InventoryPlanRecord[];
+  inventoryRecords: InventoryRecordRecord[];
   depositories: DepositoryRecord[];
   materials: MaterialRecord[];
   /** each depository's stock of each material */
@@ -444,6 +450,9 @@ export function createDb(now = Date.now()): Db {
     assets: structuredClone(assetsSeed),
     stuffStocks: structuredClone(stuffStocksSeed),
     alarms: alarmsSeed((minutesAgo) => dateTimeText(now - minutesAgo * 60_000)),
+    assetLocations: structuredClone(assetLocationsSeed),
+    inventoryPlans: structuredClone(inventoryPlansSeed),
+    inventoryRecords: structuredClone(inventoryRecordsSeed),
     depositories: structuredClone(depositoriesSeed),
     materials: structuredClone(materialsSeed),
     stock: structuredClone(stockSeed),

@@ -500,6 +500,15 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
       .map((entry) => ({ id: entry.id, company: entry.company }));
     return ok({ list });
   });
+  // the companies the user may register assets under
+  app.get('/company/authBranchList', { preHandler: requireToken }, async (request) => {
+    const member = memberOf(request);
+    if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
+    const list = app.db.companyBranches
+      .filter((entry) => entry.org_id === member.org_id)
+      .map((entry) => ({ id: entry.id, name: '', company: entry.company }));
+    return ok({ list });
+  });
   await app.register(workbenchRoutes);
 
   app.get('/department/and/user/list', { preHandler: requireToken }, async (request) => {

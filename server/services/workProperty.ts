@@ -279,11 +279,13 @@ export default async function workPropertyService(app: FastifyInstance): Promise
     const token = textField(body, 'hash_token', 64);
     const type = textField(body, 'type', 32);
     if (!token) return fail(Code.BAD_INPUT, '资产码无效');
-    if (!isAssetForm(type)) return fail(Code.BAD_INPUT, '业务类型错误');
+    if (!isAssetForm(type) && type !== 'property_inventory') return fail(Code.BAD_INPUT, '业务类型错误');
     const asset = orgAssets(scope.orgId).find((entry) => entry.hash_token === token);
     // an unknown code finds nothing; the app says the adding failed
     if (!asset) return ok({});
-    if (!statusFits(type, asset)) {
+    // stocktaking counts an asset in any state but scrapped
+    if (type === 'property_inventory' && asset.status === 6) return fail(SCAN_REFUSED, '该资产已报废，无需盘点');
+    if (isAssetForm(type) && !statusFits(type, asset)) {
       return fail(SCAN_REFUSED, `该资产当前状态为“${assetRow(db, asset).status_txt}”，不能办理此业务`);
     }
     return ok({ propertyDetail: { ...assetRow(db, asset), user_id: asset.user_id || undefined } });
