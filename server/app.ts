@@ -24,6 +24,7 @@ import messageService, { prefix as messagePrefix } from './services/message';
 import orgService, { prefix as orgPrefix } from './services/org';
 import orgAccountService from './services/orgAccount';
 import orgPropertyService from './services/orgProperty';
+import orgLeasingService from './services/orgLeasing';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
 import thirdService, { prefix as thirdPrefix } from './services/third';
@@ -294,6 +295,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(orgAccountService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
+  await app.register(orgLeasingService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(thirdService, { prefix: thirdPrefix });

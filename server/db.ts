@@ -73,6 +73,8 @@ import type { PatrolAssetRecord } from './fixtures/patrolAssets';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
+import { buildLeasingState } from './fixtures/leasing';
+import type { LeasingState } from './fixtures/leasing';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -351,6 +353,8 @@ export interface Db {
   /** each organisation's workbench statistics */
   workbench: WorkbenchRecord[];
   propertyTickets: PropertyTicketRecord[];
+  /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
+  leasing: LeasingState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -490,6 +494,7 @@ export function createDb(now = Date.now()): Db {
     })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
+    leasing: buildLeasingState(now),
   };
   summariseCategories(db);
   return db;
