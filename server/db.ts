@@ -73,6 +73,8 @@ import type { PatrolAssetRecord } from './fixtures/patrolAssets';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
+import { buildParkState } from './fixtures/park';
+import type { ParkState } from './fixtures/park';
 import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
 
@@ -285,6 +287,8 @@ export interface Db {
   floors: FloorRecord[];
   /** rooms and sub-rooms */
   rooms: RoomRecord[];
+  /** car parks, lanes, stays, fixed cars and room vehicles */
+  park: ParkState;
   projectTypes: ProjectTypeRecord[];
   projectGroups: ProjectGroupRecord[];
   buildingTags: BuildingTagRecord[];
@@ -495,6 +499,7 @@ export function createDb(now = Date.now()): Db {
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
     leasing: buildLeasingState(now),
+    park: buildParkState(now),
   };
   summariseCategories(db);
   return db;
