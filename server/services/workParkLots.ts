@@ -147,11 +147,14 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
     if (matchId !== null && matchId !== capture.stay_id && gate.gate_type !== 0) {
       const matched = state(app).stays.find((s) => s.id === matchId && s.park_id === gate.park_id && !s.out_time);
       const captured = state(app).stays.find((s) => s.id === capture.stay_id);
-      if (matched && captured && !captured.out_time) {
+      if (matched && captured && captured.status === 0 && captured.out_gate_id === gate.id) {
+        const out = captured.out_time || dateTimeText(Date.now());
         Object.assign(matched, {
           out_gate_id: gate.id,
-          out_pic: captured.out_pic || captured.enter_pic,
-          fee_cents: matched.charge === 'temp' ? feeCents(matched.enter_time, Date.now()) : 0,
+          out_time: out,
+          out_pic: captured.out_pic,
+          status: matched.charge === 'temp' ? 0 : 2,
+          fee_cents: matched.charge === 'temp' ? feeCents(matched.enter_time, Date.parse(out.replace(' ', 'T'))) : 0,
         });
         state(app).stays.splice(state(app).stays.indexOf(captured), 1);
         capture.stay_id = matched.id;
