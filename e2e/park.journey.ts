@@ -3,7 +3,7 @@
 // entry from an entrance booth that keeps polling, and the management view for administrators only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { PHONE_CONTEXT, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 let token = '';
@@ -48,9 +48,19 @@ async function openBooth(page: Page, lane: string): Promise<void> {
   await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/park/gateWatch');
 }
 
+/** Chooses `option` in the open one-column picker and confirms. */
+async function pickColumn(page: Page, option: string): Promise<void> {
+  const picker = page.locator('.van-picker:visible');
+  await picker.waitFor();
+  await picker.locator('.van-picker-column__item', { hasText: option }).click();
+  await page.waitForTimeout(400);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
 /** Turns the open two-column picker to a project and a park, then confirms. */
 async function pickPark(page: Page, project: string, park: string): Promise<void> {
-  const picker = page.locator('.van-picker');
+  const picker = page.locator('.van-picker:visible');
   await picker.waitFor();
   const columns = picker.locator('.van-picker-column');
   await columns.nth(0).locator('.van-picker-column__item', { hasText: project }).click();
@@ -164,5 +174,92 @@ describe('car parks', () => {
     await expect
       .poll(() => top(page).locator('.booth__plate strong').textContent(), { timeout: 5000 })
       .toBe('浙D33521');
+  });
+
+  it('an administrator filters the cars that have left by range and type', async () => {
+    const { page } = j;
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/park/index');
+    await top(page).getByRole('button', { name: '车场管理' }).click();
+    await expect.poll(() => top(page).getByText('相机状态').isVisible()).toBe(true);
+    await top(page).getByRole('button', { name: '出场车辆' }).click();
+    await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/park/vehicleList');
+    await expect.poll(() => top(page).locator('.car-logs__row').count()).toBe(20);
+
+    await top(page).getByRole('button', { name: /筛选/ }).click();
+    await page.getByRole('button', { name: '出场时间开始' }).click();
+    const range = page.locator('.bottom-sheet', { hasText: '选择日期范围' });
+    await range.getByRole('button', { name: '确定' }).click();
+    await range.waitFor({ state: 'hidden' });
+    await page.locator('.car-logs__picker').click();
+    await pickColumn(page, '小型车');
+    await page.locator('.bottom-sheet', { hasText: '车辆种类' }).getByRole('button', { name: '确定' }).click();
+
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const expected = j.server.db.park.stays.filter(
+      (s) => s.park_id === 81001 && s.out_time.startsWith(day) && s.status !== 0 && s.car_type === '1',
+    );
+    expect(expected.length).toBeGreaterThan(0);
+    await expect.poll(() => top(page).locator('.car-logs__row').count()).toBe(Math.min(20, expected.length));
+    const plates = await top(page).locator('.car-logs__row td:nth-child(2)').allTextContents();
+    expect(plates.every((p) => expected.some((s) => s.car_number === p.trim()))).toBe(true);
+  });
+
+  it('a user who is no administrator has no management tab', async () => {
+    const context = await j.browser.newContext(PHONE_CONTEXT);
+    try {
+      await signIn({ server: j.server, context }, 20003);
+      const page = await context.newPage();
+      await openParkHome(page);
+      await expect.poll(() => top(page).locator('.park-home__card').count()).toBeGreaterThan(0);
+      await page.waitForTimeout(500);
+      expect(await top(page).getByRole('button', { name: '车场管理' }).count()).toBe(0);
+      expect(await top(page).getByText('相机状态').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"+ 添加车辆" on a room\'s tab registers the vehicle there, and page 2 of 13 loads', async () => {
+    const { page } = j;
+    await page.goto(`${j.origin}/`);
+    await expect.poll(() => stackRoutes(page), { timeout: 15000 }).toEqual(['pages/main/message']);
+    await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
+    await top(page).getByRole('tab', { name: '运营管理' }).click();
+    await top(page).locator('.catalogue__app', { hasText: '剖面图' }).click();
+    await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(400);
+    await top(page)
+      .locator('.tile')
+      .filter({ has: page.locator('.tile__name', { hasText: /^102$/ }) })
+      .first()
+      .click();
+    await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/village/roomInfo');
+    await top(page).getByRole('tab', { name: '车辆信息' }).click();
+    await expect.poll(() => top(page).locator('.room-cars tbody tr').count(), { timeout: 10000 }).toBe(10);
+
+    await top(page).getByRole('button', { name: '+ 添加车辆' }).click();
+    await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/village/editCarInfo');
+    // the room's project is chosen already
+    await expect
+      .poll(() => top(page).locator('.car-form__row', { hasText: '所属项目' }).textContent())
+      .toContain('澜桉科创园');
+    await top(page).getByPlaceholder('请输入车牌号').fill('浙A9K777');
+    await top(page).locator('.car-form__row', { hasText: '所属停车场' }).click();
+    await pickColumn(page, '科创园地下停车场');
+    await top(page).getByPlaceholder('请输入车主名称').fill('唐可欣');
+    await top(page).getByPlaceholder('请输入车主手机号').fill('13857129901');
+    await top(page).locator('.car-form__row', { hasText: '车辆类型' }).click();
+    await pickColumn(page, '新能源车');
+    await top(page).locator('.car-form__row', { hasText: '车辆收费类别' }).click();
+    await pickColumn(page, '储值车');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => toast(page, '添加成功！').isVisible()).toBe(true);
+    await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/village/roomInfo');
+    expect(j.server.db.park.vehicles.find((v) => v.car_number === '浙A9K777')?.room_id).toBe(43002);
+
+    await top(page).locator('.pager').getByText('2', { exact: true }).click();
+    await expect.poll(() => top(page).locator('.room-cars tbody tr').count()).toBe(3);
+    expect(await top(page).locator('.room-cars tbody').textContent()).toContain('浙A9K777');
   });
 });
