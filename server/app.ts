@@ -23,6 +23,7 @@ import type { SessionRegistry } from './sessions';
 import messageService, { prefix as messagePrefix } from './services/message';
 import orgService, { prefix as orgPrefix } from './services/org';
 import orgAccountService from './services/orgAccount';
+import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
 import orgLeasingService from './services/orgLeasing';
 import orgWorkOrderService from './services/orgWorkOrder';
@@ -42,6 +43,8 @@ import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from
 import workApprovalService, { prefix as workApprovalPrefix } from './services/workApproval';
 import workHrService, { prefix as workHrPrefix } from './services/workHr';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
+import workEnergyService, { prefix as workEnergyPrefix } from './services/workEnergy';
+import orgEnergyService from './services/orgEnergy';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -91,6 +94,8 @@ export interface ServerOptions {
    * web-view captcha page of this host, 2 an image code, anything else none.
    */
   captchaType?: number;
+  /** How `/department/index` answers (default one level per request): "deep" gives the whole tree at once. */
+  departmentTree?: 'level' | 'deep';
 }
 
 export interface ServerSettings {
@@ -103,6 +108,7 @@ export interface ServerSettings {
   distDir: string | null;
   /** 1 web-view captcha, 2 image code, 0 none */
   captchaType: number;
+  departmentTree: 'level' | 'deep';
 }
 
 declare module 'fastify' {
@@ -196,6 +202,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
     distDir: isDirectory(distDir) ? distDir : null,
     captchaType: captchaTypeOf(options.captchaType ?? process.env.DEMO_CAPTCHA),
+    departmentTree: options.departmentTree ?? 'level',
   };
   mkdirSync(settings.uploadDir, { recursive: true });
 
@@ -295,8 +302,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(userService, { prefix: userPrefix });
   await app.register(orgService, { prefix: orgPrefix });
   await app.register(orgAccountService, { prefix: orgPrefix });
+  await app.register(orgDepartmentService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgLeasingService, { prefix: orgPrefix });
+  await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
   await app.register(thirdService, { prefix: thirdPrefix });
@@ -310,6 +319,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workParkLots, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
+  await app.register(workEnergyService, { prefix: workEnergyPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
   await app.register(workApprovalService, { prefix: workApprovalPrefix });

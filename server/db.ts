@@ -42,6 +42,10 @@ import type {
 } from './fixtures/property';
 import { assetCategoriesSeed, assetsSeed } from './fixtures/assets';
 import type { AssetCategoryRecord, AssetRecord } from './fixtures/assets';
+import { depositoriesSeed, handoutsSeed, materialsSeed, stockSeed } from './fixtures/stuff';
+import type { DepositoryRecord, HandoutRecord, MaterialRecord, StockRecord } from './fixtures/stuff';
+import { applicationsSeed } from './fixtures/propertyApply';
+import type { PropertyApplicationRecord } from './fixtures/propertyApply';
 import { calendarItemsSeed, plansSeed, taskCommentsSeed, tasksSeed } from './fixtures/task';
 import { placesSeed } from './fixtures/place';
 import type { PlaceSeed } from './fixtures/place';
@@ -68,8 +72,8 @@ import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
-import { patrolAssetsSeed } from './fixtures/patrolAssets';
-import type { PatrolAssetRecord } from './fixtures/patrolAssets';
+import { buildEnergyState } from './fixtures/energy';
+import type { EnergyState } from './fixtures/energy';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
@@ -300,7 +304,16 @@ export interface Db {
   roomRemarks: RoomRemarkRecord[];
   roomMenu: RoomMenuRecord[];
   assetCategories: AssetCategoryRecord[];
+  /** the asset ledger: office assets, the equipment patrol points are tied to, the rooms' assets */
   assets: AssetRecord[];
+  depositories: DepositoryRecord[];
+  materials: MaterialRecord[];
+  /** each depository's stock of each material */
+  stock: StockRecord[];
+  /** consumables handed out to the staff */
+  handouts: HandoutRecord[];
+  /** asset and consumable applications, the seeded ones first */
+  propertyApplications: PropertyApplicationRecord[];
   apps: AppRecord[];
   /** project type to its wording of the default terms */
   userDicts: Record<string, Record<string, string>>;
@@ -328,8 +341,6 @@ export interface Db {
    * what the approval form does for a person who belongs to none
    */
   departmentless: number[];
-  /** assets that patrol points are tied to, found by their hash token */
-  patrolAssets: PatrolAssetRecord[];
   /** forms, points, tasks, their records and the rectifications of abnormal ones */
   patrol: PatrolState;
   provinces: ProvinceRecord[];
@@ -359,6 +370,8 @@ export interface Db {
   propertyTickets: PropertyTicketRecord[];
   /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
   leasing: LeasingState;
+  /** meters with their code lists, price standards, readings, bills and reading tasks */
+  energy: EnergyState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -420,6 +433,22 @@ export function createDb(now = Date.now()): Db {
     roomMenu: structuredClone(roomMenuSeed),
     assetCategories: structuredClone(assetCategoriesSeed),
     assets: structuredClone(assetsSeed),
+    depositories: structuredClone(depositoriesSeed),
+    materials: structuredClone(materialsSeed),
+    stock: structuredClone(stockSeed),
+    handouts: structuredClone(handoutsSeed),
+    propertyApplications: applicationsSeed.map(({ days_ago, ...row }) => ({
+      ...row,
+      org_id: 10001,
+      // started by the asset service, after the approval service's own seeds
+      approval_id: 0,
+      fields: { ...row.fields },
+      handler_uids: [...row.handler_uids],
+      handled_uids: [...row.handled_uids],
+      cc_uids: [...row.cc_uids],
+      body: {},
+      created_at: dateTimeText(now - days_ago * 86_400_000),
+    })),
     apps: structuredClone(appsSeed),
     userDicts: structuredClone(userDictSeed),
     noticeCategories: noticeCategoriesSeed.map(({ catInfo, ...row }) => ({
@@ -472,7 +501,6 @@ export function createDb(now = Date.now()): Db {
     approvalTemplates: structuredClone(approvalTemplatesSeed),
     approvalInstances: [],
     departmentless: [],
-    patrolAssets: structuredClone(patrolAssetsSeed),
     patrol: buildPatrolState(now),
     provinces: structuredClone(provincesSeed),
     orgTypes: structuredClone(orgTypesSeed),
@@ -500,6 +528,7 @@ export function createDb(now = Date.now()): Db {
     propertyTickets: [],
     leasing: buildLeasingState(now),
     park: buildParkState(now),
+    energy: buildEnergyState(now),
   };
   summariseCategories(db);
   return db;

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { categoryName, holderName, positionName, statusText } from './assets';
 import { findOrg } from './db';
 import { GUIDE_LINK } from './fixtures/apps';
 
@@ -185,16 +186,16 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
   app.get(ASSET_PAGE_PATH, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const token = typeof query.token === 'string' ? query.token : '';
-    const asset = token ? app.db.patrolAssets.find((entry) => entry.hash_token === token) : undefined;
+    const asset = token ? app.db.assets.find((entry) => entry.hash_token === token) : undefined;
     if (!asset) return sendPage(reply, page('资产详情', '<p>资产不存在或已删除</p>'));
     const rows: [string, string][] = [
-      ['资产编号', asset.number],
-      ['资产分类', asset.category],
-      ['规格型号', asset.model],
-      ['存放位置', asset.location],
-      ['保管人', asset.keeper],
-      ['资产状态', asset.status_txt],
-      ['购置日期', asset.bought_at],
+      ['资产编号', asset.code],
+      ['资产分类', categoryName(app.db, asset)],
+      ['规格型号', asset.model_name],
+      ['存放位置', positionName(app.db, asset)],
+      ['保管人', holderName(app.db, asset)],
+      ['资产状态', statusText(asset.status)],
+      ['购置日期', asset.purchase_time],
     ];
     const body =
       `<h3>${escapeHtml(asset.name)}</h3>` +

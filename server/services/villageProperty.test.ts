@@ -268,7 +268,13 @@ describe('room assets', () => {
     const tree = await get<{ list: { category_name: string; subcat: { category_name: string; subcat: Row[] }[] }[] }>(
       '/work_property/system/category/tree',
     );
-    expect(tree.data.list.map((c) => c.category_name)).toEqual(['办公家具', '电子设备', '空调设备', '消防器材']);
+    expect(tree.data.list.map((c) => c.category_name)).toEqual([
+      '办公家具',
+      '电子设备',
+      '空调设备',
+      '消防器材',
+      '机电设备',
+    ]);
     expect(tree.data.list[3].subcat[0]).toMatchObject({
       category_name: '灭火器',
       subcat: [{ category_name: '干粉灭火器' }],

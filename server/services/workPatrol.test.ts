@@ -327,7 +327,7 @@ describe('geocoder and asset page', () => {
   });
 
   it('shows an asset by its hash token without a sign-in, escaping nothing it should not', async () => {
-    const [asset] = app.db.patrolAssets;
+    const asset = app.db.assets.find((entry) => entry.id === 45001)!;
     const page = await app.inject({
       method: 'GET',
       url: `/h5/pages/property/index?token=${asset.hash_token}&org_id=10001`,

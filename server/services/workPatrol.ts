@@ -136,7 +136,7 @@ function pointBySecret(scope: Scope, secret: string): PatrolPointRecord | undefi
 }
 
 function assetOf(scope: Scope, point: PatrolPointRecord) {
-  const asset = point.asset_id ? scope.db.patrolAssets.find((a) => a.id === point.asset_id) : undefined;
+  const asset = point.asset_id ? scope.db.assets.find((a) => a.id === point.asset_id) : undefined;
   return asset ? { id: asset.id, hash_token: asset.hash_token, name: asset.name } : {};
 }
 

@@ -15,6 +15,8 @@ export const APP_GLYPHS: Readonly<Record<string, string>> = {
   'org-workspace': 'apps-o',
   'org-task': 'todo-list-o',
   'org-digmap': 'location-o',
+  'org-home': 'wap-home-o',
+  'org-profile': 'user-o',
 };
 
 /** The icon set's glyph for a name: an app glyph is translated, any other name is the set's own. */

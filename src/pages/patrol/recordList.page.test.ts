@@ -89,7 +89,7 @@ describe('the records of a point', () => {
 
   it("opens the point's asset page with its hash token and no sign-in token", async () => {
     await openRecords('a3e91c07d5b2');
-    const asset = mounted?.backend.server.db.patrolAssets.find((a) => a.id === 45001);
+    const asset = mounted?.backend.server.db.assets.find((a) => a.id === 45001);
     await expect.poll(() => view().querySelector('.record-point__asset')).not.toBeNull();
     view().querySelector<HTMLElement>('.record-point__asset')?.click();
     await expect.poll(() => mounted?.page()?.route).toBe('pages/main/webview');

@@ -59,6 +59,7 @@ describe('room-tab table', () => {
     ['roomOperate', true],
     ['roomPropertyInfo', true],
     ['ownerContract', true],
+    ['roomEnergyInfo', true],
     // a tab whose subsystem has not brought it yet
     ['roomIotInfo', false],
     ['roomOwner', false],

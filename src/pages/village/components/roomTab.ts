@@ -61,7 +61,12 @@ export const ROOM_TABS: Readonly<Record<string, RoomTabEntry>> = {
     events: [],
   },
   roomOperate: { load: () => import('./RoomRemark.vue'), recordProp: 'detail', pageHeight: true, events: [] },
-  roomEnergyInfo: { load: null, recordProp: 'detail', pageHeight: false, events: [] },
+  roomEnergyInfo: {
+    load: () => import('./RoomEnergyInfo.vue'),
+    recordProp: 'detail',
+    pageHeight: false,
+    events: [],
+  },
   roomIotInfo: { load: null, recordProp: 'detail', pageHeight: true, events: [] },
   roomCarList: { load: () => import('./RoomCarList.vue'), recordProp: 'roomDetail', pageHeight: false, events: [] },
 };

@@ -1,0 +1,77 @@
+// Every asset or consumable application is carried by an approval: the applicant starts it, the
+// person it waits for (or who decided it) approves, the people it was copied to are on its list.
+// The approval pages open it by the application's `approval_id`.
+import type { Db } from './db';
+import { personOf } from './db';
+import type { ApprovalField, ApprovalInstanceRecord, ProcessNodeRecord, ProcessUserRecord } from './fixtures/approval';
+import { PROCESS_TYPE_TEXT, type PropertyApplicationRecord } from './fixtures/propertyApply';
+import { seedInstances } from './services/workApproval';
+
+/** Application status to approval status: 审批中, 已通过, 已驳回, 已撤销. */
+const INSTANCE_STATUS: Record<number, ApprovalInstanceRecord['status']> = { 1: 0, 2: 1, 3: 2, 4: 4 };
+
+function users(db: Db, uids: number[]): ProcessUserRecord[] {
+  return uids.flatMap((uid) => {
+    const person = personOf(db, uid);
+    return person ? [{ uid, realname: person.realname, avatar: person.avatar }] : [];
+  });
+}
+
+function text(key: string, name: string, value: string): ApprovalField {
+  return { key, type: 'input', name, title: name, setting: {}, value };
+}
+
+function process(db: Db, row: PropertyApplicationRecord): ProcessNodeRecord[] {
+  const approvers = users(db, row.handler_uids.length ? row.handler_uids : row.handled_uids);
+  const decided = row.status === 2 ? 'agree' : row.status === 3 ? 'reject' : null;
+  return [
+    { key: 'start', type: 'start', data: { name: '发起人', controlsRead: [] } },
+    {
+      key: 'property_approve',
+      type: 'approval',
+      dealerTxt: [`审批人：${approvers.map((u) => u.realname).join('、')}`],
+      data: {
+        name: '管理员审批',
+        agree: decided,
+        approver_userArr: approvers.map((u) => ({ ...u, op_type: decided })),
+        dealer_userArr: [],
+        ccList_userArr: users(db, row.cc_uids),
+        process_edit_point: null,
+        controlsEdit: [],
+        approvalWay: 2,
+      },
+    },
+  ];
+}
+
+/** Starts the approval of an application and gives its id. */
+export function startApproval(db: Db, row: PropertyApplicationRecord, lines: [string, string][]): number {
+  seedInstances(db);
+  const id = Math.max(32000, ...db.approvalInstances.map((i) => i.id)) + 1;
+  db.approvalInstances.push({
+    id,
+    org_id: row.org_id,
+    approval_id: 0,
+    uid: row.uid,
+    department_id: 0,
+    department_name: row.fields.department_name ?? '',
+    form: [
+      text('process_type', '申请类型', PROCESS_TYPE_TEXT[row.process_type] ?? ''),
+      text('approve_number', '单据编号', row.approve_number),
+      ...lines.map(([name, value], i) => text(`line_${i + 1}`, name, value)),
+    ],
+    process: process(db, row),
+    process_now: row.status === 1 ? 1 : 2,
+    status: INSTANCE_STATUS[row.status] ?? 0,
+    controls: [],
+    created_at: row.created_at,
+  });
+  return id;
+}
+
+/** The seeded applications get their approvals once, after the approval service's own. */
+export function seedApplicationApprovals(db: Db): void {
+  for (const row of db.propertyApplications) {
+    if (!row.approval_id) row.approval_id = startApproval(db, row, []);
+  }
+}
