@@ -25,7 +25,9 @@ describe('gate booth poll', () => {
   it('polls once on the lane, then every 3000 ms while covered, and stops on unload', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     mounted = await mountPage('/pages/park/index', {
-      before: (backend) => setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001)),
+      before: (backend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+      },
     });
     await navigateTo({ url: '/pages/park/gateWatch?gate_id=82001' });
     await vi.waitFor(() => expect(polls(mounted!)).toBe(1));
