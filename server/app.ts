@@ -37,6 +37,7 @@ import workWorkorderService, { prefix as workWorkorderPrefix } from './services/
 import workMailService, { prefix as workMailPrefix } from './services/workMail';
 import workIotService, { prefix as workIotPrefix } from './services/workIot';
 import workParkService, { prefix as workParkPrefix } from './services/workPark';
+import workParkLots from './services/workParkLots';
 import workPropertyService, { prefix as workPropertyPrefix } from './services/workProperty';
 import workPropertyInventoryService from './services/workPropertyInventory';
 import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from './services/workPatrol';
@@ -322,6 +323,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workWorkorderService, { prefix: workWorkorderPrefix });
   await app.register(workMailService, { prefix: workMailPrefix });
   await app.register(workParkService, { prefix: workParkPrefix });
+  await app.register(workParkLots, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
   await app.register(workEnergyService, { prefix: workEnergyPrefix });

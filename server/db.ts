@@ -84,6 +84,8 @@ import type { EnergyState } from './fixtures/energy';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
+import { buildParkState } from './fixtures/park';
+import type { ParkState } from './fixtures/park';
 import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
 
@@ -296,6 +298,8 @@ export interface Db {
   floors: FloorRecord[];
   /** rooms and sub-rooms */
   rooms: RoomRecord[];
+  /** car parks, lanes, stays, fixed cars and room vehicles */
+  park: ParkState;
   projectTypes: ProjectTypeRecord[];
   projectGroups: ProjectGroupRecord[];
   buildingTags: BuildingTagRecord[];
@@ -549,6 +553,7 @@ export function createDb(now = Date.now()): Db {
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
     leasing: buildLeasingState(now),
+    park: buildParkState(now),
     energy: buildEnergyState(now),
   };
   summariseCategories(db);

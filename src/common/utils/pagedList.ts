@@ -118,6 +118,8 @@ export interface LoadPageOptions {
   params?: Params;
   sizeKey?: 'pageSize' | 'limit';
   rule?: HasMoreRule;
+  /** True once a newer search, filter or tab has replaced this request: its reply is dropped. */
+  isStale?: () => boolean;
 }
 
 /**
@@ -136,12 +138,13 @@ export function loadPage<T>(state: PagedListState<T>, opts: LoadPageOptions): Pr
     opts.url,
     params,
     (data) => {
+      if (opts.isStale?.()) return;
       answered = true;
       applyPage(state, data, opts.rule);
     },
     undefined,
     () => {
-      if (answered) return;
+      if (answered || opts.isStale?.()) return;
       state.loading = false;
       // the next bottom-reached asks for the failed page again
       if (requested > 1 && state.page === requested) state.page -= 1;

@@ -68,7 +68,7 @@ export const ROOM_TABS: Readonly<Record<string, RoomTabEntry>> = {
     events: [],
   },
   roomIotInfo: { load: null, recordProp: 'detail', pageHeight: true, events: [] },
-  roomCarList: { load: null, recordProp: 'roomDetail', pageHeight: false, events: [] },
+  roomCarList: { load: () => import('./RoomCarList.vue'), recordProp: 'roomDetail', pageHeight: false, events: [] },
 };
 
 /** Icons of the menu entries, files under the static path; other aliases have none. */

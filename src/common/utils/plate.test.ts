@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { applyPlateChange, keySetFor, replaceProvince, withProvince } from './plate';
+
+describe('plate keyboard changes', () => {
+  it.each([
+    ['浙', { type: 'input', text: 'A' }, '浙A'],
+    ['', { type: 'input', text: '浙' }, '浙'],
+    ['浙A1', { type: 'delete' }, '浙A'],
+    ['浙', { type: 'delete' }, ''],
+    ['', { type: 'delete' }, ''],
+    ['浙A12345', { type: 'clear' }, ''],
+    ['浙A1', { type: '' }, ''],
+  ])('%s with %j gives %s', (plate, change, expected) => {
+    expect(applyPlateChange(plate, change)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'province'],
+    ['浙', 'char'],
+    ['浙A123', 'char'],
+  ])('plate %j starts the key set %s', (plate, set) => {
+    expect(keySetFor(plate)).toBe(set);
+  });
+
+  it.each([
+    ['', '浙', '浙'],
+    ['浙A1', '皖', '浙A1'],
+  ])('the abbreviation given to %j is kept only on an empty plate', (plate, short, expected) => {
+    expect(withProvince(plate, short)).toBe(expected);
+  });
+
+  it.each([
+    ['', '皖', '皖'],
+    ['浙A12345', '皖', '皖A12345'],
+  ])('choosing a province for %j', (plate, short, expected) => {
+    expect(replaceProvince(plate, short)).toBe(expected);
+  });
+});
