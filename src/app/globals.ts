@@ -1,6 +1,6 @@
 // The members every page and component reaches without importing anything, and their types.
 import type { App } from 'vue';
-import SparkMD5 from 'spark-md5';
+import { md5 as md5Hex } from '@/common/utils/md5';
 import common, { del, get, post, put, type Common } from '@/common/utils';
 import type { AppStore } from '@/store/types';
 import type { i18n } from '@/locale';
@@ -24,7 +24,7 @@ export const plat: Readonly<PlatFlags> = Object.freeze({
 
 /** MD5 of the text's UTF-8 bytes, lower-case hexadecimal. */
 export function md5(text: string): string {
-  return SparkMD5.hash(text);
+  return md5Hex(text);
 }
 
 export interface AppGlobals {

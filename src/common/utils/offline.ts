@@ -1,6 +1,6 @@
 // The offline store: cached replies, the queue of writes made without a network, and patrol forms.
 import dayjs from 'dayjs';
-import SparkMD5 from 'spark-md5';
+import { md5 } from './md5';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { dispatchQuietly, getAppContext } from './appContext';
 import { withoutTokens } from './token';
@@ -41,7 +41,7 @@ function now(): string {
  * a reply cached in one organisation is never answered in another.
  */
 export function offlineKey(address: string, method: string, params: Params, me: Identity = currentIdentity()): string {
-  return SparkMD5.hash(`${me.uid}:${me.org_id}:${address}:${method}:${JSON.stringify(params)}`);
+  return md5(`${me.uid}:${me.org_id}:${address}:${method}:${JSON.stringify(params)}`);
 }
 
 // ---- raw stores ------------------------------------------------------------------------------
@@ -187,7 +187,7 @@ export function getFormData(key: string): OfflineFormRecord | undefined {
 
 function newFormKey(taken: Store, seed: string): string {
   for (;;) {
-    const key = SparkMD5.hash(`${seed}:${Date.now()}:${Math.random()}`);
+    const key = md5(`${seed}:${Date.now()}:${Math.random()}`);
     if (!(key in taken)) return key;
   }
 }
