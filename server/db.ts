@@ -74,6 +74,8 @@ import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
 import { buildEnergyState } from './fixtures/energy';
 import type { EnergyState } from './fixtures/energy';
+import { buildSmartMeters, type SmartMeterState } from './fixtures/smartMeter';
+import { buildIotState, type IotState } from './fixtures/iot';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
@@ -364,6 +366,10 @@ export interface Db {
   propertyTickets: PropertyTicketRecord[];
   /** meters with their code lists, price standards, readings, bills and reading tasks */
   energy: EnergyState;
+  /** the smart meters' payments, deductions, recharges and operation log */
+  smartMeters: SmartMeterState;
+  /** air conditioners with their log, and air sensors */
+  iot: IotState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -403,6 +409,7 @@ export function summariseCategories(db: Db): void {
 export function createDb(now = Date.now()): Db {
   const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
+  const energy = buildEnergyState(now);
   const db: Db = {
     config: structuredClone(configSeed),
     orgs: structuredClone(orgsSeed),
@@ -518,7 +525,9 @@ export function createDb(now = Date.now()): Db {
     })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
-    energy: buildEnergyState(now),
+    energy,
+    smartMeters: buildSmartMeters(now, energy),
+    iot: buildIotState(now),
   };
   summariseCategories(db);
   return db;

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, requireToken } from '../envelope';
+import { findMember } from '../db';
+import { Code, fail, ok, requireToken } from '../envelope';
+import { bodyOf } from '../input';
+import { pageOf, paging } from '../rooms';
 import { amountText, workbenchOf } from '../workbench';
 
 /** Prefix of this service module. */
@@ -22,5 +25,13 @@ export default async function workIotService(app: FastifyInstance): Promise<void
         electricCar: rows(car),
       },
     });
+  });
+
+  app.get('/air_quality/list', { preHandler: requireToken }, async (request) => {
+    const session = request.session;
+    if (!session?.orgId || !findMember(app.db, session.uid, session.orgId)) return fail(Code.BAD_INPUT, '请先选择企业');
+    const { page, pageSize } = paging(bodyOf(request.query), 20);
+    const rows = app.db.iot.airSensors.filter((s) => s.org_id === session.orgId);
+    return ok({ list: pageOf(rows, page, pageSize).map(({ org_id: _org, ...sensor }) => sensor), total: rows.length });
   });
 }
