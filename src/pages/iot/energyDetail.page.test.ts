@@ -126,7 +126,11 @@ describe('smart meter detail page', () => {
         const room = db.rooms.find((r) => r.id === tenant.room_id)!;
         return `/pages/iot/energyDetail?id=${meter.id}&room_id=${room.id}&village_id=${room.village_id}&build_id=${room.build_id}`;
       },
-      { before: ({ server }) => setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001)) },
+      {
+        before: ({ server }) => {
+          setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
+        },
+      },
     );
     await expect.poll(() => view()?.querySelector('.meter__name')?.textContent, { timeout: 10000 }).toBeTruthy();
     await tap('充值');
