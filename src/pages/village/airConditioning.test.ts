@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeOf, isOnline, logLine, powerLabel, powerStep, setvalOf } from './airConditioning';
+import { badgeOf, isOnline, logLine, powerLabel, powerStep, setvalOf, type AirConditioner } from './airConditioning';
 
 describe('air conditioner', () => {
   it.each([
@@ -22,14 +22,17 @@ describe('air conditioner', () => {
     [{ ktTxzt: 66 }, 'send', 1, '启动', '关闭-在线'],
     [{ ktKgzt: 2, ktTxzt: 66 }, 'send', 0, '启动', '关闭-在线'],
     [{ ktKgzt: 1, ktTxzt: 0 }, 'offline', 0, '关闭', '启动-离线'],
-  ])('%j: a tap does %s with setval %i; button %s, badge %s', (unit, step, setval, label, badge) => {
-    expect([powerStep(unit), setvalOf(unit.ktKgzt), powerLabel(unit), badgeOf(unit).text]).toEqual([
-      step,
-      setval,
-      label,
-      badge,
-    ]);
-  });
+  ] as [AirConditioner, string, number, string, string][])(
+    '%j: a tap does %s with setval %i; button %s, badge %s',
+    (unit, step, setval, label, badge) => {
+      expect([powerStep(unit), setvalOf(unit.ktKgzt), powerLabel(unit), badgeOf(unit).text]).toEqual([
+        step,
+        setval,
+        label,
+        badge,
+      ]);
+    },
+  );
 
   it('reads "开机" only for "on"', () => {
     expect(logLine({ operUserName: '杨帆', operAction: 'on' })).toBe('杨帆（开机）');
