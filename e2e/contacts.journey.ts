@@ -51,7 +51,8 @@ describe('contacts and the web view', () => {
     expect(await top().getByText('共27人').count()).toBe(0);
     await top().getByRole('button', { name: '取消' }).click();
     await top().getByText('共27人').waitFor();
-    expect(await rows()).toContain('总经理办公室');
+    // the count may show a moment before the rows are drawn again
+    await expect.poll(rows).toContain('总经理办公室');
 
     // down two levels of departments, each page titled by its department
     await top().locator('.contact-rows').getByText('物业服务部', { exact: true }).click();

@@ -131,7 +131,7 @@ describe('projects, buildings and rooms', () => {
     expect(await top(page).getByRole('tab', { name: '房源信息' }).getAttribute('aria-selected')).toBe('true');
 
     // a tab of another subsystem not built yet, and the assets tab
-    await top(page).getByRole('tab', { name: '合同信息' }).click();
+    await top(page).getByRole('tab', { name: '智能硬件' }).click();
     await expect.poll(() => top(page).getByText('敬请期待').isVisible()).toBe(true);
     await top(page).getByRole('button', { name: '全部菜单' }).click();
     const sheet = page.locator('.room-menus');

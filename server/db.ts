@@ -79,6 +79,8 @@ import { buildIotState, type IotState } from './fixtures/iot';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
+import { buildLeasingState } from './fixtures/leasing';
+import type { LeasingState } from './fixtures/leasing';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -364,6 +366,8 @@ export interface Db {
   /** each organisation's workbench statistics */
   workbench: WorkbenchRecord[];
   propertyTickets: PropertyTicketRecord[];
+  /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
+  leasing: LeasingState;
   /** meters with their code lists, price standards, readings, bills and reading tasks */
   energy: EnergyState;
   /** the smart meters' payments, deductions, recharges and operation log */
@@ -410,6 +414,7 @@ export function createDb(now = Date.now()): Db {
   const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
   const energy = buildEnergyState(now);
+  const leasing = buildLeasingState(now);
   const db: Db = {
     config: structuredClone(configSeed),
     orgs: structuredClone(orgsSeed),
@@ -525,8 +530,9 @@ export function createDb(now = Date.now()): Db {
     })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
+    leasing,
     energy,
-    smartMeters: buildSmartMeters(now, energy),
+    smartMeters: buildSmartMeters(now, energy, leasing),
     iot: buildIotState(now),
   };
   summariseCategories(db);

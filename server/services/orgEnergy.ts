@@ -1,9 +1,9 @@
-// The energy bills of a room, month by month, the payments of a smart meter, and the tenants a
-// meter's recharge can be booked to, as the /org service lists them.
+// The energy bills of a room, month by month, and the payments of a smart meter, as the /org
+// service lists them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember, findRoomInOrg } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
-import { SETTLE_TEXTS, tenantOfRoom } from '../fixtures/energy';
+import { SETTLE_TEXTS } from '../fixtures/energy';
 import { bodyOf, idField, textField } from '../input';
 import { pageOf, paging } from '../rooms';
 
@@ -48,24 +48,6 @@ export default async function orgEnergyService(app: FastifyInstance): Promise<vo
       total: rows.length,
       total_amount: (totalCents / 100).toFixed(2),
     });
-  });
-
-  // former tenants first, as the backend lists them
-  app.get('/owner/ownerListByRoomId', { preHandler: requireToken }, async (request) => {
-    const orgId = orgOf(request);
-    if (orgId === null) return fail(Code.BAD_INPUT, '请先选择企业');
-    const query = bodyOf(request.query);
-    const roomId = idField(query, 'room_id');
-    const room = roomId === null ? undefined : findRoomInOrg(app.db, orgId, roomId);
-    if (!room || idField(query, 'build_id') !== room.build_id) return fail(Code.BAD_INPUT, '房间不存在');
-    const former = app.db.smartMeters.formerTenants
-      .filter((t) => t.room_id === room.id)
-      .map(({ id, name, history }) => ({ id, name, history }));
-    const current = tenantOfRoom(room.id);
-    const list = current.owner_id
-      ? [...former, { id: current.owner_id, name: current.owner_name, history: 0 }]
-      : former;
-    return ok({ list });
   });
 
   app.get('/bill/paymentRecord', { preHandler: requireToken }, async (request) => {

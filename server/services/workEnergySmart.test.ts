@@ -128,16 +128,13 @@ describe('smart meters', () => {
     expect(day.data.list).toHaveLength(4);
   });
 
-  it('lists a former tenant of a room before the current one', async () => {
-    const [former] = app.db.smartMeters.formerTenants;
-    const room = app.db.rooms.find((r) => r.id === former.room_id)!;
+  it('lists a former tenant of a smart meter’s room before the current one', async () => {
+    const room = app.db.rooms.find((r) => r.id === app.db.smartMeters.formerFirstRoom)!;
     const reply = await send<{ list: Row[] }>('GET', '/org/owner/ownerListByRoomId', {
       room_id: room.id,
       build_id: room.build_id,
     });
-    expect(reply.data.list[0]).toMatchObject({ name: former.name, history: 1 });
-    expect(reply.data.list.length).toBe(2);
-    expect(reply.data.list[1].history).toBeFalsy();
+    expect(reply.data.list.map((t) => t.history)).toEqual([1, 0]);
   });
 });
 

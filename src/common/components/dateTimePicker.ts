@@ -49,3 +49,18 @@ export function minTimeOn(date: DateTimeParts['date'], start: DateTimeParts | nu
 export function notBefore(value: string, start: string, type: PickerType = 'datetime'): string {
   return splitValue(start, type) && splitValue(value, type) && value < start ? start : value;
 }
+
+// ---- range ([start, end], each "YYYY-MM-DD", or "YYYY-MM-DD HH:mm" of a date-time range) ------
+
+/** A range value as its two ends; anything else is the empty range. */
+export function rangeOf(value: unknown, type: 'date' | 'datetime' = 'date'): [string, string] | [] {
+  if (!Array.isArray(value) || value.length !== 2) return [];
+  const [a, b] = value as unknown[];
+  if (typeof a !== 'string' || typeof b !== 'string' || !splitValue(a, type) || !splitValue(b, type)) return [];
+  return [a, b];
+}
+
+/** The chosen ends in order: a start after the end swaps them. */
+export function orderedRange(start: string, end: string): [string, string] {
+  return start <= end ? [start, end] : [end, start];
+}

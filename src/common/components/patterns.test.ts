@@ -5,6 +5,7 @@ import AppTab from './AppTab.vue';
 import BottomSheet from './BottomSheet.vue';
 import CrumbRow from './CrumbRow.vue';
 import DataTable from './DataTable.vue';
+import DateTimePicker from './DateTimePicker.vue';
 import PagedListFooter from './PagedListFooter.vue';
 import Pager from './Pager.vue';
 
@@ -86,6 +87,26 @@ describe('lists and tables', () => {
     expect(full.emitted('update:selected')).toEqual([[[0]]]);
   });
 
+  it('selection mode reports the ticked rows in tick order, by row key', async () => {
+    const rows = [
+      { id: 7, name: '王强' },
+      { id: 9, name: '李娜' },
+      { id: 3, name: '赵敏' },
+    ];
+    const w = track(
+      mount(DataTable, { props: { columns: [{ key: 'name', title: '姓名' }], rows, rowKey: 'id', selectable: true } }),
+    );
+    const boxes = w.findAll('input[type="checkbox"]');
+    await boxes[2].setValue(true);
+    await w.setProps({ selected: [3] });
+    await boxes[0].setValue(true);
+    expect(w.emitted('selection-change')?.at(-1)).toEqual([[rows[2], rows[0]]]);
+    await w.setProps({ selected: [3, 7] });
+    await boxes[2].setValue(false);
+    expect(w.emitted('update:selected')?.at(-1)).toEqual([[7]]);
+    expect(w.emitted('selection-change')?.at(-1)).toEqual([[rows[0]]]);
+  });
+
   it('the pager reports the chosen page as {current}', async () => {
     const w = track(mount(Pager, { props: { current: 1, total: 11, pageSize: 10 } }));
     const pages = w.findAll('.van-pagination__item--page');
@@ -120,5 +141,49 @@ describe('tab strip', () => {
     await w.findAll('button')[0].trigger('click');
     expect(w.emitted('change')).toEqual([['apply']]);
     expect(w.find('.is-active').text()).toBe('我的');
+  });
+});
+
+describe('date pickers', () => {
+  const sheetButton = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text) as HTMLElement;
+
+  it('a date field confirms "YYYY-MM-DD", never before the earliest day', async () => {
+    const w = track(
+      mount(DateTimePicker, {
+        props: { type: 'date', field: true, modelValue: '', start: '2099-03-04', placeholder: '请选择' },
+        attachTo: document.body,
+      }),
+    );
+    expect(w.find('.date-time-field__value').text()).toBe('请选择');
+    await w.find('.date-time-field__value').trigger('click');
+    await nextTick();
+    sheetButton('确定').click();
+    // today lies before the earliest day: the sheet starts on it
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['2099-03-04']);
+  });
+
+  it('a range joins its ends with "至", orders them and is emptied by "清空"', async () => {
+    const w = track(
+      mount(DateTimePicker, {
+        props: { range: true, modelValue: ['2026-01-05', '2026-02-01'] },
+        attachTo: document.body,
+      }),
+    );
+    expect(w.findAll('.date-time-field__value').map((b) => b.text())).toEqual(['2026-01-05', '2026-02-01']);
+    expect(w.find('.date-time-field__separator').text()).toBe('至');
+    await w.findAll('.date-time-field__value')[1].trigger('click');
+    await nextTick();
+    const vm = w.vm as unknown as { rangeDraft: [string, string]; editing: number };
+    expect(vm.editing).toBe(1);
+    vm.rangeDraft = ['2026-01-05', '2025-12-31'];
+    sheetButton('确定').click();
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([['2025-12-31', '2026-01-05']]);
+    await w.findAll('.date-time-field__value')[0].trigger('click');
+    await nextTick();
+    sheetButton('清空').click();
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([[]]);
+    await w.setProps({ modelValue: [] });
+    expect(w.findAll('.date-time-field__value').map((b) => b.text())).toEqual(['开始日期', '结束日期']);
   });
 });

@@ -57,3 +57,20 @@ export function formatMoney(value: number | string): string {
   const abs = Math.abs(c);
   return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/** The amount as a plain number text, two places at most, trailing zeros dropped: 12.50 → "12.5". */
+export function plainMoney(value: unknown): string {
+  return formatMoney(isAmount(value) ? value : 0).replace(/\.?0+$/, '');
+}
+
+/** "￥" and the plain amount, as the bill screens show money: 300.00 → "￥300". */
+export function yuanText(value: unknown): string {
+  return `￥${plainMoney(value)}`;
+}
+
+/** Whether the amount is zero, absent or not numeric ("0.00" is zero). */
+export function isZeroMoney(value: unknown): boolean {
+  if (!isAmount(value)) return true;
+  const c = toCents(value);
+  return !Number.isFinite(c) || c === 0;
+}

@@ -120,10 +120,10 @@ describe('smart meter detail page', () => {
     mounted = await mountPage(
       (backend) => {
         const { db } = backend.server;
-        const tenant = db.smartMeters.formerTenants[0];
-        former = tenant.id;
-        const meter = db.energy.meters.find((m) => m.device_type !== '' && m.room_ids.includes(tenant.room_id))!;
-        const room = db.rooms.find((r) => r.id === tenant.room_id)!;
+        const roomId = db.smartMeters.formerFirstRoom;
+        former = db.leasing.roomOwners.find((r) => r.room_id === roomId)!.owner_id;
+        const meter = db.energy.meters.find((m) => m.device_type !== '' && m.room_ids.includes(roomId))!;
+        const room = db.rooms.find((r) => r.id === roomId)!;
         return `/pages/iot/energyDetail?id=${meter.id}&room_id=${room.id}&village_id=${room.village_id}&build_id=${room.build_id}`;
       },
       {

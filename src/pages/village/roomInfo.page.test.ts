@@ -132,7 +132,9 @@ describe('room page', () => {
     expect(tipsOpen()).toBe(true);
     button('继续录入', tips).click();
     await expect.poll(tipsOpen).toBe(false);
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/village/roomInfo']);
+    await expect
+      .poll(() => getCurrentPages().map((p) => p.route))
+      .toEqual(['pages/village/roomInfo', 'pages/village/fastContract']);
   });
 
   it('shows the placeholder for an alias of the menu with no tab of its own', async () => {

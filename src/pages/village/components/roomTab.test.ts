@@ -58,9 +58,10 @@ describe('room-tab table', () => {
     ['roomInfo', true],
     ['roomOperate', true],
     ['roomPropertyInfo', true],
+    ['ownerContract', true],
     ['roomEnergyInfo', true],
     // a tab whose subsystem has not brought it yet
-    ['ownerContract', false],
+    ['roomIotInfo', false],
     ['roomOwner', false],
     ['toString', false],
     ['somethingNew', false],
