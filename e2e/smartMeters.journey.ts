@@ -91,9 +91,13 @@ describe('smart meters', () => {
     await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('基本信息');
     await top(page).getByRole('button', { name: '充值' }).click();
     await expect.poll(() => stackRoutes(page).then((s) => s.at(-1))).toBe('pages/village/addStream');
-    const stand = top(page);
-    await expect.poll(() => stand.textContent()).toMatch(/绑定 \{"cost_type":7,"id":\d+,"payment_type":0\}/);
-    expect(await stand.textContent()).not.toContain('租客');
+    const options = await page.evaluate(() => {
+      const surface = (window as unknown as { __platformTesting: { pages(): { options: Record<string, string> }[] } })
+        .__platformTesting;
+      return surface.pages().at(-1)?.options;
+    });
+    expect(Object.keys(options ?? {})).toEqual(['bindExtraInfo']);
+    expect(JSON.parse(options?.bindExtraInfo ?? '')).toMatchObject({ cost_type: 'cost_19', payment_type: 0 });
   });
 
   it('"查看数据" on the sensor reading 0 ℃ shows "--（℃）"', async () => {

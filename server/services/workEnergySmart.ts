@@ -98,7 +98,8 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
         current_remaining: meter.current_remaining,
         energy_type: {
           unit: unitOf(meter),
-          cost_type: type?.cost_type ?? 0,
+          // the cost a recharge is booked under in the leasing ledger
+          cost_type: meter.type === 2 ? 'cost_18' : 'cost_19',
           cost_type_txt: type?.cost_type_txt ?? '',
         },
         builds: meterBuilds(app.db, meter),

@@ -110,7 +110,7 @@ describe('smart meter detail page', () => {
     await tap('充值');
     await expect.poll(() => mounted?.page()?.route).toBe('pages/village/addStream');
     expect(mounted?.page()?.options).toEqual({
-      bindExtraInfo: `{"cost_type":7,"id":${meter.id},"payment_type":0}`,
+      bindExtraInfo: `{"cost_type":"cost_19","id":${meter.id},"payment_type":0}`,
     });
     expect(sent('/owner/ownerListByRoomId')).toHaveLength(0);
   });
@@ -138,6 +138,6 @@ describe('smart meter detail page', () => {
     const ownerId = Number(mounted?.page()?.options.ownerId);
     expect(ownerId).toBeGreaterThan(0);
     expect(ownerId).not.toBe(former);
-    expect(mounted?.page()?.options.bindExtraInfo).toMatch(/^\{"cost_type":7,"id":\d+,"payment_type":\d\}$/);
+    expect(mounted?.page()?.options.bindExtraInfo).toMatch(/^\{"cost_type":"cost_19","id":\d+,"payment_type":\d\}$/);
   });
 });
