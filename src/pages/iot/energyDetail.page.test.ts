@@ -140,4 +140,32 @@ describe('smart meter detail page', () => {
     expect(ownerId).not.toBe(former);
     expect(mounted?.page()?.options.bindExtraInfo).toMatch(/^\{"cost_type":"cost_19","id":\d+,"payment_type":\d\}$/);
   });
+
+  it('a record tab: an empty first page shows its text alone; a failed next page is asked for again', async () => {
+    const meter = await openMeter((meters) =>
+      meters.find((m) => m.type === 1 && m.payment_type === 0 && m.device_off === 0),
+    );
+    const db = mounted!.backend.server.db;
+    db.smartMeters.payments = db.smartMeters.payments.filter((p) => p.energy_id !== meter.id);
+    await tap('缴费记录');
+    await expect.poll(() => view()!.textContent).toContain('暂无缴费记录');
+    expect(view()!.textContent).not.toContain('没有更多了');
+
+    await tap('扣费账单');
+    await expect.poll(() => view()!.querySelectorAll('.record-card').length).toBe(20);
+    const scroll = () => view()!.querySelector('.record-list')!.dispatchEvent(new Event('scroll'));
+    mounted!.backend.setNetworkDown(true);
+    scroll();
+    await flush();
+    await expect.poll(() => view()!.textContent).toContain('上拉加载更多');
+    mounted!.backend.setNetworkDown(false);
+    scroll();
+    await expect.poll(() => view()!.querySelectorAll('.record-card').length).toBe(25);
+    const pages = sent('/detail/energyBill').map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
+    expect(pages).toEqual(['1', '2']);
+    expect(view()!.textContent).toContain('没有更多了');
+    scroll();
+    await flush();
+    expect(sent('/detail/energyBill')).toHaveLength(2);
+  });
 });
