@@ -1,8 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import type { ChartSpec } from '@/common/components/canvasChart';
 import type { MeterRecord } from '../../../server/fixtures/energy';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, dialogText, flush, tap, toasts } from '../../../test/pageDom';
+
+const drawn = vi.hoisted(() => [] as { id: string; spec: ChartSpec }[]);
+vi.mock('@/common/components/chartEngine', () => ({
+  createChart(el: HTMLElement, spec: ChartSpec) {
+    drawn.push({ id: el.id, spec });
+    return { spec, update: (next: ChartSpec) => drawn.push({ id: el.id, spec: next }), dispose() {} };
+  },
+}));
 
 let mounted: MountedPage | null = null;
 
@@ -167,5 +176,26 @@ describe('smart meter detail page', () => {
     scroll();
     await flush();
     expect(sent('/detail/energyBill')).toHaveLength(2);
+  });
+
+  it('the daily tab asks for the month without a leading zero first, then as the picker gives it', async () => {
+    await openMeter((meters) => meters.find((m) => m.type === 1 && m.payment_type === 1 && m.device_off === 0));
+    await tap('每日记录');
+    await expect.poll(() => sent('/detail/backRecord').length).toBe(1);
+    const now = new Date();
+    const month = (i: number) => new URL(sent('/detail/backRecord')[i].url, 'http://x').searchParams.get('date');
+    expect(month(0)).toBe(`${now.getFullYear()}-${now.getMonth() + 1}`);
+    await expect.poll(() => drawn.at(-1)?.id).toBe('energyDetailCharts');
+    expect([drawn.at(-1)!.spec.kind, drawn.at(-1)!.spec.tooltipUnit]).toEqual(['column', 'kw·h']);
+    await tap('时间选择');
+    await tap('确定');
+    await expect.poll(() => sent('/detail/backRecord').length).toBe(2);
+    expect(month(1)).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`);
+    const rows = () => [...view()!.querySelectorAll('.usage__table tbody tr')];
+    await expect.poll(() => rows().length).toBe(now.getDate() + 1);
+    (rows()[0] as HTMLElement).click();
+    await flush();
+    await expect.poll(() => document.querySelectorAll('.usage__popup th').length).toBe(3);
+    expect(document.querySelector('.usage__popup th:last-child')?.textContent).toBe('剩余电量');
   });
 });

@@ -72,6 +72,27 @@ describe('air conditioner page', () => {
     expect(logs()).toHaveLength(1);
     expect(new URL(logs()[0].url, 'http://x').searchParams.get('startTime')).toBe('');
   });
+
+  it('a range chosen after the second page shows page 1 of the filtered log; the clear icon drops the filter', async () => {
+    await openUnit(0);
+    await expect.poll(() => entries().length).toBe(20);
+    const vm = mounted!.page()!.$vm as unknown as { $options: { onReachBottom: () => void } } & Record<string, unknown>;
+    (vm.$options.onReachBottom as () => void).call(vm);
+    await expect.poll(() => entries().length).toBe(27);
+    expect(view()!.textContent).toContain('已加载完');
+    const log = mounted!.backend.server.db.iot.airConditionerLog.filter((e) => e.equipmentId === 'KT2024101');
+    const from = log[5].operAddtime.slice(0, 16);
+    const to = log[1].operAddtime.slice(0, 16);
+    (vm.chooseRange as (r: string[]) => void)([from, to]);
+    await expect.poll(() => logs().length).toBe(3);
+    const params = new URL(logs()[2].url, 'http://x').searchParams;
+    expect([params.get('page'), params.get('startTime'), params.get('endTime')]).toEqual(['1', from, to]);
+    await expect.poll(() => entries().length).toBe(5);
+    await tap('清除时间');
+    await expect.poll(() => logs().length).toBe(4);
+    expect(new URL(logs()[3].url, 'http://x').searchParams.get('startTime')).toBe('');
+    await expect.poll(() => entries().length).toBe(20);
+  });
 });
 
 function button(): string | undefined {
