@@ -3,7 +3,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import type { ChartSpec } from '@/common/components/canvasChart';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { flush, hasButton, tap, type } from '../../../test/pageDom';
+import { answer, dialogText, flush, hasButton, tap, type } from '../../../test/pageDom';
 
 const drawn = vi.hoisted(() => [] as { id: string; spec: ChartSpec }[]);
 vi.mock('@/common/components/chartEngine', () => ({
@@ -51,6 +51,12 @@ describe('smart meter dashboard page', () => {
       true,
     ]);
     expect(view()!.querySelectorAll('.smart__card .trouble')).toHaveLength(3);
+    // an offline meter reconnects, and the trouble list loads again without it
+    await tap('重连');
+    await expect.poll(() => dialogText()).toContain('设备已重新上线');
+    expect(dialogText()).toContain('操作提示');
+    await answer('confirm');
+    await expect.poll(() => hasButton('更多>4')).toBe(false);
     await mounted?.unmount();
     mounted = null;
     await openDashboard('', ({ server }) => {
