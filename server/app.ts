@@ -51,6 +51,8 @@ import workNoticeService, { prefix as workNoticePrefix } from './services/workNo
 import workWikiService, { prefix as workWikiPrefix, wikiPages } from './services/workWiki';
 import workEnergyService, { prefix as workEnergyPrefix } from './services/workEnergy';
 import orgEnergyService from './services/orgEnergy';
+import workEnergySmartService from './services/workEnergySmart';
+import workIotJavaService, { prefix as workIotJavaPrefix } from './services/workIotJava';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(serverDir);
@@ -327,6 +329,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
   await app.register(workEnergyService, { prefix: workEnergyPrefix });
+  await app.register(workEnergySmartService, { prefix: workEnergyPrefix });
+  await app.register(workIotJavaService, { prefix: workIotJavaPrefix });
   app.decorate('patrolReports', [] as PatrolReport[]);
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
   await app.register(workApprovalService, { prefix: workApprovalPrefix });

@@ -81,6 +81,8 @@ import type { WorkbenchRecord } from './fixtures/workbench';
 import { hashPassword } from './credentials';
 import { buildEnergyState } from './fixtures/energy';
 import type { EnergyState } from './fixtures/energy';
+import { buildSmartMeters, type SmartMeterState } from './fixtures/smartMeter';
+import { buildIotState, type IotState } from './fixtures/iot';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
@@ -391,6 +393,10 @@ export interface Db {
   leasing: LeasingState;
   /** meters with their code lists, price standards, readings, bills and reading tasks */
   energy: EnergyState;
+  /** the smart meters' payments, deductions, recharges and operation log */
+  smartMeters: SmartMeterState;
+  /** air conditioners with their log, and air sensors */
+  iot: IotState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -430,6 +436,8 @@ export function summariseCategories(db: Db): void {
 export function createDb(now = Date.now()): Db {
   const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
+  const energy = buildEnergyState(now);
+  const leasing = buildLeasingState(now);
   const db: Db = {
     config: structuredClone(configSeed),
     orgs: structuredClone(orgsSeed),
@@ -552,9 +560,11 @@ export function createDb(now = Date.now()): Db {
     })),
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
-    leasing: buildLeasingState(now),
+    leasing,
     park: buildParkState(now),
-    energy: buildEnergyState(now),
+    energy,
+    smartMeters: buildSmartMeters(now, energy, leasing),
+    iot: buildIotState(now),
   };
   summariseCategories(db);
   return db;

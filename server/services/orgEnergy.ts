@@ -1,4 +1,5 @@
-// The energy bills of a room, month by month, as the /org service lists them.
+// The energy bills of a room, month by month, and the payments of a smart meter, as the /org
+// service lists them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember, findRoomInOrg } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
@@ -46,6 +47,22 @@ export default async function orgEnergyService(app: FastifyInstance): Promise<vo
       })),
       total: rows.length,
       total_amount: (totalCents / 100).toFixed(2),
+    });
+  });
+
+  app.get('/bill/paymentRecord', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, '请先选择企业');
+    const query = bodyOf(request.query);
+    const id = idField(query, 'id');
+    const meter = app.db.energy.meters.find((m) => m.id === id && m.org_id === orgId);
+    if (!meter) return fail(Code.BAD_INPUT, '水电表不存在');
+    const { page, pageSize } = paging(query, 20);
+    const rows = app.db.smartMeters.payments.filter((p) => p.energy_id === meter.id);
+    return ok({
+      list: pageOf(rows, page, pageSize),
+      total: rows.length,
+      total_page: Math.ceil(rows.length / pageSize),
     });
   });
 }

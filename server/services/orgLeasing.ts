@@ -238,9 +238,9 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
     const roomId = idField(query, 'room_id');
     const room = roomId === null ? undefined : findRoomInOrg(db(), orgId, roomId);
     if (!room) return fail(Code.BAD_INPUT, '房源不存在');
+    // in the order the tenants were bound: a backend may list a former tenant first
     const list = db()
       .leasing.roomOwners.filter((entry) => entry.room_id === room.id)
-      .sort((a, b) => a.history - b.history)
       .map((entry) => {
         const owner = ownerInOrg(orgId, entry.owner_id);
         return owner ? { id: owner.id, name: owner.name, history: entry.history } : null;

@@ -2,7 +2,7 @@
 // in reading tasks, the checks before a reading, the room's meters and months, and the bills made
 // from a room sub-meter's reading.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { dayText, findMember, findRoomInOrg } from '../db';
+import { dayText, findMember, findRoomInOrg, type Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
 import type { MeterReadingRecord, MeterRecord, ReadingTaskRecord } from '../fixtures/energy';
 import { monthOf, tenantOfRoom } from '../fixtures/energy';
@@ -30,6 +30,39 @@ export function billMonths(now = Date.now()): string[] {
   return [0, 1, 2, 3, 4, 5].map((back) => monthOf(now, back));
 }
 
+/** The project, building and rooms of a meter, as detail replies carry them. */
+export function meterBuilds(db: Db, meter: MeterRecord) {
+  const project = db.projects.find((p) => p.id === meter.village_id);
+  const building = db.buildings.find((b) => b.id === meter.build_id);
+  const rooms = meter.room_ids
+    .map((id) => db.rooms.find((r) => r.id === id))
+    .filter((room) => room !== undefined)
+    .map((room) => {
+      const floor = db.floors.find((f) => f.id === room.layer_id);
+      const build = db.buildings.find((b) => b.id === room.build_id);
+      return {
+        id: room.id,
+        title: room.room_name,
+        room_name: room.room_name,
+        room_number: room.room_number,
+        build_id: room.build_id,
+        build_number: build?.build_number ?? '',
+        build_name: build?.build_name ?? '',
+        village_id: room.village_id,
+        village_name: project?.name ?? '',
+        layer_id: room.layer_id,
+        layer_number: floor?.layer_number ?? '',
+        layer_name: floor?.layer_name ?? '',
+        level: 'room',
+      };
+    });
+  return {
+    village: project ? { id: project.id, name: project.name, short_name: project.short_name } : {},
+    build: building ? { id: building.id, build_name: building.build_name, build_number: building.build_number } : {},
+    room: rooms,
+  };
+}
+
 export default async function workEnergyService(app: FastifyInstance): Promise<void> {
   const energy = () => app.db.energy;
   const orgOf = (request: FastifyRequest): number | null => {
@@ -54,37 +87,7 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
       : { last_time: meter.meter_time, last_number: meter.original_reading, last_use: '0.00' };
   };
 
-  const buildsOf = (meter: MeterRecord) => {
-    const project = app.db.projects.find((p) => p.id === meter.village_id);
-    const building = app.db.buildings.find((b) => b.id === meter.build_id);
-    const rooms = meter.room_ids
-      .map((id) => app.db.rooms.find((r) => r.id === id))
-      .filter((room) => room !== undefined)
-      .map((room) => {
-        const floor = app.db.floors.find((f) => f.id === room.layer_id);
-        const build = app.db.buildings.find((b) => b.id === room.build_id);
-        return {
-          id: room.id,
-          title: room.room_name,
-          room_name: room.room_name,
-          room_number: room.room_number,
-          build_id: room.build_id,
-          build_number: build?.build_number ?? '',
-          build_name: build?.build_name ?? '',
-          village_id: room.village_id,
-          village_name: project?.name ?? '',
-          layer_id: room.layer_id,
-          layer_number: floor?.layer_number ?? '',
-          layer_name: floor?.layer_name ?? '',
-          level: 'room',
-        };
-      });
-    return {
-      village: project ? { id: project.id, name: project.name, short_name: project.short_name } : {},
-      build: building ? { id: building.id, build_name: building.build_name, build_number: building.build_number } : {},
-      room: rooms,
-    };
-  };
+  const buildsOf = (meter: MeterRecord) => meterBuilds(app.db, meter);
 
   /** The open task that still waits for this meter's reading, if any. */
   const openTaskOf = (meter: MeterRecord): ReadingTaskRecord | undefined =>
@@ -183,6 +186,10 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
       bill_id: 0,
       bill_status: 0,
       is_public: 0,
+      current_remaining: '',
+      device_off: 0,
+      device_status: 0,
+      last_heart_time: '',
     };
     energy().meters.push(meter);
     return ok({ id: meter.id });

@@ -197,4 +197,12 @@ export default async function workIotService(app: FastifyInstance): Promise<void
     alarm.application = application;
     return ok({ id: order.id, status_txt: STATUS_TEXT[order.status] }, '上报成功');
   });
+
+  app.get('/air_quality/list', { preHandler: requireToken }, async (request) => {
+    const session = request.session;
+    if (!session?.orgId || !findMember(app.db, session.uid, session.orgId)) return fail(Code.BAD_INPUT, '请先选择企业');
+    const { page, pageSize } = paging(bodyOf(request.query), 20);
+    const rows = app.db.iot.airSensors.filter((s) => s.org_id === session.orgId);
+    return ok({ list: pageOf(rows, page, pageSize).map(({ org_id: _org, ...sensor }) => sensor), total: rows.length });
+  });
 }

@@ -53,6 +53,8 @@ export interface ChartSpec {
   yAxis: { decimals?: number; min?: number; unit?: string };
   /** a unit text at the plot's top left */
   unitTitle?: string;
+  /** line and column: the tooltip reads "label: value" + this unit instead of the default text */
+  tooltipUnit?: string;
   /** line and column: this many categories in view at a time, the rest reached by dragging sideways */
   scroll?: { itemCount: number };
   line?: { width: number; curved: boolean };
@@ -87,6 +89,11 @@ const RING_LABEL_ROOM = 36;
 /** The tooltip text of a ring slice: name, colon, value and a percent sign, no spaces. */
 export function ringTooltip(name: string, value: number): string {
   return `${name}:${value}%`;
+}
+
+/** The tooltip text of a category with a unit: "05: 12.5kw·h". */
+export function axisTooltip(label: string, value: unknown, unit: string): string {
+  return `${label}: ${String(value)}${unit}`;
 }
 
 function fixed(value: unknown, decimals: number | undefined, unit = ''): string {
@@ -158,6 +165,15 @@ function axisChart(spec: ChartSpec): ChartOption {
     tooltip: {
       trigger: 'axis',
       confine: true,
+      ...(spec.tooltipUnit === undefined
+        ? {}
+        : {
+            formatter: (params: unknown) => {
+              const item = (Array.isArray(params) ? params[0] : params) as
+                { name?: unknown; value?: unknown } | undefined;
+              return axisTooltip(String(item?.name ?? ''), item?.value ?? '', spec.tooltipUnit ?? '');
+            },
+          }),
       axisPointer: column
         ? { type: 'shadow', shadowStyle: { color: column.activeShade } }
         : { type: 'line', lineStyle: { color: '#cccccc' } },

@@ -1,7 +1,8 @@
-// The date-time picker's text value ("YYYY-MM-DD HH:mm", or "YYYY-MM-DD" of type date) split into
+// The date-time picker's text value ("YYYY-MM-DD HH:mm", "YYYY-MM-DD" of type date, "YYYY-MM" of
+// type month) split into
 // its date and time columns and back, with the earliest time it lets the user choose.
 
-export type PickerType = 'datetime' | 'date';
+export type PickerType = 'datetime' | 'date' | 'month';
 
 export interface DateTimeParts {
   date: [string, string, string];
@@ -10,6 +11,7 @@ export interface DateTimeParts {
 
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH = /^(\d{4})-(\d{2})$/;
 
 /** The columns of a value; null for a text that is no "YYYY-MM-DD HH:mm". */
 export function splitDateTime(value: string): DateTimeParts | null {
@@ -20,11 +22,16 @@ export function splitDateTime(value: string): DateTimeParts | null {
 /** The columns of a value of the type; a date alone has the time 00:00. */
 export function splitValue(value: string, type: PickerType): DateTimeParts | null {
   if (type === 'datetime') return splitDateTime(value);
+  if (type === 'month') {
+    const month = MONTH.exec(value.trim());
+    return month ? { date: [month[1], month[2], '01'], time: ['00', '00'] } : null;
+  }
   const m = DATE.exec(value.trim());
   return m ? { date: [m[1], m[2], m[3]], time: ['00', '00'] } : null;
 }
 
 export function joinDateTime(parts: DateTimeParts, type: PickerType = 'datetime'): string {
+  if (type === 'month') return `${parts.date[0]}-${parts.date[1]}`;
   return type === 'date' ? parts.date.join('-') : `${parts.date.join('-')} ${parts.time.join(':')}`;
 }
 
@@ -43,13 +50,13 @@ export function notBefore(value: string, start: string, type: PickerType = 'date
   return splitValue(start, type) && splitValue(value, type) && value < start ? start : value;
 }
 
-// ---- range ([start, end], each "YYYY-MM-DD") --------------------------------------------------
+// ---- range ([start, end], each "YYYY-MM-DD", or "YYYY-MM-DD HH:mm" of a date-time range) ------
 
 /** A range value as its two ends; anything else is the empty range. */
-export function rangeOf(value: unknown): [string, string] | [] {
+export function rangeOf(value: unknown, type: 'date' | 'datetime' = 'date'): [string, string] | [] {
   if (!Array.isArray(value) || value.length !== 2) return [];
   const [a, b] = value as unknown[];
-  if (typeof a !== 'string' || typeof b !== 'string' || !splitValue(a, 'date') || !splitValue(b, 'date')) return [];
+  if (typeof a !== 'string' || typeof b !== 'string' || !splitValue(a, type) || !splitValue(b, type)) return [];
   return [a, b];
 }
 
