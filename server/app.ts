@@ -26,6 +26,7 @@ import orgAccountService from './services/orgAccount';
 import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
 import orgLeasingService from './services/orgLeasing';
+import orgCollectionService from './services/orgCollection';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
 import thirdService, { prefix as thirdPrefix } from './services/third';
@@ -304,6 +305,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgDepartmentService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgLeasingService, { prefix: orgPrefix });
+  await app.register(orgCollectionService, { prefix: orgPrefix });
   await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });
