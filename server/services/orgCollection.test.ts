@@ -77,20 +77,23 @@ describe('adjusting and matching', () => {
         .code,
     ).toBe(1000);
     expect(Number(bill.actual_retreat)).toBeCloseTo(owed - 1, 2);
+    // the late fee is paid with what the bill owes
+    const price = (Number(bill.actual_retreat) + Number(bill.receivable_latefee) - Number(bill.actual_latefee)).toFixed(
+      2,
+    );
     const stream = await post<{ stream_id: number }>('/org/bill/createStream', {
       loan_type: 'INCOME',
-      amount: bill.actual_retreat,
+      amount: price,
       company_name: bill.owner_name,
       income_date: '2026-12-20',
       owner_id: bill.owner_id,
     });
-    const price = bill.actual_retreat;
     const matched = await post('/org/stream/matchBill', {
       stream_id: stream.data.stream_id,
       match_date: '2026-12-20',
       bill_list: [{ bill_id: bill.id, match_price: price }],
     });
-    expect(matched.code).toBe(1000);
+    expect(matched).toMatchObject({ code: 1000 });
     expect(bill).toMatchObject({ settle_status: 2, actual_retreat: '0.00', income_date: '2026-12-20' });
     const again = await post('/org/stream/matchBill', {
       stream_id: stream.data.stream_id,
@@ -139,5 +142,54 @@ describe('adjusting and matching', () => {
       owner_id: bond.owner_id,
     });
     expect(bonds.data.coupon_list).toEqual([]);
+  });
+});
+
+describe('payment orders', () => {
+  async function order(discount = 0) {
+    const [bill] = dueBills();
+    const owed = Number(bill.actual_retreat);
+    const created = await post<{ url: string; order_id: string }>('/org/owner/unifiedOrder', {
+      owner_id: bill.owner_id,
+      bill_idArr: [bill.id],
+      discount_money: discount,
+      pay_bill_list: [{ id: bill.id, actual_retreat: owed }],
+    });
+    return { bill, owed, ...created.data };
+  }
+  const get = <T = Row>(url: string, params: Row = {}) => call<T>(app, 'GET', url, params, office);
+
+  it('is paid by opening its address, and its bills are settled less the discount', async () => {
+    const { bill, owed, url, order_id } = await order(10);
+    expect((await post('/pay/order/sync_after', { order_id })).data).toEqual({ status: 'wait' });
+    const forged = await app.inject({ method: 'GET', url: `/pay/h5/cashier?order_id=${order_id}&key=x` });
+    expect(forged.body).toContain('订单不存在');
+    const paid = await app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search });
+    expect(paid.body).toContain('支付成功');
+    expect((await post('/pay/order/sync_after', { order_id })).data).toEqual({ status: 'paid' });
+    expect(Number(bill.actual_payment)).toBeGreaterThan(0);
+    expect(Number(bill.actual_retreat)).toBeCloseTo(10, 2);
+    expect(owed).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['134567890123456780', ['ok'], 'paid'],
+    ['134567890123456781', ['wait', 'wait', 'paid'], 'paid'],
+    ['134567890123456782', ['wait', 'wait', 'error'], 'wait'],
+    ['134567890123456783', ['error'], 'wait'],
+  ])('payer code %s answers %j', async (code, statuses, orderStatus) => {
+    const { order_id } = await order();
+    expect((await get<{ methodList: Row[] }>('/pay/order/get', { order_id })).data.methodList).toHaveLength(2);
+    const paying = await post<{ status: string; trade_no?: string }>('/pay/order/param', { order_id, auth_code: code });
+    const seen = [paying.data.status];
+    while (seen.at(-1) === 'wait') {
+      const polled = await post<{ status: string }>('/pay/order/sync_after', {
+        trade_no: paying.data.trade_no,
+        auth_code: code,
+      });
+      seen.push(polled.data.status);
+    }
+    expect(seen).toEqual(statuses);
+    expect((await post('/pay/order/sync_after', { order_id })).data).toEqual({ status: orderStatus });
   });
 });

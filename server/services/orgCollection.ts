@@ -1,12 +1,14 @@
 // Collecting a tenant's bills on the leasing ledger: the coupons that fit a receipt, a discount
 // spread over the bills in cents, the adjustment that lowers what they still owe, and the match of
 // an income stream to its bills, which settles them.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember } from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
 import type { BillRecord } from '../fixtures/leasing';
 import { bodyOf, idField, textField } from '../input';
+import { absoluteUrl } from '../url';
 import type { Body } from '../input';
 
 const NO_ORG = '请先选择企业';
@@ -29,12 +31,23 @@ export function spreadCents(total: number, weights: number[]): number[] {
   return shares;
 }
 
-/** Records a settled or partly settled amount on a bill. */
-function settle(bill: BillRecord, paid: number): void {
-  bill.actual_payment = yuan(cents(bill.actual_payment) + paid);
-  const left = cents(bill.actual_retreat) - paid;
-  bill.actual_retreat = yuan(Math.max(left, 0));
-  bill.settle_status = left <= 0 ? 2 : 3;
+/** A new payment order's id and the secret of its payment address. */
+function newOrderKeys(): { order_id: string; key: string } {
+  return { order_id: `PO${Date.now()}${randomBytes(3).toString('hex')}`, key: randomBytes(12).toString('hex') };
+}
+
+/** What a bill still owes in cents, its late fee included. */
+function owedCents(bill: BillRecord): number {
+  return cents(bill.actual_retreat) + cents(bill.receivable_latefee) - cents(bill.actual_latefee);
+}
+
+/** Records a paid amount on a bill: what it owes first, then its late fee. */
+export function settleBill(bill: BillRecord, paid: number): void {
+  const toPayment = Math.min(paid, cents(bill.actual_retreat));
+  bill.actual_payment = yuan(cents(bill.actual_payment) + toPayment);
+  bill.actual_latefee = yuan(cents(bill.actual_latefee) + paid - toPayment);
+  bill.actual_retreat = yuan(cents(bill.actual_retreat) - toPayment);
+  bill.settle_status = owedCents(bill) <= 0 ? 2 : 3;
 }
 
 export default async function orgCollectionService(app: FastifyInstance): Promise<void> {
@@ -56,6 +69,8 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
       return handle(request, orgId, bodyOf(method === 'get' ? request.query : request.body));
     });
   };
+  // the adjustment after a spread lowers each bill by the share the spread gave it
+  const spreadShares = new Map<number, number>();
   const billsOf = (orgId: number, ids: unknown): BillRecord[] | null => {
     if (!Array.isArray(ids) || ids.length === 0 || ids.length > 500) return null;
     const bills = ids.map((id) => db().leasing.bills.find((b) => String(b.id) === String(id) && b.org_id === orgId));
@@ -92,6 +107,7 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
     const base = weights.reduce((t, w) => t + w, 0);
     if (discount >= base) return fail(Code.BAD_INPUT, '优惠金额不得大于总计金额');
     const shares = spreadCents(discount, weights);
+    list.forEach((b, i) => spreadShares.set(Number(b.id), shares[i]));
     return ok({ bill_list: list.map((b, i) => ({ ...b, avg_discount_amount: yuan(shares[i]) })) });
   });
 
@@ -102,7 +118,10 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
     if (!bills || !Number.isFinite(price) || price <= 0) return fail(Code.BAD_INPUT, '调整金额不正确');
     const weights = bills.map((b) => (b.is_bond === 1 ? 0 : cents(b.actual_retreat)));
     if (price >= weights.reduce((t, w) => t + w, 0)) return fail(Code.BAD_INPUT, '调整金额不得大于待收金额');
-    spreadCents(price, weights).forEach((share, i) => {
+    const spread = bills.map((b) => spreadShares.get(b.id) ?? Number.NaN);
+    const fromSpread = spread.every((c, i) => c <= weights[i]) && spread.reduce((t, c) => t + c, 0) === price;
+    (fromSpread ? spread : spreadCents(price, weights)).forEach((share, i) => {
+      spreadShares.delete(bills[i].id);
       const bill = bills[i];
       bill.receivable_payment = yuan(cents(bill.receivable_payment) - share);
       bill.actual_retreat = yuan(cents(bill.actual_retreat) - share);
@@ -125,14 +144,46 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
     if (!bills || prices.some((p) => !Number.isFinite(p) || p <= 0)) return fail(Code.BAD_INPUT, '匹配金额不正确');
     const total = prices.reduce((t, p) => t + p, 0);
     if (total > cents(stream.amount) - cents(stream.match_price)) return fail(Code.BAD_INPUT, '匹配金额超出流水余额');
-    if (bills.some((b, i) => prices[i] > cents(b.actual_retreat)))
-      return fail(Code.BAD_INPUT, '匹配金额超出账单待收金额');
+    if (bills.some((b, i) => prices[i] > owedCents(b))) return fail(Code.BAD_INPUT, '匹配金额超出账单待收金额');
     bills.forEach((bill, i) => {
-      settle(bill, prices[i]);
+      settleBill(bill, prices[i]);
       bill.income_date = matchDate;
     });
     stream.match_price = yuan(cents(stream.match_price) + total);
     stream.match_date = matchDate;
     return ok({}, '匹配成功');
+  });
+
+  // a payment order for the bills: each pays its receipt less its share of the discount
+  route('post', '/owner/unifiedOrder', (request, orgId, body) => {
+    const ownerId = idField(body, 'owner_id');
+    const entries = Array.isArray(body.pay_bill_list) ? body.pay_bill_list.filter(isRecord) : [];
+    const bills = billsOf(
+      orgId,
+      entries.map((e) => e.id),
+    );
+    const receipts = entries.map((e) => cents(e.actual_retreat));
+    if (!bills || ownerId === null || receipts.some((c) => !(c > 0))) return fail(Code.BAD_INPUT, '请选择账单');
+    const discount = Math.max(cents(body.discount_money) || 0, 0);
+    const weights = bills.map((b, i) => (b.is_bond === 1 ? 0 : receipts[i]));
+    if (discount > 0 && discount >= weights.reduce((t, w) => t + w, 0)) {
+      return fail(Code.BAD_INPUT, '优惠金额不得大于总计金额');
+    }
+    const shares = spreadCents(discount, weights);
+    const prices = receipts.map((c, i) => c - shares[i]);
+    const { order_id, key } = newOrderKeys();
+    db().leasing.payOrders.push({
+      order_id,
+      org_id: orgId,
+      owner_id: ownerId,
+      bill_ids: bills.map((b) => b.id),
+      prices,
+      amount: yuan(prices.reduce((t, c) => t + c, 0)),
+      key,
+      status: 'wait',
+      trades: [],
+    });
+    const url = absoluteUrl(request, `/pay/h5/cashier?order_id=${order_id}&key=${key}`);
+    return ok({ url, order_id });
   });
 }
