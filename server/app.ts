@@ -44,6 +44,8 @@ import workPatrolService, { prefix as workPatrolPrefix, type PatrolReport } from
 import workApprovalService, { prefix as workApprovalPrefix } from './services/workApproval';
 import workHrService, { prefix as workHrPrefix } from './services/workHr';
 import workVisitorService, { prefix as workVisitorPrefix } from './services/workVisitor';
+import workNoticeService, { prefix as workNoticePrefix } from './services/workNotice';
+import workWikiService, { prefix as workWikiPrefix, wikiPages } from './services/workWiki';
 import workEnergyService, { prefix as workEnergyPrefix } from './services/workEnergy';
 import orgEnergyService from './services/orgEnergy';
 
@@ -326,6 +328,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workPatrolService, { prefix: workPatrolPrefix, reports: app.patrolReports });
   await app.register(workApprovalService, { prefix: workApprovalPrefix });
   await app.register(workHrService, { prefix: workHrPrefix });
+  await app.register(workNoticeService, { prefix: workNoticePrefix });
+  await app.register(workWikiService, { prefix: workWikiPrefix });
+  await app.register(wikiPages);
 
   // identified sockets would otherwise keep close() waiting
   app.addHook('preClose', async () => {

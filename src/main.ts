@@ -1,5 +1,6 @@
 import { createAppInstance, loadEntryPage } from './bootstrap';
 import { nextTask, registerServiceWorker } from './platform/startup';
+import { warmKitViews } from './platform/ui/kit';
 
 // loading the code, building the app and mounting it each get a task of their own, so that none
 // holds a slow phone's main thread for long
@@ -10,4 +11,7 @@ void nextTask()
     const app = createAppInstance();
     return nextTask().then(() => app.mount('#app'));
   })
-  .then(registerServiceWorker);
+  .then(() => {
+    registerServiceWorker();
+    warmKitViews();
+  });

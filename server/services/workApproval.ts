@@ -681,6 +681,22 @@ export default async function workApprovalService(app: FastifyInstance): Promise
 
   seedInstances(app.db);
 
+  // the organisation's templates, the choices of starting an approval
+  app.get('/staff/approval/index', { preHandler: requireToken }, async (request) => {
+    const who = whoOf(request);
+    if (!who) return fail(Code.BAD_INPUT, '请先选择企业');
+    const list = app.db.approvalTemplates
+      .filter((t) => t.org_id === who.orgId)
+      .map((t) => ({
+        id: t.id,
+        name: t.name,
+        alias: t.alias,
+        cat_name: t.cat_name,
+        icon: absoluteUrl(request, t.icon),
+      }));
+    return ok({ list });
+  });
+
   app.get('/staff/approval/detail', { preHandler: requireToken }, async (request) => {
     const who = whoOf(request);
     if (!who) return fail(Code.BAD_INPUT, '请先选择企业');

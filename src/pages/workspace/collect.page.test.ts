@@ -62,7 +62,7 @@ describe('adding and removing collected applications', () => {
     tab!.click();
     await expect
       .poll(() => rowButtons('appCollect').map((b) => b.getAttribute('aria-label')))
-      .toEqual(['移除审批', '添加邮箱', '添加知识库']);
+      .toEqual(['移除审批', '添加邮箱', '添加知识库', '添加考勤打卡']);
   });
 });
 

@@ -1,6 +1,7 @@
 // Dialogs, sheets and toasts asked for before the kit components have arrived. Each test loads the
 // ui modules afresh, so the kit is not there yet (test/setup.ts loads it for every other test).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 
 type Ui = typeof import('./index') & typeof import('./overlays') & typeof import('./kit');
 
@@ -95,6 +96,21 @@ describe('layers asked for before the kit has loaded', () => {
     ui.showToast({ title: '已恢复', duration: 0 });
     await arrive();
     await vi.waitFor(() => expect(visible('.platform-toast').map((el) => el.textContent)).toEqual(['已恢复']));
+    ui.hideToast();
+  });
+});
+
+describe('warming the kit', () => {
+  it('loads it once the page has loaded, so the first toast is drawn at once', async () => {
+    const ui = await freshUi();
+    ui.warmKitViews();
+    // the idle callback, then the module
+    await new Promise((r) => setTimeout(r, 50));
+    await arrive();
+    ui.showToast({ title: '已保存', duration: 0 });
+    // drawn in the next render, with nothing left to download
+    await nextTick();
+    expect(visible('.platform-toast').map((el) => el.textContent)).toEqual(['已保存']);
     ui.hideToast();
   });
 });

@@ -18,6 +18,22 @@ export function loadKitViews(): Promise<KitViews> {
   return loading;
 }
 
+/**
+ * Loads the kit once the page has loaded and the main thread is idle, so that a dialog or toast
+ * needs no download when it is first asked for — offline too, before the service worker has
+ * finished caching the app.
+ */
+export function warmKitViews(): void {
+  const idle = (): void => {
+    const later = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
+    const load = (): void => void loadKitViews().catch(() => undefined);
+    if (typeof later === 'function') later(load);
+    else setTimeout(load, 0);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /** Runs `draw` with the kit: at once when it has loaded, else once it has; `failed` when it cannot load. */
 export function withKitViews(draw: (kit: KitViews) => void, failed: (err: unknown) => void): void {
   if (views) {
