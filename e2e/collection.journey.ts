@@ -38,7 +38,7 @@ function toasts(page: Page): Promise<string[]> {
 }
 
 async function pickColumn(page: Page, option: string): Promise<void> {
-  const picker = page.locator('.van-picker');
+  const picker = page.locator('.van-picker:visible');
   await picker.waitFor();
   // an item far from the chosen one lies outside the wheel's window: tap it where it is
   await picker.locator('.van-picker-column__item', { hasText: option }).dispatchEvent('click');
@@ -148,7 +148,7 @@ describe('collecting bills', () => {
     // a payer code ending in 2: pending first, then refused by the payer's bank
     await page.evaluate(() => (window as unknown as Win).__platformTesting.queueScanResult('134567890123456782'));
     await scan.click();
-    await expect.poll(() => top(page).getByText('支付失败').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => top(page).getByText('支付失败', { exact: true }).count(), { timeout: 10000 }).toBe(1);
     expect(await top(page).getByText('用户支付失败：余额不足').count()).toBe(1);
     await top(page).getByRole('button', { name: '重新支付' }).click();
     await expect.poll(() => scan.isVisible()).toBe(true);
@@ -162,7 +162,7 @@ describe('collecting bills', () => {
     // opening the order's address pays it, as the payer's phone would
     const paid = await fetch(decodeURIComponent(String(options?.qrcodeUrl)));
     expect(await paid.text()).toContain('支付成功');
-    await expect.poll(() => top(page).getByText('支付成功').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => top(page).getByText('支付成功', { exact: true }).count(), { timeout: 10000 }).toBe(1);
     expect(order?.bill_ids.every((id) => j.server.db.leasing.bills.find((b) => b.id === id)?.settle_status === 2)).toBe(
       true,
     );
