@@ -19,7 +19,9 @@ const TENANT = encodeURIComponent('杭州澄明医疗器械有限公司');
 
 async function open(billIds: string) {
   mounted = await mountPage('/pages/village/roomInfo', {
-    before: (backend) => setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001)),
+    before: (backend) => {
+      setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+    },
   });
   const query = `ownerId=51001&ownerName=${TENANT}&roomId=43002&buildId=41001&villageId=40001`;
   await navigateTo({ url: `/pages/village/makeCollections?${query}${billIds ? `&billIds=${billIds}` : ''}` });
