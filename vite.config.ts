@@ -53,5 +53,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // a poll returns as soon as it holds; the wait only matters on a machine busy with other work
+    expect: { poll: { timeout: 5000 } },
   },
 });

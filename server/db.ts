@@ -40,8 +40,10 @@ import type {
   RoomRemarkRecord,
   RoomTagRecord,
 } from './fixtures/property';
-import { assetCategoriesSeed, assetsSeed } from './fixtures/assets';
-import type { AssetCategoryRecord, AssetRecord } from './fixtures/assets';
+import { assetCategoriesSeed, assetsSeed, stuffStocksSeed } from './fixtures/assets';
+import type { AssetCategoryRecord, AssetRecord, StuffStockRecord } from './fixtures/assets';
+import { alarmsSeed } from './fixtures/alarms';
+import type { AlarmRecord } from './fixtures/alarms';
 import { depositoriesSeed, handoutsSeed, materialsSeed, stockSeed } from './fixtures/stuff';
 import type { DepositoryRecord, HandoutRecord, MaterialRecord, StockRecord } from './fixtures/stuff';
 import { applicationsSeed } from './fixtures/propertyApply';
@@ -302,6 +304,10 @@ export interface Db {
   assetCategories: AssetCategoryRecord[];
   /** the asset ledger: office assets, the equipment patrol points are tied to, the rooms' assets */
   assets: AssetRecord[];
+  /** members' stock of materials drawn from a depository */
+  stuffStocks: StuffStockRecord[];
+  /** device alarms */
+  alarms: AlarmRecord[];
   depositories: DepositoryRecord[];
   materials: MaterialRecord[];
   /** each depository's stock of each material */
@@ -429,6 +435,8 @@ export function createDb(now = Date.now()): Db {
     roomMenu: structuredClone(roomMenuSeed),
     assetCategories: structuredClone(assetCategoriesSeed),
     assets: structuredClone(assetsSeed),
+    stuffStocks: structuredClone(stuffStocksSeed),
+    alarms: alarmsSeed((minutesAgo) => dateTimeText(now - minutesAgo * 60_000)),
     depositories: structuredClone(depositoriesSeed),
     materials: structuredClone(materialsSeed),
     stock: structuredClone(stockSeed),

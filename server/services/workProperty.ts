@@ -1,5 +1,6 @@
 // The assets service: the asset ledger and its lists, the depositories with their stock and
-// hand-outs, the asset code callback, the nine applications and the lists they appear in.
+// hand-outs, the asset code callback, the nine applications and the lists they appear in, and the
+// signed-in member's stock of one material for the work-order fee sheet.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assetRow, buildBindOf, holderName } from '../assets';
 import { dateTimeText } from '../clock';
@@ -327,6 +328,21 @@ export default async function workPropertyService(app: FastifyInstance): Promise
       ...row.fields,
     }));
     return ok({ list, total: rows.length });
+  });
+
+  // what the member received of a material and what of it is charged already; nothing held gives neither
+  app.get('/workOrder/userStuffData', { preHandler: requireToken }, async (request) => {
+    const scope = scopeOf(request);
+    if (!scope) return fail(Code.BAD_INPUT, NO_ORG);
+    const query = bodyOf(request.query);
+    const stuffId = idField(query, 'stuff_id');
+    const depositoryId = idField(query, 'depository_id');
+    if (stuffId === null || depositoryId === null) return fail(Code.BAD_INPUT, '物料参数错误');
+    const held = db.stuffStocks.find(
+      (s) =>
+        s.org_id === scope.orgId && s.uid === scope.uid && s.stuff_id === stuffId && s.depository_id === depositoryId,
+    );
+    return ok({ stuffData: held ? { user_num: held.user_num, use_num: held.use_num } : {} });
   });
 
   // depositories, their stock and what was handed out

@@ -63,7 +63,7 @@ describe('work-order reads', () => {
 
   it('lists the records newest first with the operating user', async () => {
     const { data } = await get<{ list: RecordRow[] }>('/orderRecordList', { id: 81006 });
-    expect(data.list.map((r) => r.operate_type)).toEqual([9, 4, 21]);
+    expect(data.list.map((r) => r.operate_type)).toEqual([9, 4, 29, 21]);
     expect(data.list[0]).toMatchObject({ uid: YANG, name: '杨帆', cuserData: { realname: '徐磊' } });
     // the create record names the reporter
     expect(data.list[2].cuserData.realname).toBe('何静');
@@ -113,7 +113,7 @@ describe('work-order reads', () => {
   it('gives the fee catalogue of the order’s sub-category', async () => {
     type Catalogue = { list: { stuff_set: { compute_rule: number }[]; fee_set: unknown; service_set: unknown[] } };
     const water = await get<Catalogue>('/getOrderFeeList', { id: 81009, subcat_id: 1011 });
-    expect(water.data.list.stuff_set.map((m) => m.compute_rule)).toEqual([1, 2, 3]);
+    expect(water.data.list.stuff_set.map((m) => m.compute_rule)).toEqual([1, 2, 3, 1]);
     const free = await get<Catalogue>('/getOrderFeeList', { id: 81011, subcat_id: 1033 });
     expect(free.data.list).toEqual({ fee_set: [], service_set: [], stuff_set: [] });
   });

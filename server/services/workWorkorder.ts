@@ -66,6 +66,8 @@ function detailOf(request: FastifyRequest, order: WorkOrderRow): Record<string, 
     ...structuredClone(order),
     images: absoluteAll(request, order.images),
     status_txt: STATUS_TEXT[order.status] ?? '',
+    // the order number staff quote: the report day and the id
+    number: `GD${order.appear_time.replace(/\D/g, '').slice(0, 8)}${order.id}`,
   };
 }
 
@@ -519,6 +521,13 @@ export default async function workWorkorder(app: FastifyInstance): Promise<void>
       },
       workApp: { appName: WORK_APP_NAMES[application] ?? WORK_APP_NAMES.WORK_ORDER_REPAIR },
     });
+  });
+
+  // the applications a member may report under, in the order the apps offer them
+  app.get('/user/owner/workOrderAppList', { preHandler: requireToken }, async (request) => {
+    const me = memberOf(request);
+    if (!me) return fail(Code.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    return ok({ initData: { appList: Object.entries(WORK_APP_NAMES).map(([key, name]) => ({ key, name })) } });
   });
 
   app.get('/user/owner/getPostUserList', { preHandler: requireToken }, async (request) => {

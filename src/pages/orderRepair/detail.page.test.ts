@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, type PropType } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { calls, queueChosenFiles, resetTesting, setDeviceType } from '@/platform/testing';
 import { resetApplicationCodes } from '@/common/utils/application';
@@ -7,49 +6,16 @@ import type { FeeSelection } from '@/common/utils/workOrder';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { copy } from './feeState';
+import { seen } from './sheetDoubles';
 
 const DEMO = 20001;
 const YANG = 21014;
 
-// The fee and content sheets come with their own change: these stand-ins take the same props and
-// emit the same events, and tell the test what they were given.
-interface SheetSeen {
-  props: Record<string, unknown>;
-  emit: (event: string, ...args: unknown[]) => void;
-}
-const seen: Record<string, SheetSeen> = {};
-
-function double(name: string, props: string[], emits: string[]) {
-  return defineComponent({
-    name: `${name}Double`,
-    props: Object.fromEntries(
-      props.map((p) => [p, { type: null as unknown as PropType<unknown>, default: undefined }]),
-    ),
-    emits,
-    setup(p, { emit }) {
-      seen[name] = { props: p, emit: emit as SheetSeen['emit'] };
-      return () => h('div', { class: `double-${name}`, 'data-visible': String(p.visible) });
-    },
-  });
-}
-
-const DOUBLES = {
-  SelectFee: double(
-    'SelectFee',
-    [
-      'visible',
-      'hideOperateArea',
-      'currentFeeList',
-      'prepaymentInfo',
-      'workOrderInfo',
-      'currentSelectFee',
-      'contrastSelectFee',
-    ],
-    ['close', 'submitFee'],
-  ),
-  ViewFee: double('ViewFee', ['visible', 'defaultData'], ['close']),
-  AddContent: double('AddContent', ['addType', 'visible'], ['close', 'submit']),
-};
+// The page is tested against stand-ins of its three sheets, which take the same props, emit the
+// same events and tell the test what they were given; the sheets have tests of their own.
+vi.mock('./components/SelectFee.vue', async () => ({ default: (await import('./sheetDoubles')).DOUBLES.SelectFee }));
+vi.mock('./components/ViewFee.vue', async () => ({ default: (await import('./sheetDoubles')).DOUBLES.ViewFee }));
+vi.mock('./components/AddContent.vue', async () => ({ default: (await import('./sheetDoubles')).DOUBLES.AddContent }));
 
 let mounted: MountedPage | null = null;
 
@@ -67,7 +33,6 @@ afterEach(async () => {
 
 async function open(query: string, opts: { uid?: number; org?: number; before?: (b: InProcessBackend) => void } = {}) {
   mounted = await mountPage(`/pages/orderRepair/detail${query}`, {
-    components: DOUBLES,
     before: (backend) => {
       setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(opts.uid ?? DEMO, opts.org ?? 10001));
       opts.before?.(backend);

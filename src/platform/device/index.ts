@@ -1,4 +1,4 @@
-export { getSystemInfoSync, getSystemInfo, APP_NAME, APP_VERSION, APP_VERSION_CODE } from './systemInfo';
+export { getSystemInfoSync, getSystemInfo, runsInBrowser, APP_NAME, APP_VERSION, APP_VERSION_CODE } from './systemInfo';
 export { setBadge } from './badge';
 export { setClipboardData, getClipboardData, type SetClipboardOptions } from './clipboard';
 export { makePhoneCall, type MakePhoneCallOptions } from './phone';

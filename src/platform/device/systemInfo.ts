@@ -134,3 +134,8 @@ export function getSystemInfoSync(): SystemInfo {
 export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve(getSystemInfoSync());
 }
+
+/** Whether the app runs in a web browser rather than wrapped as a phone app: this build always does. */
+export function runsInBrowser(): boolean {
+  return true;
+}
