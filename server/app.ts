@@ -26,6 +26,8 @@ import orgAccountService from './services/orgAccount';
 import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
 import orgLeasingService from './services/orgLeasing';
+import orgCollectionService from './services/orgCollection';
+import payService, { prefix as payPrefix } from './services/pay';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
 import thirdService, { prefix as thirdPrefix } from './services/third';
@@ -313,6 +315,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgDepartmentService, { prefix: orgPrefix });
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgLeasingService, { prefix: orgPrefix });
+  await app.register(orgCollectionService, { prefix: orgPrefix });
+  await app.register(payService, { prefix: payPrefix });
   await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
   await app.register(messageService, { prefix: messagePrefix });

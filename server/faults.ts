@@ -10,8 +10,10 @@ export interface Faults {
   refuseNextReport: { skip: number; msg: string } | null;
   /** Reports refused by the switch, by their `rId`, with the message they get. */
   refusedReports: Map<number, string>;
+  /** The collection step refused with `msg` (the call's path under /org), until cleared. */
+  refuseLeasingStep: { path: string; msg: string } | null;
 }
 
 export function createFaults(): Faults {
-  return { failUploads: false, refuseNextReport: null, refusedReports: new Map() };
+  return { failUploads: false, refuseNextReport: null, refusedReports: new Map(), refuseLeasingStep: null };
 }

@@ -8,6 +8,7 @@ import { dateTimeText } from '../clock';
 import { Code, fail, ok, requireToken } from '../envelope';
 import { COST_TYPES, CURRENCIES, LOAN_TYPES, REMIT_TYPES, SETTLE_TEXTS, bindRoomOf } from '../fixtures/leasing';
 import type { BillRecord, BuildBindRecord, OwnerRecord, StreamRecord } from '../fixtures/leasing';
+import type { EnergyBillRecord } from '../fixtures/energy';
 import { bodyOf, idField, textField } from '../input';
 import type { Body } from '../input';
 import { pageOf, paging } from '../rooms';
@@ -67,7 +68,7 @@ export function billOptionLists(): Record<string, unknown[]> {
       { key: 'year', name: '本年' },
     ],
     loanType: option(LOAN_TYPES),
-    remitMoney: option(REMIT_TYPES),
+    remitMoney: [...option(REMIT_TYPES), { key: 'ONLINE_PAY', name: '线上支付' }],
     remitType: option(REMIT_TYPES),
     currencyUnit: option(CURRENCIES),
   };
@@ -110,6 +111,45 @@ function billWithBind(db: Db, bill: BillRecord): Record<string, unknown> {
     layer_id: location.layer_id,
     layer_name: location.layer_name,
     build_bind: bind,
+  };
+}
+
+/** An energy bill in the fields of a leasing bill, with its room's binding. */
+function energyFinanceEntry(db: Db, bill: EnergyBillRecord): Record<string, unknown> {
+  const room = db.rooms.find((r) => r.id === bill.room_id);
+  const location: Record<string, unknown> = room ? bindRoomOf(room) : {};
+  const paid = bill.settle_status === 2;
+  return {
+    id: bill.id,
+    org_id: bill.org_id,
+    owner_id: bill.owner_id,
+    owner_name: bill.owner_name,
+    bill_number: bill.bill_number,
+    bill_type: 1,
+    cost_type: bill.cost_type === 8 ? 'cost_18' : 'cost_19',
+    cost_type_txt: bill.cost_type_txt,
+    expense_type: 4,
+    is_bond: 0,
+    is_forfeit: 0,
+    settle_status: paid ? 2 : 5,
+    receivable_payment: bill.receivable_payment,
+    receivable_latefee: '0.00',
+    actual_payment: paid ? bill.receivable_payment : '0.00',
+    actual_latefee: '0.00',
+    into_amount: '0.00',
+    start_date: `${bill.bill_date}-01`,
+    end_date: bill.receivable_payment_date,
+    receivable_payment_date: bill.receivable_payment_date,
+    income_date: '',
+    remark: '',
+    ...location,
+    build_bind: room
+      ? {
+          village: { id: room.village_id, name: String(location.village_name) },
+          build: [{ id: room.build_id, build_name: String(location.build_name) }],
+          room: [location],
+        }
+      : undefined,
   };
 }
 
@@ -257,18 +297,25 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
   };
 
   route('get', '/owner/ownerFinanceList', (_request, orgId, query) => {
-    const bills = ownerBills(orgId, query);
-    if (bills === null) return fail(Code.BAD_INPUT, '请选择租客');
     const ids = textField(query, 'bill_ids', 2000);
     if (ids) {
+      // asked by id, the list also holds the room's energy bills the energy tab hands over
+      const roomId = idField(query, 'room_id');
+      const bills = ownerBills(orgId, query) ?? [];
       const wanted = ids.split(',').map((id) => Number(id.trim()));
       return ok({
         newList: wanted
-          .map((id) => bills.find((b) => b.id === id))
-          .filter((b): b is BillRecord => b !== undefined)
-          .map((b) => billWithBind(db(), b)),
+          .map((id) => {
+            const bill = bills.find((b) => b.id === id);
+            if (bill) return billWithBind(db(), bill);
+            const energy = db().energy.bills.find((b) => b.id === id && b.org_id === orgId && b.room_id === roomId);
+            return energy ? energyFinanceEntry(db(), energy) : undefined;
+          })
+          .filter((b) => b !== undefined),
       });
     }
+    const bills = ownerBills(orgId, query);
+    if (bills === null) return fail(Code.BAD_INPUT, '请选择租客');
     return ok({ newList: financePeriods(db(), bills) });
   });
 
@@ -381,6 +428,8 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
   });
 
   route('post', '/bill/createStream', (request, orgId, body) => {
+    const refused = app.faults.refuseLeasingStep;
+    if (refused?.path === '/bill/createStream') return fail(Code.BAD_INPUT, refused.msg);
     const loan = textField(body, 'loan_type');
     if (!LOAN_TYPES.some((l) => l.key === loan)) return fail(Code.BAD_INPUT, '请选择借贷标');
     const amount = textField(body, 'amount');
