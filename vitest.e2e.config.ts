@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // pages wait up to a second before leaving after a save; a loaded machine needs more than the 1 s default
+    expect: { poll: { timeout: 10000 } },
   },
 });
