@@ -83,6 +83,7 @@ import { buildEnergyState } from './fixtures/energy';
 import type { EnergyState } from './fixtures/energy';
 import { buildSmartMeters, type SmartMeterState } from './fixtures/smartMeter';
 import { buildIotState, type IotState } from './fixtures/iot';
+import { buildLockState, type LockState } from './fixtures/locks';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
@@ -401,6 +402,7 @@ export interface Db {
   smartMeters: SmartMeterState;
   /** air conditioners with their log, and air sensors */
   iot: IotState;
+  locks: LockState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -442,6 +444,7 @@ export function createDb(now = Date.now()): Db {
   // copies, so one server's changes never leak into the seeds or another server
   const energy = buildEnergyState(now);
   const leasing = buildLeasingState(now);
+  const tenantStaff = buildTenantStaff(leasing);
   const db: Db = {
     config: structuredClone(configSeed),
     orgs: structuredClone(orgsSeed),
@@ -565,11 +568,12 @@ export function createDb(now = Date.now()): Db {
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
     leasing,
-    tenantStaff: buildTenantStaff(leasing),
+    tenantStaff,
     park: buildParkState(now),
     energy,
     smartMeters: buildSmartMeters(now, energy, leasing),
     iot: buildIotState(now),
+    locks: buildLockState(now, tenantStaff),
   };
   summariseCategories(db);
   return db;
