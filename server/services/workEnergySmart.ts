@@ -36,6 +36,7 @@ function listEntry(db: Db, meter: MeterRecord) {
   return {
     id: meter.id,
     name: meter.name,
+    reading: db.energy.readings.filter((r) => r.energy_id === meter.id).at(-1)?.this_number ?? meter.original_reading,
     device_off: meter.device_off,
     device_status: meter.device_status,
     device_type_txt: db.energy.deviceTypes.find((d) => d.value === meter.device_type)?.label ?? '',

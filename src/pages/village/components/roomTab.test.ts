@@ -60,8 +60,8 @@ describe('room-tab table', () => {
     ['roomPropertyInfo', true],
     ['ownerContract', true],
     ['roomEnergyInfo', true],
+    ['roomIotInfo', true],
     // a tab whose subsystem has not brought it yet
-    ['roomIotInfo', false],
     ['roomOwner', false],
     ['toString', false],
     ['somethingNew', false],
