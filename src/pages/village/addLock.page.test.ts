@@ -33,13 +33,13 @@ const posted = (path: string) =>
 /** Binds the first asset with a serial number on the sheet's second page. */
 async function bindSerialAsset(): Promise<void> {
   await tap('绑定资产');
-  const sheet = () =>
-    [...document.querySelectorAll<HTMLElement>('.bottom-sheet')].find((el) => el.textContent?.includes('资产编码'))!;
+  const sheet = () => document.querySelector<HTMLElement>('.select-property') ?? document.body;
   await expect.poll(() => sheet().querySelectorAll('tbody tr').length).toBe(10);
   await tap('2', sheet());
-  await expect.poll(() => sheet().textContent).toContain('CHNT-GCK-210416-01');
-  const chosen = [...sheet().querySelectorAll('tbody tr')].find((tr) => tr.textContent?.includes('CHNT-GCK-210416-01'));
-  chosen?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.click();
+  const serial = () =>
+    [...sheet().querySelectorAll('tbody tr')].find((tr) => tr.textContent?.includes('CHNT-GCK-210416-01'));
+  await expect.poll(() => serial()).toBeTruthy();
+  serial()?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.click();
   await flush();
   await tap('保存', sheet());
 }
