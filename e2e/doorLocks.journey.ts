@@ -66,7 +66,9 @@ async function backTo(page: Page, route: string): Promise<void> {
 
 /** The room page on its device tab. */
 async function openDeviceTab(page: Page, roomId: number, buildId: number): Promise<void> {
+  const depth = (await stackRoutes(page)).length;
   await openPage(page, `/pages/village/roomInfo?id=${roomId}&buildId=${buildId}&villageId=40001`);
+  await expect.poll(async () => (await stackRoutes(page)).length).toBe(depth + 1);
   await expect.poll(() => lastRoute(page)).toBe('pages/village/roomInfo');
   await top(page).getByRole('tab', { name: '智能硬件' }).click();
   await top(page).locator('.room-iot').waitFor();
@@ -144,7 +146,8 @@ describe('a room’s devices', () => {
     const options = await page.evaluate(() => (window as unknown as Win).__platformTesting.pages().at(-1)?.options);
     const present = j.server.db.leasing.roomOwners.find((entry) => entry.room_id === room.id && !entry.history);
     expect(options?.ownerId).toBe(String(present?.owner_id));
-    await backTo(page, 'pages/village/roomInfo');
+    const [home] = await stackRoutes(page);
+    await backTo(page, home);
   });
 
   it('registers a lock for A栋 102 with an asset, then lists and counts it', async () => {
