@@ -402,7 +402,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     return ok({ role: roleIn(who, villageId) });
   });
 
-  route('get', '/business/clueField/getClueField', (who, body) => {
+  route('get', '/business/clueField/getClueField', (_who, body) => {
     if (textField(body, 'is_root') === '1') return ok({ data: biz().rootFields });
     const villageId = idField(body, 'village_id');
     if (villageId === null) return fail(Code.BAD_INPUT, '请选择项目');
