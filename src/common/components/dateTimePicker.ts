@@ -50,6 +50,11 @@ export function notBefore(value: string, start: string, type: PickerType = 'date
   return splitValue(start, type) && splitValue(value, type) && value < start ? start : value;
 }
 
+/** The value moved down to the end when it lies after it; texts of this form sort as times. */
+export function notAfter(value: string, end: string, type: PickerType = 'datetime'): string {
+  return splitValue(end, type) && splitValue(value, type) && value > end ? end : value;
+}
+
 // ---- range ([start, end], each "YYYY-MM-DD", or "YYYY-MM-DD HH:mm" of a date-time range) ------
 
 /** A range value as its two ends; anything else is the empty range. */
