@@ -131,6 +131,8 @@ export interface LoadPageOptions {
   rule?: HasMoreRule;
   /** True once a newer search, filter or tab has replaced this request: its reply is dropped. */
   isStale?: () => boolean;
+  /** Sees each reply taken in (its `total`, say), after the records. */
+  onReply?: (reply: PageReply<unknown> | undefined) => void;
 }
 
 /**
@@ -152,6 +154,7 @@ export function loadPage<T>(state: PagedListState<T>, opts: LoadPageOptions): Pr
       if (opts.isStale?.()) return;
       answered = true;
       applyPage(state, data, opts.rule);
+      opts.onReply?.(data);
     },
     undefined,
     () => {
