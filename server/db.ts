@@ -101,6 +101,8 @@ import { buildVisitorState, type VisitorState } from './fixtures/visitor';
 import type { ParkState } from './fixtures/park';
 import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
+import { buildBusinessState } from './fixtures/business';
+import type { BusinessState } from './fixtures/business';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -408,6 +410,8 @@ export interface Db {
   propertyTickets: PropertyTicketRecord[];
   /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
   leasing: LeasingState;
+  /** investment promotion: the team, code lists, lead fields, leads, customers, deals, commissions, industries */
+  business: BusinessState;
   /** meters with their code lists, price standards, readings, bills and reading tasks */
   energy: EnergyState;
   /** the smart meters' payments, deductions, recharges and operation log */
@@ -584,6 +588,7 @@ export function createDb(now = Date.now()): Db {
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
     leasing,
+    business: buildBusinessState(now),
     park: buildParkState(now),
     energy,
     smartMeters: buildSmartMeters(now, energy, leasing),

@@ -70,7 +70,13 @@ function numberText(body: Body, name: string): string | null | false {
  * A plan's closing approval has ended: passed, the plan is done (with "3" its uncounted assets
  * are written off as lost); refused or withdrawn, counting goes on and a new approval may start.
  */
-export function settleInventoryPlan(db: Db, approvalId: number, status: number, choices: readonly string[]): void {
+export function settleInventoryPlan(
+  db: Db,
+  approvalId: number,
+  status: number,
+  choices: readonly string[],
+  operatorUid: number,
+): void {
   const plan = db.inventoryPlans.find((p) => p.approval_id === approvalId && p.inventory_status === 1);
   if (!plan || status === 0) return;
   if (status !== 1) {
@@ -84,6 +90,14 @@ export function settleInventoryPlan(db: Db, approvalId: number, status: number, 
     if (record.plan_id === plan.id && record.status === 0) {
       record.status = 4;
       record.tag = '未盘资产自动盘亏';
+      db.inventoryOperations.push({
+        id: nextId(db.inventoryOperations, 72001),
+        org_id: record.org_id,
+        record_id: record.id,
+        type_txt: '审批通过，自动盘亏',
+        operator_uid: operatorUid,
+        created_at: dateTimeText(Date.now()),
+      });
     }
   }
 }
