@@ -98,6 +98,7 @@ import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
 import { buildParkState } from './fixtures/park';
+import { buildVisitorState, type VisitorState } from './fixtures/visitor';
 import type { ParkState } from './fixtures/park';
 import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
@@ -422,7 +423,10 @@ export interface Db {
   smartMeters: SmartMeterState;
   /** air conditioners with their log, and air sensors */
   iot: IotState;
+  /** door locks with their credentials, the tenant staff's cards and fingerprints, open logs */
   locks: LockState;
+  /** passes, visits, face-recognition doors and visitor appointments */
+  visitor: VisitorState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -599,6 +603,7 @@ export function createDb(now = Date.now()): Db {
     smartMeters: buildSmartMeters(now, energy, leasing),
     iot: buildIotState(now),
     locks: buildLockState(now, tenantStaff),
+    visitor: buildVisitorState(now),
   };
   summariseCategories(db);
   linkRectificationOrders(db);
