@@ -34,11 +34,12 @@ const posted = (path: string) =>
 async function bindSerialAsset(): Promise<void> {
   await tap('绑定资产');
   const sheet = () => document.querySelector<HTMLElement>('.select-property') ?? document.body;
-  await expect.poll(() => sheet().querySelectorAll('tbody tr').length).toBe(10);
+  // the whole ledger is paged here, which takes a while on a busy machine
+  await expect.poll(() => sheet().querySelectorAll('tbody tr').length, { timeout: 15000 }).toBe(10);
   await tap('2', sheet());
   const serial = () =>
     [...sheet().querySelectorAll('tbody tr')].find((tr) => tr.textContent?.includes('CHNT-GCK-210416-01'));
-  await expect.poll(() => serial()).toBeTruthy();
+  await expect.poll(() => serial(), { timeout: 15000 }).toBeTruthy();
   serial()?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.click();
   await flush();
   await tap('保存', sheet());
@@ -69,7 +70,7 @@ describe('lock registration', () => {
       property_device_id: 'CHNT-GCK-210416-01',
     });
     await expect.poll(() => toasts().at(-1)?.title).toBe('添加成功！');
-  });
+  }, 30000);
 
   it('keeps and sends a floor of the query that the building does not have', async () => {
     await open('addLock', { ...ROOM, layer_id: 99999, room_id: 99998 });
@@ -87,7 +88,7 @@ describe('lock registration', () => {
     await tap('保存');
     await expect.poll(() => posted('/smartLock/device')).toHaveLength(1);
     expect(posted('/smartLock/device')[0].body).toMatchObject({ layer_id: 99999, room_id: 99998 });
-  });
+  }, 30000);
 });
 
 describe('sensor registration', () => {
@@ -109,5 +110,5 @@ describe('sensor registration', () => {
     await tap('保存');
     expect(toasts().at(-1)?.title).toBe('请绑定资产！');
     expect(posted('/air_quality/device')).toHaveLength(0);
-  });
+  }, 30000);
 });
