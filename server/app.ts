@@ -35,6 +35,7 @@ import thirdService, { prefix as thirdPrefix } from './services/third';
 import userService, { prefix as userPrefix } from './services/user';
 import villageService, { prefix as villagePrefix } from './services/village';
 import villagePropertyService from './services/villageProperty';
+import villageStaffService from './services/villageStaff';
 import workTaskService, { prefix as workTaskPrefix } from './services/workTask';
 import workWorkorderService, { prefix as workWorkorderPrefix } from './services/workWorkorder';
 import workMailService, { prefix as workMailPrefix } from './services/workMail';
@@ -325,6 +326,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(thirdService, { prefix: thirdPrefix });
   await app.register(villageService, { prefix: villagePrefix });
   await app.register(villagePropertyService, { prefix: villagePrefix });
+  await app.register(villageStaffService, { prefix: villagePrefix });
   await app.register(workPropertyService, { prefix: workPropertyPrefix });
   await app.register(workPropertyInventoryService, { prefix: workPropertyPrefix });
   await app.register(workTaskService, { prefix: workTaskPrefix });

@@ -90,6 +90,8 @@ import { buildParkState } from './fixtures/park';
 import type { ParkState } from './fixtures/park';
 import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
+import { buildTenantStaff } from './fixtures/tenantStaff';
+import type { TenantStaffRecord } from './fixtures/tenantStaff';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -391,6 +393,8 @@ export interface Db {
   propertyTickets: PropertyTicketRecord[];
   /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
   leasing: LeasingState;
+  /** the staff of the leasing ledger's tenants */
+  tenantStaff: TenantStaffRecord[];
   /** meters with their code lists, price standards, readings, bills and reading tasks */
   energy: EnergyState;
   /** the smart meters' payments, deductions, recharges and operation log */
@@ -561,6 +565,7 @@ export function createDb(now = Date.now()): Db {
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
     leasing,
+    tenantStaff: buildTenantStaff(leasing),
     park: buildParkState(now),
     energy,
     smartMeters: buildSmartMeters(now, energy, leasing),
