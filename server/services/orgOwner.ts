@@ -182,8 +182,7 @@ export default async function orgOwnerService(app: FastifyInstance): Promise<voi
     id === null ? undefined : db().leasing.owners.find((o) => o.id === id && o.org_id === orgId);
   const staffName = (id: number): string => {
     if (!id) return '';
-    const staff = (db() as unknown as { tenantStaff?: { id: number; name: string }[] }).tenantStaff;
-    return staff?.find((s) => s.id === id)?.name ?? '';
+    return db().tenantStaff.find((s) => s.id === id)?.name ?? '';
   };
   const tagsOf = (orgId: number, kind: TagLibRecord['kind']) =>
     db().leasing.tagLib.filter((t) => t.org_id === orgId && t.kind === kind);
