@@ -75,10 +75,22 @@ describe('tenant list and records', () => {
     });
     expect([mixed.code, mixed.msg]).toEqual([1001, '系统暂不支持同时绑定多个项目。']);
 
-    const edited = await send('PUT', '/org/owner/manage', { ...detail.data.detail, email: 'a@b.cn' });
+    const staff = app.db.tenantStaff[0];
+    const edited = await send('PUT', '/org/owner/manage', {
+      ...detail.data.detail,
+      email: 'a@b.cn',
+      contact_id: staff.id,
+    });
     expect(edited.code).toBe(1000);
     const info = await send<{ detail: Row }>('GET', '/org/owner/info', { id: created.data.id });
-    expect(info.data.detail).toMatchObject({ email: 'a@b.cn', tag_info_arr: [{ id: 59101, name: '重点客户' }] });
+    expect(info.data.detail).toMatchObject({
+      email: 'a@b.cn',
+      contact_name: staff.name,
+      contact_sign_name: '',
+      tag_info_arr: [{ id: 59101, name: '重点客户' }],
+    });
+    // the edit sent the binding back as read: the rooms stay
+    expect((info.data.detail.build_bind as { room: Row[] }).room).toHaveLength(3);
 
     expect((await send('DELETE', '/org/owner/manage', { id: created.data.id })).code).toBe(1000);
     expect((await send('GET', '/org/owner/info', { id: created.data.id })).code).toBe(1001);
