@@ -186,6 +186,25 @@ describe('deciding an approval', () => {
     expect((await decideOn({ id: 31601, handle: 'agree', end_inventory_after: choices })).code).toBe(code);
   });
 
+  it.each([
+    ['agreed with "3"', 'agree', ['1', '2', '3'], 2, 4],
+    ['agreed without "3"', 'agree', ['1', '2'], 2, 0],
+    ['rejected', 'reject', undefined, 0, 0],
+  ])('the stocktaking plan follows its closing approval: %s', async (_name, handle, choices, planStatus, lost) => {
+    const plan67003 = () => app.db.inventoryPlans.find((p) => p.id === 67003);
+    expect((await decideOn({ id: 31601, handle, end_inventory_after: choices })).code).toBe(1000);
+    if (handle === 'agree') {
+      // still running until the asset clerk has booked it
+      expect(plan67003()?.inventory_status).toBe(1);
+      const clerk = app.sessions.create(21025, 10001);
+      expect((await decideOn({ id: 31601, handle, end_inventory_after: choices }, clerk)).code).toBe(1000);
+    }
+    const plan = plan67003();
+    expect(plan?.inventory_status).toBe(planStatus);
+    expect(plan?.approval_id).toBe(planStatus === 0 ? 0 : 31601);
+    expect(app.db.inventoryRecords.find((r) => r.id === 68204)?.status).toBe(lost);
+  });
+
   it('refuses a bad opinion and leaves the approval as it was', async () => {
     const five = Array.from({ length: 5 }, (_, i) => `http://demo.test/public_h5/uploads/${i}.png`);
     for (const bad of [{ suggest_file: five }, { suggest_file: ['javascript:alert(1)'] }, { handle: 'skip' }]) {

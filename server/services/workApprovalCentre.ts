@@ -22,6 +22,7 @@ import {
 import type { Handle, Opinion } from '../approvalSteps';
 import type { ApprovalCommentRecord, ApprovalField, ApprovalInstanceRecord } from '../fixtures/approval';
 import { STATUS_TEXT, findMemberOrStaff, instanceReply, peopleOfProcess, userOf } from './workApproval';
+import { settleInventoryPlan } from './workPropertyInventory';
 
 export { prefix } from './workApproval';
 
@@ -358,6 +359,9 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
       if (refusal) refuse(refusal);
       Object.assign(instance, draft);
       if (choices) instance.end_inventory_after = choices;
+      if (template?.alias === 'property_inventory') {
+        settleInventoryPlan(app.db, instance.id, instance.status, instance.end_inventory_after ?? []);
+      }
       return ok({}, '操作成功');
     });
   });
@@ -368,7 +372,9 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
     const instance = instanceOf(who, bodyOf(request.body));
     if (!instance) return fail(Code.BAD_INPUT, '审批不存在');
     const refusal = revoke(instance, who.uid);
-    return refusal ? fail(Code.BAD_INPUT, refusal) : ok({}, '撤销成功');
+    if (refusal) return fail(Code.BAD_INPUT, refusal);
+    settleInventoryPlan(app.db, instance.id, instance.status, []);
+    return ok({}, '撤销成功');
   });
 
   app.post('/staff/approval/form/urge-approval', { preHandler: requireToken }, async (request) => {

@@ -65,6 +65,28 @@ function numberText(body: Body, name: string): string | null | false {
   return /^\d{1,9}(\.\d{1,2})?$/.test(text) ? text : false;
 }
 
+/**
+ * A plan's closing approval has ended: passed, the plan is done (with "3" its uncounted assets
+ * are written off as lost); refused or withdrawn, counting goes on and a new approval may start.
+ */
+export function settleInventoryPlan(db: Db, approvalId: number, status: number, choices: readonly string[]): void {
+  const plan = db.inventoryPlans.find((p) => p.approval_id === approvalId && p.inventory_status === 1);
+  if (!plan || status === 0) return;
+  if (status !== 1) {
+    plan.inventory_status = 0;
+    plan.approval_id = 0;
+    return;
+  }
+  plan.inventory_status = 2;
+  if (!choices.includes('3')) return;
+  for (const record of db.inventoryRecords) {
+    if (record.plan_id === plan.id && record.status === 0) {
+      record.status = 4;
+      record.tag = '未盘资产自动盘亏';
+    }
+  }
+}
+
 export default async function workPropertyInventoryService(app: FastifyInstance): Promise<void> {
   const db: Db = app.db;
 
