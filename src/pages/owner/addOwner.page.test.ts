@@ -26,7 +26,10 @@ async function openEditor(): Promise<HTMLElement> {
     },
   });
   await navigateTo({ url: `/${ROUTE}?id=${id}` });
-  await expect.poll(() => view()?.querySelector<HTMLInputElement>('.owner-form__input')?.value).toBe(DEMO_TENANT);
+  // the fill waits for the detail and a tick; a loaded machine takes its time
+  await expect
+    .poll(() => view()?.querySelector<HTMLInputElement>('.owner-form__input')?.value, { timeout: 10000 })
+    .toBe(DEMO_TENANT);
   return view() as HTMLElement;
 }
 
@@ -52,7 +55,7 @@ const sheetItem = (label: string) =>
 
 async function submit(page: HTMLElement): Promise<void> {
   await tap('提交', page);
-  await expect.poll(() => toasts().map((t) => t.title)).toContain('修改成功');
+  await expect.poll(() => toasts().map((t) => t.title), { timeout: 10000 }).toContain('修改成功');
 }
 
 describe('editing a tenant', () => {

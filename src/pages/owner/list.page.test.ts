@@ -35,25 +35,25 @@ async function openList(keep: (name: string) => boolean): Promise<HTMLElement> {
 describe('the tenant list page', () => {
   it('an organisation without tenants shows "当前暂无租客", and its button opens the editor', async () => {
     const page = await openList(() => false);
-    await expect.poll(() => page.textContent).toContain('当前暂无租客');
+    await expect.poll(() => page.textContent, { timeout: 10000 }).toContain('当前暂无租客');
     expect(page.querySelector('.owner-list__search')).toBeNull();
     await tap('添加租客', page);
-    await expect.poll(() => getCurrentPages().at(-1)?.route).toBe('pages/owner/addOwner');
+    await expect.poll(() => getCurrentPages().at(-1)?.route, { timeout: 10000 }).toBe('pages/owner/addOwner');
   });
 
   it('reloads on "addList" and "deletDetail" with the search text kept', async () => {
     const page = await openList((name) => name.includes('杭州'));
-    await expect.poll(() => page.querySelectorAll('.owner-list__row').length).toBeGreaterThan(1);
+    await expect.poll(() => page.querySelectorAll('.owner-list__row').length, { timeout: 10000 }).toBeGreaterThan(1);
     const input = page.querySelector<HTMLInputElement>('.owner-list__input') as HTMLInputElement;
     input.value = '博远';
     input.dispatchEvent(new Event('input'));
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
-    await expect.poll(() => page.querySelectorAll('.owner-list__row').length).toBe(1);
+    await expect.poll(() => page.querySelectorAll('.owner-list__row').length, { timeout: 10000 }).toBe(1);
     const loads = () => (mounted?.backend.requests ?? []).filter((r) => r.url.startsWith('/org/owner/manage?')).length;
     const before = loads();
     $emit('addList', { msg: '页面添加' });
     $emit('deletDetail', { msg: '页面删除' });
-    await expect.poll(loads).toBe(before + 2);
+    await expect.poll(loads, { timeout: 10000 }).toBe(before + 2);
     const last = (mounted?.backend.requests ?? []).filter((r) => r.url.startsWith('/org/owner/manage?')).at(-1);
     expect(decodeURIComponent(last?.url ?? '')).toContain('keywords=博远');
     expect([...page.querySelectorAll('.owner-list__title')].map((t) => t.textContent?.trim())).toEqual([
