@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigateTo } from '@/platform/router';
+import { getCurrentPages, navigateTo } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { resetTesting } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
@@ -53,17 +53,23 @@ const chips = (page: HTMLElement) =>
 const sheetItem = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('.owner-sheet__item')].find((i) => i.textContent?.trim() === label);
 
+/** Saves and waits for the step back 700 ms later, so that no timer of this page outlives the test. */
 async function submit(page: HTMLElement): Promise<void> {
   await tap('提交', page);
   await expect.poll(() => toasts().map((t) => t.title), { timeout: 10000 }).toContain('修改成功');
+  await expect.poll(() => getCurrentPages().at(-1)?.route, { timeout: 10000 }).not.toBe(ROUTE);
 }
 
 describe('editing a tenant', () => {
-  it('keeps a disabled tag without a chip until the tag sheet is confirmed', async () => {
+  it('keeps a disabled tag without a chip, sent back as it was', async () => {
     const page = await openEditor();
     expect(chips(page)).toEqual(['重点客户', '长租客户']);
     await submit(page);
     expect(saved()?.tag_info).toEqual([59101, 59104, 59102]);
+  });
+
+  it('drops the disabled tag once the tag sheet is confirmed', async () => {
+    const page = await openEditor();
     (page.querySelector('.owner-form__add') as HTMLButtonElement).click();
     await flush();
     expect(sheetItem('欠费预警')).toBeUndefined();
