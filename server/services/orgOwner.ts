@@ -189,12 +189,21 @@ export default async function orgOwnerService(app: FastifyInstance): Promise<voi
 
   // ---- the tenant list and editor ----
   route('get', '/owner/manage', (_request, orgId, query) => {
-    const keywords = textField(query, 'keywords', 50);
-    const size = Math.min(idField(query, 'pageSize') ?? 20, LIST_MAX);
+    const keywords = textField(query, 'keywords', 100);
+    // the list and the tenant pickers ask for every tenant at once; a page size narrows it
+    const size = Math.min(idField(query, 'pageSize') ?? LIST_MAX, LIST_MAX);
     const page = idField(query, 'page') ?? 1;
     const rows = db().leasing.owners.filter((o) => o.org_id === orgId && (!keywords || o.name.includes(keywords)));
     return ok({
-      list: pageOf(rows, page, size).map((o) => ({ id: o.id, name: o.name, is_personal: o.is_personal, tel: o.tel })),
+      list: pageOf(rows, page, size).map((o) => ({
+        id: o.id,
+        name: o.name,
+        owner_type: o.owner_type,
+        is_personal: o.is_personal,
+        link_name: o.link_name,
+        phone: o.phone,
+        tel: o.tel,
+      })),
       total: rows.length,
     });
   });
