@@ -1,11 +1,11 @@
-// The tenant records of the leasing ledger: the tenant list and editor, the tag library of
-// industry categories and tenant tags, a tenant's detail with its contracts, bills and
-// attachments, and the payment order for a tenant's bills of one building.
+// The tenant records of the leasing ledger: the tenant list and editor, the tenant tags of the tag
+// library, a tenant's detail with its contracts, bills and attachments, and the payment order for
+// a tenant's bills of one building.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember, findRoomInOrg } from '../db';
 import type { Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
-import { INDUSTRY_PALETTE, INVOICE_TEMPLATES, INVOICE_TYPES, OWNER_TAG_PALETTE, bindRoomOf } from '../fixtures/leasing';
+import { INVOICE_TEMPLATES, INVOICE_TYPES, OWNER_TAG_PALETTE, bindRoomOf } from '../fixtures/leasing';
 import type { BillRecord, BuildBindRecord, InvoiceInfo, OwnerRecord, TagLibRecord } from '../fixtures/leasing';
 import { bodyOf, idField, textField } from '../input';
 import type { Body } from '../input';
@@ -70,6 +70,11 @@ function checkBinding(db: Db, orgId: number, raw: unknown): Checked<BuildBindRec
   };
 }
 
+/** An industry category: the tag library's industries are kept once, with the investment ledger. */
+function industryOf(db: Db, orgId: number, id: unknown) {
+  return db.business.industries.find((i) => i.id === id && i.org_id === orgId);
+}
+
 /** The editable fields of a tenant record as sent by the editor. */
 function checkOwnerFields(db: Db, orgId: number, body: Body): Checked<Partial<OwnerRecord>> {
   // a name of blanks counts as given, as the editor sends it
@@ -85,7 +90,7 @@ function checkOwnerFields(db: Db, orgId: number, body: Body): Checked<Partial<Ow
   // a disabled tag the tenant already had is kept; unknown ones are refused
   if (tagIds.some((id) => !libOf('owner', id))) return { ok: false, msg: '租客标签不存在' };
   const industryId = idField(body, 'industry');
-  if (industryId !== null && !libOf('industry', industryId)) return { ok: false, msg: '行业分类不存在' };
+  if (industryId !== null && !industryOf(db, orgId, industryId)) return { ok: false, msg: '行业分类不存在' };
   const invoice = isRecord(body.invoice_info) ? body.invoice_info : {};
   const invoiceInfo: InvoiceInfo = {
     bank: textField(invoice, 'bank', 100),
@@ -250,7 +255,7 @@ export default async function orgOwnerService(app: FastifyInstance): Promise<voi
 
   // ---- tag library ----
   const libRoutes = (kind: TagLibRecord['kind'], listPath: string, createPath: string, colorPath: string) => {
-    const palette = kind === 'industry' ? INDUSTRY_PALETTE : OWNER_TAG_PALETTE;
+    const palette = OWNER_TAG_PALETTE;
     route('get', listPath, (_request, orgId) =>
       ok({
         list: tagsOf(orgId, kind).map(({ org_id: _org, kind: _kind, ...entry }) => entry),
@@ -260,7 +265,7 @@ export default async function orgOwnerService(app: FastifyInstance): Promise<voi
     route('post', createPath, (_request, orgId, body) => {
       const name = textField(body, 'name', 20);
       if (typeof body.name !== 'string' || body.name === '') {
-        return fail(Code.BAD_INPUT, kind === 'industry' ? '请填写分类名称' : '请填写标签名称');
+        return fail(Code.BAD_INPUT, '请填写标签名称');
       }
       if (tagsOf(orgId, kind).some((t) => t.name === name)) return fail(Code.BAD_INPUT, '名称已存在');
       const colorIndex = Number(body.colorIndex ?? 0);
@@ -279,7 +284,7 @@ export default async function orgOwnerService(app: FastifyInstance): Promise<voi
       return ok({ id }, '提交成功');
     });
   };
-  libRoutes('industry', '/manage/taglib/industry/all', '/manage/taglib/industry', '/manage/taglib/industry/color');
+  // the industry categories (list, palette, creation) are served with the investment ledger's
   libRoutes('owner', '/manage/taglib/owner', '/manage/taglib/owner', '/manage/taglib/owner/color');
 
   route('get', '/bill/invoiceListInit', () => ok({ initData: { invoiceType: structuredClone(INVOICE_TYPES) } }));
@@ -290,7 +295,7 @@ export default async function orgOwnerService(app: FastifyInstance): Promise<voi
     const owner = ownerOf(orgId, idField(query, 'id'));
     if (!owner) return fail(Code.BAD_INPUT, NO_OWNER);
     const tagName = (id: number) => tagsOf(orgId, 'owner').find((t) => t.id === id);
-    const industry = tagsOf(orgId, 'industry').find((t) => t.id === owner.industry);
+    const industry = industryOf(db(), orgId, owner.industry);
     return ok({
       detail: {
         ...editRecord(owner),
