@@ -17,14 +17,6 @@ export const APP_GLYPHS: Readonly<Record<string, string>> = {
   'org-digmap': 'location-o',
   'org-home': 'wap-home-o',
   'org-profile': 'user-o',
-  // attachments by extension
-  'org-pdf': 'description',
-  'org-ppt': 'description',
-  'org-xls': 'description',
-  'org-docx': 'description',
-  'org-doc': 'description',
-  'org-txt': 'notes-o',
-  'org-png': 'photo-o',
 };
 
 /** The icon set's glyph for a name: an app glyph is translated, any other name is the set's own. */

@@ -15,6 +15,23 @@ export const EXTENSION_COLOURS: Readonly<Record<string, string>> = {
 
 export const DOWNLOAD_FAILED = '下载失败';
 
+/** The app's file glyphs "org-" + extension, as glyphs of the icon set; other extensions have none. */
+const FILE_GLYPHS: Readonly<Record<string, string>> = {
+  'org-pdf': 'description',
+  'org-ppt': 'description',
+  'org-xls': 'description',
+  'org-docx': 'description',
+  'org-doc': 'description',
+  'org-txt': 'notes-o',
+  'org-png': 'photo-o',
+};
+
+/** The icon-set glyph of an attachment's "org-" + extension glyph; '' when it has none. */
+export function fileGlyph(url: string): string {
+  const name = `org-${fileExtension(url)}`;
+  return Object.prototype.hasOwnProperty.call(FILE_GLYPHS, name) ? FILE_GLYPHS[name] : '';
+}
+
 /**
  * The extension of the file an address names: after the last "." of its last path segment, so
  * that the dots of a host ("127.0.0.1", "files.example.cn") are never taken for one.

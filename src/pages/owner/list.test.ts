@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPinyin } from '@/common/utils/pinyinLazy';
 import { letterAt, loadParams, takeReply, type ListView } from './list';
 import { quickAddBody, quickAddKind } from './quickAdd';
-import { extensionColour, fileExtension } from './files';
+import { extensionColour, fileExtension, fileGlyph } from './files';
 
 beforeAll(() => loadPinyin());
 
@@ -90,5 +90,14 @@ describe('attachment icons', () => {
     ['https://files.example.cn/a.xls?v=2', 'xls', '#8dcc90'],
   ])('%s: extension %j, colour %j', (url, ext, colour) => {
     expect([fileExtension(url), extensionColour(url)]).toEqual([ext, colour]);
+  });
+
+  it.each([
+    ['https://h/a.pdf', 'description'],
+    ['https://h/a.png', 'photo-o'],
+    ['https://h/a.zip', ''],
+    ['https://h/move-in-notes', ''],
+  ])('%s has the glyph %j', (url, glyph) => {
+    expect(fileGlyph(url)).toBe(glyph);
   });
 });
