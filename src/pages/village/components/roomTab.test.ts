@@ -61,6 +61,7 @@ describe('room-tab table', () => {
     ['ownerContract', true],
     ['roomEnergyInfo', true],
     ['roomIotInfo', true],
+    ['ownerUser', true],
     // a tab whose subsystem has not brought it yet
     ['roomOwner', false],
     ['toString', false],
