@@ -32,6 +32,13 @@ describe('the room’s place', () => {
     expect(newSensorForm(parseInfo(query))).toMatchObject({ build_id: 41001, layer_id: 42001, room_id: '' });
   });
 
+  it('keeps a floor and room of the query that the building does not have, so they are sent', () => {
+    const form = newLockForm(
+      parseInfo(encodeURIComponent(JSON.stringify({ ...ROOM, layer_id: 99999, room_id: 99998 }))),
+    );
+    expect([indexOfId([{ id: 42001 }], form.layer_id), form.layer_id, form.room_id]).toEqual([-1, 99999, 99998]);
+  });
+
   it('finds the room’s floor among the floors, or none', () => {
     expect(indexOfId([{ id: 42000 }, { id: 42001 }], '42001')).toBe(1);
     expect(indexOfId([{ id: 42000 }], 42001)).toBe(-1);
