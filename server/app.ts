@@ -27,6 +27,7 @@ import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
 import orgLeasingService from './services/orgLeasing';
 import orgCollectionService from './services/orgCollection';
+import orgBillDetailService from './services/orgBillDetail';
 import payService, { prefix as payPrefix } from './services/pay';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
@@ -316,6 +317,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgLeasingService, { prefix: orgPrefix });
   await app.register(orgCollectionService, { prefix: orgPrefix });
+  await app.register(orgBillDetailService, { prefix: orgPrefix });
   await app.register(payService, { prefix: payPrefix });
   await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
