@@ -77,11 +77,11 @@ export function lateFeeRows(bill: BackendRecord): { label: string; value: string
   ];
 }
 
-export interface RoomRow {
+export type RoomRow = {
   build: string;
   room: string;
   area: string;
-}
+};
 
 /** The rooms of the bill's binding; none when it has no room list. */
 export function roomRows(bill: BackendRecord): RoomRow[] {
