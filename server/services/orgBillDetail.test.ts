@@ -77,6 +77,8 @@ describe('the bill detail record', () => {
       expense_type: 4,
       bill_status: 1,
     });
+    const log = await send<{ list: Row[]; total: number }>('GET', '/org/bill/logerList', { bill_id: energy.id });
+    expect([log.code, log.data.total]).toEqual([1000, 0]);
   });
 });
 

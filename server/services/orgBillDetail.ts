@@ -127,9 +127,10 @@ export default async function orgBillDetailService(app: FastifyInstance): Promis
     });
   });
 
+  // the lists of a bill this ledger does not keep (the meters' own bills) are empty
   route('get', '/bill/logerList', (_request, orgId, query) => {
     const bill = billOf(orgId, query);
-    if (!bill) return fail(Code.BAD_INPUT, NO_BILL);
+    if (!bill) return ok({ list: [], total: 0 });
     const { page, pageSize } = pageParams(query);
     const rows = db()
       .leasing.billLogs.filter((l) => l.bill_id === bill.id)

@@ -165,7 +165,7 @@ export function energyDetailEntry(db: Db, bill: EnergyBillRecord): Record<string
     settle_status_txt: paid ? '已收' : '待收',
     bill_amount: bill.receivable_payment,
     actual_retreat: paid ? '0.00' : bill.receivable_payment,
-    notice_status: 0,
+    // notices and matching are the ledger's: the meters' bills offer only their close here
     operateButton: open ? ['close'] : [],
     subbillList: [
       {

@@ -26,6 +26,10 @@ export const billDetail: Module<BillDetailState, RootState> = {
   },
 
   actions: {
+    ClearBillDetail({ commit }) {
+      commit('CLEAR_BILL_DETAIL');
+      return Promise.resolve();
+    },
     async REQUEST_BILL_DETAIL({ state, commit }, billId: Id) {
       const request = ++latestRequest;
       const data = await fetchData(common.get, '/org', '/bill/detail', { bill_id: billId });

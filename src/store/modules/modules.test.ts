@@ -159,10 +159,10 @@ describe('REQUEST_BILL_DETAIL', () => {
     expect(backend.to('/org/bill/detail')[0].params).toMatchObject({ bill_id: '9' });
   });
 
-  it('is emptied by CLEAR_BILL_DETAIL, and a failed fetch then leaves it empty', async () => {
+  it('is emptied by ClearBillDetail, and a failed fetch then leaves it empty', async () => {
     backend.on('GET /org/bill/detail', ok({ detail: { id: 9 } }));
     await store.dispatch('REQUEST_BILL_DETAIL', 9);
-    store.commit('CLEAR_BILL_DETAIL');
+    void store.dispatch('ClearBillDetail');
     expect(store.getters.billDetail).toEqual({});
     backend.on('GET /org/bill/detail', { code: 1001, msg: '账单不存在' });
     expect(await hasSettled(store.dispatch('REQUEST_BILL_DETAIL', 10))).toBe(false);
