@@ -126,7 +126,7 @@ function energyFinanceEntry(db: Db, bill: EnergyBillRecord): Record<string, unkn
     owner_name: bill.owner_name,
     bill_number: bill.bill_number,
     bill_type: 1,
-    cost_type: bill.cost_type === 8 ? 'cost_18' : 'cost_19',
+    cost_type: bill.cost_type,
     cost_type_txt: bill.cost_type_txt,
     expense_type: 4,
     is_bond: 0,

@@ -270,7 +270,10 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
       part_amount: cents(part),
       public_amount: cents(shared),
       total_amount: cents(part + shared),
-      energy_type_info: { cost_type: typeOf(meter)?.cost_type ?? 0, cost_type_txt: typeOf(meter)?.cost_type_txt ?? '' },
+      energy_type_info: {
+        cost_type: typeOf(meter)?.cost_type ?? '',
+        cost_type_txt: typeOf(meter)?.cost_type_txt ?? '',
+      },
     };
   };
 

@@ -99,7 +99,7 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
         energy_type: {
           unit: unitOf(meter),
           // the cost a recharge is booked under in the leasing ledger
-          cost_type: meter.type === 2 ? 'cost_18' : 'cost_19',
+          cost_type: type?.cost_type ?? '',
           cost_type_txt: type?.cost_type_txt ?? '',
         },
         builds: meterBuilds(app.db, meter),

@@ -15,7 +15,7 @@ import { deliveryOf, deductionRows, unitPriceText, usageLabel } from './componen
 const ELECTRIC: MeterRecord = {
   id: 87010,
   current_remaining: '126.50',
-  energy_type: { unit: 'kw·h', cost_type: 7, cost_type_txt: '电费' },
+  energy_type: { unit: 'kw·h', cost_type: 'cost_19', cost_type_txt: '电费' },
 };
 
 describe('smart meter detail', () => {
@@ -76,10 +76,10 @@ describe('smart meter detail', () => {
   it('puts the meter binding into the query as plain JSON, with the tenant only when the room is known', () => {
     const meter = { ...ELECTRIC, payment_type: 0 };
     expect(rechargeUrl(meter, null)).toBe(
-      '/pages/village/addStream?bindExtraInfo={"cost_type":7,"id":87010,"payment_type":0}',
+      '/pages/village/addStream?bindExtraInfo={"cost_type":"cost_19","id":87010,"payment_type":0}',
     );
     expect(rechargeUrl(meter, 0)).toBe(
-      '/pages/village/addStream?ownerId=0&bindExtraInfo={"cost_type":7,"id":87010,"payment_type":0}',
+      '/pages/village/addStream?ownerId=0&bindExtraInfo={"cost_type":"cost_19","id":87010,"payment_type":0}',
     );
     expect(rechargeUrl({ id: 5 }, null)).toBe('/pages/village/addStream?bindExtraInfo={"cost_type":"","id":5}');
   });
