@@ -138,6 +138,33 @@ describe('bill detail page', () => {
     expect((top().querySelector('input[type="checkbox"]') as HTMLInputElement).checked).toBe(false);
   });
 
+  it('unticking every stream disables "匹配" and keeps the last sum; cancelled matches are asked with "4"', async () => {
+    await open(fullRoom(4, 'cost_3'));
+    await tap('流水信息', top());
+    await expect.poll(() => sent('GET', '/org/bill/getBillStreamList').length).toBe(1);
+    expect(sent('GET', '/org/bill/getBillStreamList')[0].url).toContain('match_status=&');
+    (top().querySelector('input[type="checkbox"]') as HTMLInputElement).click();
+    await expect.poll(() => sent('GET', '/org/bill/getBillStreamList').length).toBe(2);
+    expect(sent('GET', '/org/bill/getBillStreamList')[1].url).toContain('match_status=4');
+    await tap('匹配', top());
+    const list = () => document.querySelector('.stream-list') as HTMLElement;
+    await expect.poll(() => list().querySelectorAll('tbody tr').length).toBe(2);
+    const ticks = [...list().querySelectorAll<HTMLInputElement>('tbody input[type="checkbox"]')];
+    const match = () => button('匹配', list());
+    expect(match().disabled).toBe(true);
+    ticks[0].click();
+    ticks[1].click();
+    await flush();
+    expect(match().disabled).toBe(false);
+    await tap('匹配', list());
+    await tap('取消', sheet('流水匹配'));
+    ticks[0].click();
+    ticks[1].click();
+    await flush();
+    expect(match().disabled).toBe(true);
+    expect((document.querySelector('#match-amount') as HTMLInputElement).value).toBe('2660.00');
+  });
+
   it('shows the long log with a pager and opens a page of it', async () => {
     await open(fullRoom(4, 'cost_15'));
     await expect.poll(() => top().querySelector('.van-pagination') !== null).toBe(true);
