@@ -2,13 +2,14 @@
 // the streams that may still be matched to it, adjustments, remarks, the check before a payment
 // notice and its closing. Every action changes the ledger, so the next detail shows it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findMember, personOf } from '../db';
+import { personOf } from '../db';
 import type { Db } from '../db';
 import { dateTimeText } from '../clock';
-import { Code, fail, ok, requireToken } from '../envelope';
+import { Code, fail, ok } from '../envelope';
+import { leasingRouter } from '../leasingRoute';
 import { COST_TYPES, LOAN_TYPES } from '../fixtures/leasing';
 import type { AdjustRecord, BillRecord, StreamRecord } from '../fixtures/leasing';
-import { bodyOf, idField, textField } from '../input';
+import { idField, textField } from '../input';
 import type { Body } from '../input';
 import { pageOf, paging } from '../rooms';
 import { absoluteUrl } from '../url';
@@ -16,7 +17,6 @@ import { cents, logBill, recordMatch, settleStatusOf, yuan } from '../billLedger
 import { billWithBind, energyDetailEntry } from './orgLeasing';
 import { settleBill } from './orgCollection';
 
-const NO_ORG = '请先选择企业';
 const NO_BILL = '账单不存在';
 const CLOSED = '账单已关闭';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -73,28 +73,12 @@ const unmatched = (stream: StreamRecord): number => cents(stream.amount) - cents
 
 export default async function orgBillDetailService(app: FastifyInstance): Promise<void> {
   const db = (): Db => app.db;
-  const orgOf = (request: FastifyRequest): number | null => {
-    const session = request.session;
-    return session?.orgId && findMember(app.db, session.uid, session.orgId) ? session.orgId : null;
-  };
   const uidOf = (request: FastifyRequest): number => request.session?.uid ?? 0;
   const billOf = (orgId: number, input: Body, field = 'bill_id'): BillRecord | undefined => {
     const id = idField(input, field);
     return id === null ? undefined : db().leasing.bills.find((b) => b.id === id && b.org_id === orgId);
   };
-  const route = (
-    method: 'get' | 'post' | 'put' | 'delete',
-    path: string,
-    handle: (request: FastifyRequest, orgId: number, input: Body) => unknown,
-  ): void => {
-    app[method](path, { preHandler: requireToken }, async (request) => {
-      const orgId = orgOf(request);
-      if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
-      const refused = app.faults.refuseLeasingStep;
-      if (refused?.path === path) return fail(Code.BAD_INPUT, refused.msg);
-      return handle(request, orgId, bodyOf(method === 'get' ? request.query : request.body));
-    });
-  };
+  const route = leasingRouter(app);
   const pageParams = (query: Body) => paging({ page: query.page, pageSize: query.limit }, 10);
 
   route('get', '/bill/detail', (request, orgId, query) => {
