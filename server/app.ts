@@ -28,6 +28,7 @@ import orgPropertyService from './services/orgProperty';
 import orgLeasingService from './services/orgLeasing';
 import orgCollectionService from './services/orgCollection';
 import orgBillDetailService from './services/orgBillDetail';
+import orgBusinessService from './services/orgBusiness';
 import orgNoticeService from './services/orgNotice';
 import orgIncomeBillService from './services/orgIncomeBill';
 import payService, { prefix as payPrefix } from './services/pay';
@@ -320,6 +321,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgLeasingService, { prefix: orgPrefix });
   await app.register(orgCollectionService, { prefix: orgPrefix });
   await app.register(orgBillDetailService, { prefix: orgPrefix });
+  await app.register(orgBusinessService, { prefix: orgPrefix });
   await app.register(orgNoticeService, { prefix: orgPrefix });
   await app.register(orgIncomeBillService, { prefix: orgPrefix });
   await app.register(payService, { prefix: payPrefix });
