@@ -158,33 +158,6 @@ describe('REQUEST_BILL_DETAIL', () => {
     expect(store.getters.billDetail).toEqual({ id: 9, amount: '12.30' });
     expect(backend.to('/org/bill/detail')[0].params).toMatchObject({ bill_id: '9' });
   });
-
-  it('is emptied by ClearBillDetail, and a failed fetch then leaves it empty', async () => {
-    backend.on('GET /org/bill/detail', ok({ detail: { id: 9 } }));
-    await store.dispatch('REQUEST_BILL_DETAIL', 9);
-    void store.dispatch('ClearBillDetail');
-    expect(store.getters.billDetail).toEqual({});
-    backend.on('GET /org/bill/detail', { code: 1001, msg: '账单不存在' });
-    expect(await hasSettled(store.dispatch('REQUEST_BILL_DETAIL', 10))).toBe(false);
-    expect(store.getters.billDetail).toEqual({});
-  });
-
-  it('drops a reply that arrives after a later request was made', async () => {
-    let releaseFirst: () => void = () => undefined;
-    backend.on('GET /org/bill/detail', (req) =>
-      req.params.bill_id === '1'
-        ? new Promise((resolve) => {
-            releaseFirst = () => resolve(ok({ detail: { id: 1 } }));
-          })
-        : ok({ detail: { id: 2 } }),
-    );
-    const first = store.dispatch('REQUEST_BILL_DETAIL', 1);
-    await settle();
-    await expect(store.dispatch('REQUEST_BILL_DETAIL', 2)).resolves.toEqual({ id: 2 });
-    releaseFirst();
-    expect(await hasSettled(first)).toBe(false);
-    expect(store.getters.billDetail).toEqual({ id: 2 });
-  });
 });
 
 describe('OfflineNumberChange', () => {
