@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { flush, tap, toasts, pickColumn } from '../../../test/pageDom';
+import { flush, hasButton, pickColumn, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -42,6 +42,7 @@ async function bindSerialAsset(): Promise<void> {
   await expect.poll(() => serial(), { timeout: 15000 }).toBeTruthy();
   serial()?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.click();
   await flush();
+  await expect.poll(() => hasButton('保存', sheet()), { timeout: 15000 }).toBe(true);
   await tap('保存', sheet());
 }
 
