@@ -150,8 +150,17 @@ describe('meters', () => {
     const ids = j.server.db.energy.bills
       .filter((b) => numbers.map((n) => n.replace('账单编号', '').trim()).includes(b.bill_number))
       .map((b) => b.id);
-    const shown = await top(page).locator('.handover__row').allTextContents();
-    expect(shown.map((t) => Number(t.replace('账单', '').trim()))).toEqual([ids[3], ids[1]]);
+    const handed = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __platformTesting: { pages(): { options: Record<string, string> }[] } }
+        ).__platformTesting
+          .pages()
+          .at(-1)?.options.billIds,
+    );
+    expect(handed).toBe(JSON.stringify([ids[3], ids[1]]));
+    // the notice page takes them: one row for the room's building
+    await expect.poll(() => top(page).locator('.data-table tbody tr').first().textContent()).toContain('A栋');
     await backTo(page, 'pages/village/roomInfo');
   });
 

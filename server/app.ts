@@ -27,6 +27,8 @@ import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
 import orgLeasingService from './services/orgLeasing';
 import orgCollectionService from './services/orgCollection';
+import orgNoticeService from './services/orgNotice';
+import orgIncomeBillService from './services/orgIncomeBill';
 import payService, { prefix as payPrefix } from './services/pay';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
@@ -317,6 +319,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgLeasingService, { prefix: orgPrefix });
   await app.register(orgCollectionService, { prefix: orgPrefix });
+  await app.register(orgNoticeService, { prefix: orgPrefix });
+  await app.register(orgIncomeBillService, { prefix: orgPrefix });
   await app.register(payService, { prefix: payPrefix });
   await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });

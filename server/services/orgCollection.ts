@@ -2,16 +2,14 @@
 // spread over the bills in cents, the adjustment that lowers what they still owe, and the match of
 // an income stream to its bills, which settles them.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findMember } from '../db';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { Code, fail, ok, requireToken } from '../envelope';
+import { Code, fail, ok } from '../envelope';
 import type { BillRecord } from '../fixtures/leasing';
-import { bodyOf, idField, textField } from '../input';
+import { idField, textField } from '../input';
+import { leasingRouter } from '../leasingRoute';
 import { absoluteUrl } from '../url';
-import type { Body } from '../input';
 
-const NO_ORG = '请先选择企业';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const cents = (value: unknown): number => {
@@ -52,23 +50,7 @@ export function settleBill(bill: BillRecord, paid: number): void {
 
 export default async function orgCollectionService(app: FastifyInstance): Promise<void> {
   const db = (): Db => app.db;
-  const orgOf = (request: FastifyRequest): number | null => {
-    const session = request.session;
-    return session?.orgId && findMember(app.db, session.uid, session.orgId) ? session.orgId : null;
-  };
-  const route = (
-    method: 'get' | 'post',
-    path: string,
-    handle: (request: FastifyRequest, orgId: number, input: Body) => unknown,
-  ): void => {
-    app[method](path, { preHandler: requireToken }, async (request) => {
-      const orgId = orgOf(request);
-      if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
-      const refused = app.faults.refuseLeasingStep;
-      if (refused?.path === path) return fail(Code.BAD_INPUT, refused.msg);
-      return handle(request, orgId, bodyOf(method === 'get' ? request.query : request.body));
-    });
-  };
+  const route = leasingRouter(app);
   // the adjustment after a spread lowers each bill by the share the spread gave it
   const spreadShares = new Map<number, number>();
   const billsOf = (orgId: number, ids: unknown): BillRecord[] | null => {
