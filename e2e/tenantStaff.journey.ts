@@ -1,7 +1,7 @@
 // Tenant staff in the browser: the room page's staff tab adds a person through the room staff
 // editor (birthday and sex from the number, the name and number read from a card front), then
 // edits and deletes the row; the staff list searches, clears, filters with its badge, jumps to a
-// letter and reloads with its filter after the editor saved.
+// letter and reloads with its filter after the editor saved or added a person.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -36,7 +36,8 @@ async function openPage(page: Page, url: string): Promise<void> {
 }
 
 async function pickColumn(page: Page, option: string): Promise<void> {
-  const picker = page.locator('.van-picker');
+  // pickers stay in the page once opened; the one showing is the one to answer
+  const picker = page.locator('.van-picker').filter({ visible: true });
   await picker.waitFor();
   await picker.locator('.van-picker-column__item', { hasText: option }).click();
   await page.waitForTimeout(400);
@@ -112,7 +113,7 @@ describe('the room staff tab', () => {
 describe('the staff list', () => {
   const titles = (page: Page) => top(page).locator('.staff-list__letter').allTextContents();
 
-  it('searches, clears, filters with a badge, jumps to a letter and reloads with the filter after a save', async () => {
+  it('searches, clears, filters with a badge, jumps to a letter and reloads with the filter after a save or an add', async () => {
     const { page } = j;
     await openPage(page, '/pages/householdManagement/index');
     await expect.poll(() => top(page).textContent(), { timeout: 10000 }).toContain('共27位员工');
@@ -154,5 +155,22 @@ describe('the staff list', () => {
     await expect.poll(() => top(page).textContent()).toContain('共5位员工');
     expect(await top(page).locator('.staff-list__badge').textContent()).toBe('1');
     expect(j.server.db.tenantStaff.find((p) => p.name === '宋佳')?.email).toBe('songjia@shiguang.design');
+
+    // a person added from the list, waiting for approval, shows under the same filter
+    await top(page).getByRole('button', { name: '添加员工' }).click();
+    await expect
+      .poll(() => stackRoutes(page))
+      .toEqual(['pages/main/message', 'pages/householdManagement/index', 'pages/householdManagement/addUser']);
+    await top(page).getByLabel('姓名', { exact: true }).fill('贺一鸣');
+    await top(page).getByLabel('手机号').fill('13958110672');
+    await top(page).locator('.column-picker', { hasText: '所属租客' }).click();
+    await pickColumn(page, '杭州北辰智能装备有限公司');
+    await top(page).locator('.column-picker', { hasText: '状态' }).click();
+    await pickColumn(page, '待审核');
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/message', 'pages/householdManagement/index']);
+    await expect.poll(() => top(page).textContent()).toContain('共6位员工');
+    expect(await top(page).getByRole('button', { name: '贺一鸣' }).count()).toBe(1);
+    expect(await top(page).locator('.staff-list__badge').textContent()).toBe('1');
   });
 });
