@@ -45,6 +45,16 @@ import type { AssetCategoryRecord, AssetRecord, StuffStockRecord } from './fixtu
 import { alarmsSeed } from './fixtures/alarms';
 import type { AlarmRecord } from './fixtures/alarms';
 import { assetLocationsSeed, inventoryPlansSeed, inventoryRecordsSeed } from './fixtures/inventory';
+import {
+  assetKnowledgeSeed,
+  assetLogsSeed,
+  assetRepairsSeed,
+  inventoryOperationsOf,
+  type AssetKnowledgeRecord,
+  type AssetLogRecord,
+  type AssetRepairRecord,
+  type InventoryOperationRecord,
+} from './fixtures/assetRecords';
 import type { AssetLocationRecord, InventoryPlanRecord, InventoryRecordRecord } from './fixtures/inventory';
 import { depositoriesSeed, handoutsSeed, materialsSeed, stockSeed } from './fixtures/stuff';
 import type { DepositoryRecord, HandoutRecord, MaterialRecord, StockRecord } from './fixtures/stuff';
@@ -92,6 +102,8 @@ import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
 import { buildTenantStaff } from './fixtures/tenantStaff';
 import type { TenantStaffRecord } from './fixtures/tenantStaff';
+import { buildBusinessState } from './fixtures/business';
+import type { BusinessState } from './fixtures/business';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -325,6 +337,12 @@ export interface Db {
   assetLocations: AssetLocationRecord[];
   inventoryPlans: InventoryPlanRecord[];
   inventoryRecords: InventoryRecordRecord[];
+  /** what was done to each stocktaking record */
+  inventoryOperations: InventoryOperationRecord[];
+  /** the assets' repair reports, their knowledge links and their operation logs */
+  assetRepairs: AssetRepairRecord[];
+  assetKnowledge: AssetKnowledgeRecord[];
+  assetLogs: AssetLogRecord[];
   depositories: DepositoryRecord[];
   materials: MaterialRecord[];
   /** each depository's stock of each material */
@@ -395,6 +413,8 @@ export interface Db {
   leasing: LeasingState;
   /** the staff of the leasing ledger's tenants */
   tenantStaff: TenantStaffRecord[];
+  /** investment promotion: the team, code lists, lead fields, leads, customers, deals, commissions, industries */
+  business: BusinessState;
   /** meters with their code lists, price standards, readings, bills and reading tasks */
   energy: EnergyState;
   /** the smart meters' payments, deductions, recharges and operation log */
@@ -469,6 +489,10 @@ export function createDb(now = Date.now()): Db {
     assetLocations: structuredClone(assetLocationsSeed),
     inventoryPlans: structuredClone(inventoryPlansSeed),
     inventoryRecords: structuredClone(inventoryRecordsSeed),
+    inventoryOperations: inventoryOperationsOf(inventoryRecordsSeed),
+    assetRepairs: structuredClone(assetRepairsSeed),
+    assetKnowledge: structuredClone(assetKnowledgeSeed),
+    assetLogs: structuredClone(assetLogsSeed),
     depositories: structuredClone(depositoriesSeed),
     materials: structuredClone(materialsSeed),
     stock: structuredClone(stockSeed),
@@ -566,13 +590,25 @@ export function createDb(now = Date.now()): Db {
     propertyTickets: [],
     leasing,
     tenantStaff: buildTenantStaff(leasing),
+    business: buildBusinessState(now),
     park: buildParkState(now),
     energy,
     smartMeters: buildSmartMeters(now, energy, leasing),
     iot: buildIotState(now),
   };
   summariseCategories(db);
+  linkRectificationOrders(db);
   return db;
+}
+
+/** A seeded order raised from a rectification names the patrol record the rectification is of. */
+function linkRectificationOrders(db: Db): void {
+  for (const rectification of db.patrol.rectifications) {
+    const order = rectification.workorder_id
+      ? db.workOrders.find((o) => o.id === rectification.workorder_id)
+      : undefined;
+    if (order) order.record_id = rectification.record_id;
+  }
 }
 
 /**
