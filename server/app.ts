@@ -29,6 +29,7 @@ import orgLeasingService from './services/orgLeasing';
 import orgCollectionService from './services/orgCollection';
 import orgNoticeService from './services/orgNotice';
 import orgIncomeBillService from './services/orgIncomeBill';
+import orgContractService from './services/orgContract';
 import payService, { prefix as payPrefix } from './services/pay';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
@@ -321,6 +322,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgCollectionService, { prefix: orgPrefix });
   await app.register(orgNoticeService, { prefix: orgPrefix });
   await app.register(orgIncomeBillService, { prefix: orgPrefix });
+  await app.register(orgContractService, { prefix: orgPrefix });
   await app.register(payService, { prefix: payPrefix });
   await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });
