@@ -102,6 +102,8 @@ import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
 import { buildTenantStaff } from './fixtures/tenantStaff';
 import type { TenantStaffRecord } from './fixtures/tenantStaff';
+import { buildBusinessState } from './fixtures/business';
+import type { BusinessState } from './fixtures/business';
 
 /** A file received by the upload endpoints. */
 export interface UploadRecord {
@@ -411,6 +413,8 @@ export interface Db {
   leasing: LeasingState;
   /** the staff of the leasing ledger's tenants */
   tenantStaff: TenantStaffRecord[];
+  /** investment promotion: the team, code lists, lead fields, leads, customers, deals, commissions, industries */
+  business: BusinessState;
   /** meters with their code lists, price standards, readings, bills and reading tasks */
   energy: EnergyState;
   /** the smart meters' payments, deductions, recharges and operation log */
@@ -586,6 +590,7 @@ export function createDb(now = Date.now()): Db {
     propertyTickets: [],
     leasing,
     tenantStaff: buildTenantStaff(leasing),
+    business: buildBusinessState(now),
     park: buildParkState(now),
     energy,
     smartMeters: buildSmartMeters(now, energy, leasing),
