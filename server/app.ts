@@ -27,6 +27,7 @@ import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
 import orgLeasingService from './services/orgLeasing';
 import orgCollectionService from './services/orgCollection';
+import orgOwnerService from './services/orgOwner';
 import orgBusinessService from './services/orgBusiness';
 import orgNoticeService from './services/orgNotice';
 import orgIncomeBillService from './services/orgIncomeBill';
@@ -321,6 +322,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgLeasingService, { prefix: orgPrefix });
   await app.register(orgCollectionService, { prefix: orgPrefix });
+  await app.register(orgOwnerService, { prefix: orgPrefix });
   await app.register(orgBusinessService, { prefix: orgPrefix });
   await app.register(orgNoticeService, { prefix: orgPrefix });
   await app.register(orgIncomeBillService, { prefix: orgPrefix });
