@@ -307,6 +307,18 @@ function fastCreate(db: Db, orgId: number, body: Body) {
     link_name: linkName,
     phone: personal ? phone : textField(coResidents[0], 'phone', 20),
     build_bind: bind,
+    is_personal: personal ? 1 : 0,
+    contact_id: 0,
+    contact_notice_id: 0,
+    contact_sign_id: 0,
+    certificate_number: personal ? textField(owner, 'id_card', 40) : textField(owner, 'unifiedSocialCreditCode', 40),
+    industry: '',
+    tel: personal ? phone : '',
+    email: '',
+    tenant_no: `ZK${ownerId}`,
+    tag_info: [],
+    invoice_info: { bank: '', account: '', taxpayerIdNumber: '', address: '' },
+    business_info: null,
   };
   leasing.owners.push(record);
   leasing.roomOwners.push({ room_id: room.id, owner_id: ownerId, history: 0 });
@@ -322,7 +334,10 @@ function fastCreate(db: Db, orgId: number, body: Body) {
     contract_price_unit: rent.contract_price_unit === 'unit_2' ? '元/㎡·月' : '元/月',
     sign_time: DAY.test(textField(body, 'sign_time')) ? textField(body, 'sign_time') : dayText(Date.now()),
     tag_ids: [],
+    status: start > dayText(Date.now()) ? 5 : 2,
     status_txt: start > dayText(Date.now()) ? '待执行' : '执行中',
+    lease_start: start,
+    lease_end: end,
     detail_path: '',
   });
   db.leases.push({
