@@ -45,6 +45,16 @@ import type { AssetCategoryRecord, AssetRecord, StuffStockRecord } from './fixtu
 import { alarmsSeed } from './fixtures/alarms';
 import type { AlarmRecord } from './fixtures/alarms';
 import { assetLocationsSeed, inventoryPlansSeed, inventoryRecordsSeed } from './fixtures/inventory';
+import {
+  assetKnowledgeSeed,
+  assetLogsSeed,
+  assetRepairsSeed,
+  inventoryOperationsOf,
+  type AssetKnowledgeRecord,
+  type AssetLogRecord,
+  type AssetRepairRecord,
+  type InventoryOperationRecord,
+} from './fixtures/assetRecords';
 import type { AssetLocationRecord, InventoryPlanRecord, InventoryRecordRecord } from './fixtures/inventory';
 import { depositoriesSeed, handoutsSeed, materialsSeed, stockSeed } from './fixtures/stuff';
 import type { DepositoryRecord, HandoutRecord, MaterialRecord, StockRecord } from './fixtures/stuff';
@@ -325,6 +335,12 @@ export interface Db {
   assetLocations: AssetLocationRecord[];
   inventoryPlans: InventoryPlanRecord[];
   inventoryRecords: InventoryRecordRecord[];
+  /** what was done to each stocktaking record */
+  inventoryOperations: InventoryOperationRecord[];
+  /** the assets' repair reports, their knowledge links and their operation logs */
+  assetRepairs: AssetRepairRecord[];
+  assetKnowledge: AssetKnowledgeRecord[];
+  assetLogs: AssetLogRecord[];
   depositories: DepositoryRecord[];
   materials: MaterialRecord[];
   /** each depository's stock of each material */
@@ -469,6 +485,10 @@ export function createDb(now = Date.now()): Db {
     assetLocations: structuredClone(assetLocationsSeed),
     inventoryPlans: structuredClone(inventoryPlansSeed),
     inventoryRecords: structuredClone(inventoryRecordsSeed),
+    inventoryOperations: inventoryOperationsOf(inventoryRecordsSeed),
+    assetRepairs: structuredClone(assetRepairsSeed),
+    assetKnowledge: structuredClone(assetKnowledgeSeed),
+    assetLogs: structuredClone(assetLogsSeed),
     depositories: structuredClone(depositoriesSeed),
     materials: structuredClone(materialsSeed),
     stock: structuredClone(stockSeed),
@@ -572,7 +592,18 @@ export function createDb(now = Date.now()): Db {
     iot: buildIotState(now),
   };
   summariseCategories(db);
+  linkRectificationOrders(db);
   return db;
+}
+
+/** A seeded order raised from a rectification names the patrol record the rectification is of. */
+function linkRectificationOrders(db: Db): void {
+  for (const rectification of db.patrol.rectifications) {
+    const order = rectification.workorder_id
+      ? db.workOrders.find((o) => o.id === rectification.workorder_id)
+      : undefined;
+    if (order) order.record_id = rectification.record_id;
+  }
 }
 
 /**

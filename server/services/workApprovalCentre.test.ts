@@ -203,6 +203,10 @@ describe('deciding an approval', () => {
     expect(plan?.inventory_status).toBe(planStatus);
     expect(plan?.approval_id).toBe(planStatus === 0 ? 0 : 31601);
     expect(app.db.inventoryRecords.find((r) => r.id === 68204)?.status).toBe(lost);
+    const logged = app.db.inventoryOperations.filter(
+      (o) => o.record_id === 68204 && o.type_txt === '审批通过，自动盘亏',
+    );
+    expect(logged.map((o) => o.operator_uid)).toEqual(lost ? [21025] : []);
   });
 
   it('refuses a bad opinion and leaves the approval as it was', async () => {

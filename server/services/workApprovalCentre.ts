@@ -360,7 +360,7 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
       Object.assign(instance, draft);
       if (choices) instance.end_inventory_after = choices;
       if (template?.alias === 'property_inventory') {
-        settleInventoryPlan(app.db, instance.id, instance.status, instance.end_inventory_after ?? []);
+        settleInventoryPlan(app.db, instance.id, instance.status, instance.end_inventory_after ?? [], who.uid);
       }
       return ok({}, '操作成功');
     });
@@ -373,7 +373,7 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
     if (!instance) return fail(Code.BAD_INPUT, '审批不存在');
     const refusal = revoke(instance, who.uid);
     if (refusal) return fail(Code.BAD_INPUT, refusal);
-    settleInventoryPlan(app.db, instance.id, instance.status, []);
+    settleInventoryPlan(app.db, instance.id, instance.status, [], who.uid);
     return ok({}, '撤销成功');
   });
 

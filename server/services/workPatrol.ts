@@ -9,6 +9,10 @@ import { bodyOf, idField, textField } from '../input';
 import type { Body } from '../input';
 import {
   DONE,
+  HANDLE_STATUS_TXT,
+  HANDLED,
+  IN_HAND,
+  newRectification,
   PENDING,
   RECORD_STATUS_TXT,
   RECTIFYING,
@@ -16,6 +20,7 @@ import {
   type PatrolPointRecord,
   type PatrolRecord,
   type PatrolTaskRecord,
+  type RectificationRecord,
 } from '../fixtures/patrol';
 
 /** Prefix of this service module. */
@@ -328,16 +333,8 @@ export default async function workPatrol(app: FastifyInstance, opts: WorkPatrolO
     record.lng = coordinate(body, 'lng');
     if (abnormal) {
       const rectifications = scope.db.patrol.rectifications;
-      rectifications.push({
-        id: Math.max(68000, ...rectifications.map((r) => r.id)) + 1,
-        org_id: scope.orgId,
-        record_id: record.id,
-        point_id: record.point_id,
-        task_id: task.id,
-        uid: scope.uid,
-        status_txt: '待整改',
-        created_at: dateTimeText(now),
-      });
+      const id = Math.max(68000, ...rectifications.map((r) => r.id)) + 1;
+      rectifications.push({ ...newRectification(id, record, scope.uid, dateTimeText(now)), org_id: scope.orgId });
     }
     reports.push({
       uid: scope.uid,
@@ -407,4 +404,125 @@ export default async function workPatrol(app: FastifyInstance, opts: WorkPatrolO
       total: rows.length,
     });
   });
+
+  // rectifications: the abnormal results to follow up, by tab, searched and filtered
+  app.post('/user/patrol/taskRecordList', { preHandler: requireToken }, async (request) => {
+    const scope = scopeOf(request);
+    if (!scope) return notSignedIn();
+    const body = bodyOf(request.body);
+    const tab = textField(body, 'tab', 2);
+    const sort = textField(body, 'sort', 8) || 'desc';
+    const order = textField(body, 'order', 16) || 'time';
+    if (!RECTIFICATION_TABS.includes(tab) || (sort !== 'desc' && sort !== 'asc') || order !== 'time') {
+      return fail(Code.BAD_INPUT, '参数错误');
+    }
+    const keywords = textField(body, 'keywords', 32);
+    const position = textField(body, 'position', 64);
+    const address = textField(body, 'address', 64);
+    const { page, limit } = pageOf(body);
+    const rows = rectificationRows(scope)
+      .filter(({ rectification }) => inRectificationTab(rectification, tab, scope.uid))
+      .filter(({ inspector, launcher }) => !keywords || inspector.includes(keywords) || launcher.includes(keywords))
+      .filter(({ point }) => !position || point.position_name.includes(position))
+      .filter(({ point }) => !address || point.name.includes(address))
+      .sort((a, b) => {
+        const byTime = a.record.patrolled_at.localeCompare(b.record.patrolled_at) || a.record.id - b.record.id;
+        return sort === 'asc' ? byTime : -byTime;
+      });
+    const list = rows
+      .slice((page - 1) * limit, page * limit)
+      .map(({ record, point, rectification, inspector, launcher }) => ({
+        id: record.id,
+        address: point.name,
+        handle_status: rectification.handle_status,
+        position_number: point.number,
+        name: inspector,
+        time: record.patrolled_at,
+        launch_name: launcher,
+        position: point.position_name,
+      }));
+    return ok({ list, total: rows.length });
+  });
+
+  app.get('/user/patrol/taskRecordDetail', { preHandler: requireToken }, async (request) => {
+    const scope = scopeOf(request);
+    if (!scope) return notSignedIn();
+    const id = idField(bodyOf(request.query), 'id');
+    const row = rectificationRows(scope).find(({ record }) => record.id === id);
+    if (!row) return fail(Code.BAD_INPUT, '整改记录不存在');
+    const { record, point, task, rectification } = row;
+    const raised = rectification.workorder_id > 0;
+    return ok({
+      recordData: {
+        id: record.id,
+        org_id: task.org_id,
+        task_id: task.id,
+        application: task.application,
+        address: point.name,
+        position_number: point.number,
+        handle_status: rectification.handle_status,
+        handle_status_txt: HANDLE_STATUS_TXT[rectification.handle_status] ?? '',
+        property_list: assetOf(scope, point),
+        content: structuredClone(record.content ?? []),
+        ...(raised ? { workorder_id: rectification.workorder_id } : {}),
+        workorder_app: rectification.workorder_app || 'WORK_ORDER_REPAIR',
+        // a second order for one already raised
+        workorder_txt: raised ? '再次报修' : '',
+      },
+    });
+  });
+}
+
+const RECTIFICATION_TABS = ['1', '2', '3', '4'];
+
+/** 1 to handle (not yet handled), 2 started by me, 3 handled, 4 all. */
+function inRectificationTab(rectification: RectificationRecord, tab: string, uid: number): boolean {
+  if (tab === '1') return rectification.handle_status !== HANDLED;
+  if (tab === '2') return rectification.uid === uid;
+  if (tab === '3') return rectification.handle_status === HANDLED;
+  return true;
+}
+
+interface RectificationRow {
+  rectification: RectificationRecord;
+  record: PatrolRecord;
+  point: PatrolPointRecord;
+  task: PatrolTaskRecord;
+  inspector: string;
+  launcher: string;
+}
+
+function rectificationRows(scope: Scope): RectificationRow[] {
+  const rows: RectificationRow[] = [];
+  for (const rectification of scope.db.patrol.rectifications) {
+    if (rectification.org_id !== scope.orgId) continue;
+    const record = scope.db.patrol.records.find((r) => r.id === rectification.record_id);
+    const point = record ? pointById(scope, record.point_id) : undefined;
+    const task = record ? taskOfRecord(scope, record) : undefined;
+    if (!record || !point || !task) continue;
+    rows.push({
+      rectification,
+      record,
+      point,
+      task,
+      inspector: record.uid ? nameOf(scope.db, record.uid) : '',
+      launcher: nameOf(scope.db, rectification.uid),
+    });
+  }
+  return rows;
+}
+
+/** An order raised from a rectification puts it in hand. */
+export function linkRectificationOrder(
+  db: Db,
+  orgId: number,
+  recordId: number,
+  orderId: number,
+  application: string,
+): void {
+  const rectification = db.patrol.rectifications.find((r) => r.org_id === orgId && r.record_id === recordId);
+  if (!rectification || rectification.handle_status === HANDLED) return;
+  rectification.handle_status = IN_HAND;
+  rectification.workorder_id = orderId;
+  rectification.workorder_app = application;
 }

@@ -13,6 +13,8 @@ import { APPLY_STATUS_TEXT, PROCESS_TYPE_TEXT, type PropertyApplicationRecord } 
 import { bodyOf, idField, textField, type Body } from '../input';
 import { seedApplicationApprovals, startApproval } from '../propertyApprovals';
 import { pageOf, paging } from '../rooms';
+import { absoluteUrl } from '../url';
+import { ASSET_KNOWLEDGE_ICON } from '../fixtures/assetRecords';
 
 /** Prefix of this service module. */
 export const prefix = '/work_property';
@@ -148,6 +150,19 @@ function isAssetForm(type: string): type is AssetForm {
   return Object.hasOwn(ASSET_FORMS, type);
 }
 
+/** An order raised from an asset's repair report is kept on that report. */
+export function linkAssetRepairOrder(
+  db: Db,
+  orgId: number,
+  repairId: number,
+  assetId: number | null,
+  orderId: number,
+): void {
+  const repair = db.assetRepairs.find((row) => row.id === repairId && row.org_id === orgId);
+  if (!repair || (assetId !== null && repair.asset_id !== assetId) || repair.workorder_id) return;
+  repair.workorder_id = orderId;
+}
+
 export default async function workPropertyService(app: FastifyInstance): Promise<void> {
   const db: Db = app.db;
   const startedAt = Date.now();
@@ -260,10 +275,47 @@ export default async function workPropertyService(app: FastifyInstance): Promise
         user_name: holderName(db, asset),
         department_name: holderDepartment?.name ?? '',
         receive_time: asset.receive_time,
-        knowledge_base: [],
-        property_repair_info: {},
+        knowledge_base: db.assetKnowledge
+          .filter((link) => link.asset_id === asset.id)
+          .map((link) => ({ ...structuredClone(link), icon: absoluteUrl(request, ASSET_KNOWLEDGE_ICON) })),
+        property_repair_info: repairInfoOf(asset),
       },
     });
+  });
+
+  // the newest repair report, with the order raised for it keyed by the asset
+  const repairInfoOf = (asset: AssetRecord): Record<string, unknown> => {
+    const repair = db.assetRepairs
+      .filter((row) => row.asset_id === asset.id && row.org_id === asset.org_id)
+      .sort((a, b) => b.id - a.id)[0];
+    if (!repair) return {};
+    return {
+      id: repair.id,
+      remark: repair.remark,
+      created_at: repair.reported_at,
+      workorder_info: repair.workorder_id ? { [asset.id]: { workorder_id: repair.workorder_id } } : {},
+    };
+  };
+
+  app.get('/property/operateLogList', { preHandler: requireToken }, async (request) => {
+    const scope = scopeOf(request);
+    if (!scope) return fail(Code.BAD_INPUT, NO_ORG);
+    const query = bodyOf(request.query);
+    const id = idField(query, 'property_id');
+    const asset = id === null ? undefined : orgAssets(scope.orgId).find((entry) => entry.id === id);
+    if (!asset) return fail(Code.BAD_INPUT, '资产不存在');
+    const { page, pageSize } = paging(query, 10);
+    const rows = db.assetLogs
+      .filter((row) => row.asset_id === asset.id)
+      .sort((a, b) => b.operate_time.localeCompare(a.operate_time) || b.id - a.id);
+    const list = pageOf(rows, page, pageSize).map((row) => ({
+      id: row.id,
+      operate_type_txt: row.operate_type_txt,
+      operate_time: row.operate_time,
+      operate_uname: personOf(db, row.operate_uid)?.realname ?? '',
+      operate_content: structuredClone(row.operate_content),
+    }));
+    return ok({ list, total: rows.length });
   });
 
   function departmentOfPerson(uid: number, orgId: number) {

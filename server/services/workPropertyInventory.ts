@@ -2,6 +2,7 @@
 // marks, undoing a result, surplus assets, and the purchase types of the asset forms.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assetRow, categoryName } from '../assets';
+import { dateTimeText } from '../clock';
 import type { Db } from '../db';
 import { findMember, nextId, personOf } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
@@ -69,7 +70,13 @@ function numberText(body: Body, name: string): string | null | false {
  * A plan's closing approval has ended: passed, the plan is done (with "3" its uncounted assets
  * are written off as lost); refused or withdrawn, counting goes on and a new approval may start.
  */
-export function settleInventoryPlan(db: Db, approvalId: number, status: number, choices: readonly string[]): void {
+export function settleInventoryPlan(
+  db: Db,
+  approvalId: number,
+  status: number,
+  choices: readonly string[],
+  operatorUid: number,
+): void {
   const plan = db.inventoryPlans.find((p) => p.approval_id === approvalId && p.inventory_status === 1);
   if (!plan || status === 0) return;
   if (status !== 1) {
@@ -83,6 +90,14 @@ export function settleInventoryPlan(db: Db, approvalId: number, status: number, 
     if (record.plan_id === plan.id && record.status === 0) {
       record.status = 4;
       record.tag = '未盘资产自动盘亏';
+      db.inventoryOperations.push({
+        id: nextId(db.inventoryOperations, 72001),
+        org_id: record.org_id,
+        record_id: record.id,
+        type_txt: '审批通过，自动盘亏',
+        operator_uid: operatorUid,
+        created_at: dateTimeText(Date.now()),
+      });
     }
   }
 }
@@ -211,6 +226,37 @@ export default async function workPropertyInventoryService(app: FastifyInstance)
     return ok({ list: recordView(row) });
   });
 
+  // what was done to one stocktaking record, newest first
+  app.get('/user/inventory/getOperationRecords', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
+    const query = bodyOf(request.query);
+    const row = recordIn(orgId, idField(query, 'id'));
+    if (!row) return fail(Code.BAD_INPUT, NO_RECORD);
+    const { page, pageSize } = paging(query, 10);
+    const rows = db.inventoryOperations
+      .filter((entry) => entry.record_id === row.id)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+    const list = pageOf(rows, page, pageSize).map((entry) => ({
+      id: entry.id,
+      type_txt: entry.type_txt,
+      created_at: entry.created_at,
+      operator_name: personOf(db, entry.operator_uid)?.realname ?? '',
+    }));
+    return ok({ list, total: rows.length });
+  });
+
+  const recordOperation = (request: FastifyRequest, row: InventoryRecordRecord, typeTxt: string): void => {
+    db.inventoryOperations.push({
+      id: nextId(db.inventoryOperations, 72001),
+      org_id: row.org_id,
+      record_id: row.id,
+      type_txt: typeTxt,
+      operator_uid: request.session?.uid ?? 0,
+      created_at: dateTimeText(Date.now()),
+    });
+  };
+
   app.get('/user/inventory/getRecordId', { preHandler: requireToken }, async (request) => {
     const orgId = orgOf(request);
     if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
@@ -258,6 +304,7 @@ export default async function workPropertyInventoryService(app: FastifyInstance)
       position_id: position.id,
       image: images,
     });
+    recordOperation(request, row, '盘点');
     return ok({}, '盘点成功');
   });
 
@@ -274,6 +321,7 @@ export default async function workPropertyInventoryService(app: FastifyInstance)
     const images = imageList(body);
     if (images === null || images.length > 1) return fail(Code.BAD_INPUT, '照片参数错误');
     Object.assign(row, { status: type === '1' ? 4 : 2, tag, remark: textField(body, 'remark', 500), image: images });
+    recordOperation(request, row, type === '1' ? '标记盘亏' : '标记异常');
     return ok({}, '标记成功');
   });
 
@@ -301,6 +349,7 @@ export default async function workPropertyInventoryService(app: FastifyInstance)
           tag: '',
           remark: '',
         });
+        recordOperation(request, row, `撤销${INVENTORY_STATUSES[status]}`);
       }
       return ok({});
     });
@@ -378,6 +427,7 @@ export default async function workPropertyInventoryService(app: FastifyInstance)
       remark: '',
       surplus,
     });
+    recordOperation(request, db.inventoryRecords[db.inventoryRecords.length - 1], '添加盘盈');
     return ok({}, '提交成功');
   });
 }

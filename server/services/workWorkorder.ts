@@ -6,6 +6,8 @@ import { PHONE, bodyOf, idField, textField } from '../input';
 import type { Body } from '../input';
 import { absoluteUrl, requestOrigin } from '../url';
 import { addNotice } from './message';
+import { linkRectificationOrder } from './workPatrol';
+import { linkAssetRepairOrder } from './workProperty';
 import { STATUS_TEXT, WORK_APP_NAMES } from '../fixtures/workOrder';
 import type {
   FeeItemRecord,
@@ -430,6 +432,11 @@ export default async function workWorkorder(app: FastifyInstance): Promise<void>
       reporter_uid: me.uid,
     };
     db.workOrders.push(order);
+    if (order.record_id && order.source === 'property') {
+      linkAssetRepairOrder(db, me.orgId, order.record_id, idField(body, 'record_id_2'), order.id);
+    } else if (order.record_id && order.source === 'patrol') {
+      linkRectificationOrder(db, me.orgId, order.record_id, order.id, application);
+    }
     const person = personOf(db, me.uid);
     addRecord({
       order_id: order.id,

@@ -120,6 +120,8 @@ export interface LoadPageOptions {
   rule?: HasMoreRule;
   /** True once a newer search, filter or tab has replaced this request: its reply is dropped. */
   isStale?: () => boolean;
+  /** Sees each reply taken in (its `total`, say), after the records. */
+  onReply?: (reply: PageReply<unknown> | undefined) => void;
 }
 
 /**
@@ -141,6 +143,7 @@ export function loadPage<T>(state: PagedListState<T>, opts: LoadPageOptions): Pr
       if (opts.isStale?.()) return;
       answered = true;
       applyPage(state, data, opts.rule);
+      opts.onReply?.(data);
     },
     undefined,
     () => {

@@ -155,9 +155,13 @@ export function categoriesOf(data: unknown): WorkCategory[] {
   return Array.isArray(list) ? (list.filter(isRecord) as WorkCategory[]) : [];
 }
 
-/** The building's categories of the current application; null when the request failed (already reported). */
-export function requestCategories(buildId: Id, orgId?: Id): Promise<WorkCategory[] | null> {
+/**
+ * The building's categories of `application`, else of the current application; null when the
+ * request failed (already reported).
+ */
+export function requestCategories(buildId: Id, orgId?: Id, application?: string): Promise<WorkCategory[] | null> {
   const params: Record<string, Id> = orgId === undefined ? { build_id: buildId } : { org_id: orgId, build_id: buildId };
+  if (application) params.application = application;
   return new Promise((resolve) => {
     let list: WorkCategory[] | null = null;
     void get(

@@ -1,0 +1,32 @@
+// What the repair roads of the asset detail and the rectification detail need of the app: the
+// profile, the scope and category requests, the store's building, toasts and the category page.
+import type { Store } from 'vuex';
+import { navigateTo, redirectTo } from '@/platform/router';
+import { showToast } from '@/common/utils/feedback';
+import { storeHandOff, type RepairGateDeps } from '@/common/utils/repairHandoff';
+import { requestAdminScope, requestCategories } from '@/common/utils/workOrderGate';
+import type { Id } from '@/common/utils/workOrder';
+import type { RootState } from '@/store/types';
+
+function ownerIdOf(profile: unknown): Id | null {
+  const info =
+    typeof profile === 'object' && profile !== null ? (profile as Record<string, unknown>).user_info : undefined;
+  const id = typeof info === 'object' && info !== null ? (info as Record<string, unknown>).id : undefined;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+}
+
+export function repairGateDeps(store: Store<RootState>): RepairGateDeps {
+  return {
+    ownerId: async () => ownerIdOf(await store.dispatch('GetProfile')),
+    scope: requestAdminScope,
+    categories: (buildId, application) => requestCategories(buildId, store.getters.orgId as Id, application),
+    setBuildId: (id) => void store.dispatch('SetBuildId', id),
+    toast: (text) => showToast(text),
+    go: (plan) => {
+      storeHandOff(plan);
+      if (plan.buildId !== null) void store.dispatch('SetBuildId', plan.buildId);
+      if (plan.how === 'push') void navigateTo({ url: plan.url });
+      else void redirectTo({ url: plan.url });
+    },
+  };
+}
