@@ -22,6 +22,7 @@ describe('pool list parameters', () => {
     { tab: 0, search: '', params: { status: 0 } },
     { tab: 10, search: '王', params: { status: 10, operationUid: '王' } },
     { tab: '1', search: '20001', params: { operationUid: '20001' } },
+    { tab: 1, search: '', params: { status: 1 } },
   ])('tab $tab, search "$search"', ({ tab, search, params }) => {
     expect(poolParams(tab, search)).toEqual(params);
   });

@@ -16,10 +16,13 @@ export function poolTabs(served: readonly PoolStatus[] | undefined): PoolStatus[
   return [{ name: '全部状态', value: ALL_TAB }, ...(served ?? [])];
 }
 
-/** The filters of a list load: no status for "全部状态", no follower for an empty search. */
+/**
+ * The filters of a list load: no status for "全部状态", no follower for an empty search. The tab
+ * is compared as the text "1" exactly, so a served status whose value is the number 1 still filters.
+ */
 export function poolParams(tab: number | string, search: string): Params {
   const params: Params = {};
-  if (String(tab) !== ALL_TAB) params.status = tab;
+  if (tab !== ALL_TAB) params.status = tab;
   if (search !== '') params.operationUid = search;
   return params;
 }

@@ -1,5 +1,5 @@
-// One photo taken or picked, compressed, and uploaded to the follow-up photo folder under the
-// mask "图片上传中"; resolves with the stored file, or undefined when nothing was uploaded.
+// What the follow-up and lead pool pages share besides their requests: a follow-up photo upload
+// and the question asked before a return, a delete or a claim.
 import { chooseImage } from '@/platform/device';
 import { hideLoading, modal, showLoading, showToast } from '@/common/utils/feedback';
 import { guardSubmit, type SubmitGuard } from '@/common/utils/formCheck';
@@ -7,6 +7,7 @@ import { uploadFile } from '@/common/utils/request';
 import type { UploadResult } from '@/common/utils/types';
 import type { UploadedFile } from './investment';
 
+/** One photo taken or picked, compressed, uploaded under "图片上传中"; undefined when none landed. */
 export async function uploadPhoto(): Promise<UploadedFile | undefined> {
   let path: string | undefined;
   try {
@@ -38,9 +39,14 @@ export async function uploadPhoto(): Promise<UploadedFile | undefined> {
  * Asks the question and, once confirmed, runs `send`, which releases the guard when its reply is
  * in; taps while a question or a request is out are ignored.
  */
-export function confirmThen(guard: SubmitGuard, content: string, send: (release: () => void) => void): void {
+export function confirmThen(
+  guard: SubmitGuard,
+  content: string,
+  send: (release: () => void) => void,
+  title?: string,
+): void {
   guardSubmit(guard, (release) => {
-    void modal({ content }).then((answer) => {
+    void modal({ content, title }).then((answer) => {
       if (answer.confirm) send(release);
       else release();
     });
