@@ -3,7 +3,9 @@
 // categories of the tag library. What the app hides is enforced here: a claim needs the row's
 // `is_receive` and the member's pool right; an entry needs a selectable project, a valid building,
 // channel, source and channel company (an expired agreement is refused) and the required custom
-// fields; a 专员 cannot assign. Refusals are 1001 with a message.
+// fields; a 专员 cannot assign. Follow-ups, edits, returns, deletes and reminders are the follower's
+// alone; a signed customer needs a known contract. The lead pool is the list without `type`.
+// Refusals are 1001 with a message.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember, personOf, projectsOf } from '../db';
 import type { Db } from '../db';
