@@ -33,7 +33,7 @@ const req = <T = Row>(method: Method, url: string, params: Row = {}) =>
   call<T>(app, method, `/org${url}`, params, office);
 
 // 70001 is the demo member's, 70025 lies in the public pool, 70039 is a colleague's
-const MINE = 70001;
+const MINE = 70024;
 const POOL = 70025;
 const COLLEAGUE = 70040;
 const MY_CUSTOMER = 75001;
