@@ -125,9 +125,9 @@ describe('follow-ups from the hub', () => {
     await top(page).locator('.tags').getByRole('button', { name: '添加' }).click();
     const sheet = page.locator('.bottom-sheet:visible');
     await sheet.getByRole('button', { name: '新建标签组' }).click();
-    await top(page).getByPlaceholder('请输入分组名称').fill('企业阶段');
-    await top(page).getByPlaceholder('请输入标签名称').fill('初创期');
-    await top(page).locator('.tag-dialog').getByRole('button', { name: '确定' }).click();
+    await page.locator('.tag-dialog').getByPlaceholder('请输入分组名称').fill('企业阶段');
+    await page.locator('.tag-dialog').getByPlaceholder('请输入标签名称').fill('初创期');
+    await page.locator('.tag-dialog').getByRole('button', { name: '确定' }).click();
     const chip = sheet.getByRole('button', { name: '初创期' });
     await expect.poll(() => chip.isVisible()).toBe(true);
     await chip.click();
@@ -147,12 +147,14 @@ describe('follow-ups from the hub', () => {
 });
 
 const rows = (page: Page) => top(page).locator('.pool__row');
-const footer = (page: Page) => top(page).locator('.paged-list-footer');
+const footer = (page: Page) => top(page).locator('.paged-footer');
 
+/** Leaves the bottom, then scrolls to it again: reaching it counts once per arrival. */
 async function scrollDown(page: Page): Promise<void> {
-  await top(page)
-    .locator('.platform-page-body')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const body = top(page).locator('.platform-page-body');
+  await body.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(100);
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 describe('the lead pool', () => {
@@ -164,8 +166,10 @@ describe('the lead pool', () => {
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
 
     await top(page).getByRole('tab', { name: '跟进中' }).click();
-    await expect.poll(async () => new Set(await rows(page).locator('.pool__meta').allTextContents()).size).toBe(1);
-    expect(await rows(page).first().locator('.pool__meta').textContent()).toContain('跟进中');
+    const metas = () => rows(page).locator('.pool__meta').allTextContents();
+    await expect
+      .poll(async () => (await metas()).length > 0 && (await metas()).every((t) => t.includes('跟进中')))
+      .toBe(true);
     await top(page).getByRole('tab', { name: '全部状态' }).click();
 
     const search = top(page).getByPlaceholder('搜索跟进人');
@@ -174,8 +178,12 @@ describe('the lead pool', () => {
     await expect.poll(() => rows(page).count()).toBe(10);
     await scrollDown(page);
     await expect.poll(() => rows(page).count()).toBe(20);
-    await scrollDown(page);
-    await expect.poll(() => footer(page).textContent()).toContain('没有更多了');
+    await expect
+      .poll(async () => {
+        await scrollDown(page);
+        return footer(page).textContent();
+      })
+      .toContain('没有更多了');
     expect(await rows(page).count()).toBeLessThan(30);
   });
 
@@ -225,9 +233,10 @@ describe('the lead pool', () => {
     });
     await top(page).getByRole('button', { name: '跟进' }).click();
     await expect.poll(() => stackRoutes(page)).toContain('pages/cluePool/cluesFollow');
+    const status = server.db.business.clueStatuses.find((st) => st.status === lead.status)!.name;
     await expect
       .poll(() => top(page).locator('.picker-row', { hasText: '变更客户状态' }).textContent())
-      .toContain('待跟进');
+      .toContain(status);
     await pick(page, '变更客户状态', '已到访');
     await top(page).getByPlaceholder('请输入跟进记录').fill('已约下周三到访');
     await top(page).getByRole('tab', { name: '变更' }).click();
