@@ -97,6 +97,7 @@ import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
 import { buildParkState } from './fixtures/park';
+import { buildVisitorState, type VisitorState } from './fixtures/visitor';
 import type { ParkState } from './fixtures/park';
 import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
@@ -417,6 +418,8 @@ export interface Db {
   smartMeters: SmartMeterState;
   /** air conditioners with their log, and air sensors */
   iot: IotState;
+  /** passes, visits, face-recognition doors and visitor appointments */
+  visitor: VisitorState;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -590,6 +593,7 @@ export function createDb(now = Date.now()): Db {
     energy,
     smartMeters: buildSmartMeters(now, energy, leasing),
     iot: buildIotState(now),
+    visitor: buildVisitorState(now),
   };
   summariseCategories(db);
   linkRectificationOrders(db);

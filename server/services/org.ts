@@ -154,6 +154,7 @@ function departmentTree(db: Db, root: DepartmentRecord): DepartmentRecord[] {
 function personRow(request: FastifyRequest, entry: StaffRecord): Record<string, unknown> | null {
   const person = personOf(request.server.db, entry.uid);
   if (!person) return null;
+  const vendorIds = request.server.db.visitor.vendorPersons[entry.uid];
   return {
     id: entry.id,
     uid: entry.uid,
@@ -163,6 +164,8 @@ function personRow(request: FastifyRequest, entry: StaffRecord): Record<string, 
     email: entry.email,
     position: entry.position,
     arrKey: `user_${entry.uid}`,
+    // the person's ids in the outside visitor system, for those it knows
+    ...(vendorIds ? { third_id_2: [...vendorIds] } : {}),
   };
 }
 

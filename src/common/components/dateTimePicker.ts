@@ -2,7 +2,7 @@
 // type month) split into
 // its date and time columns and back, with the earliest time it lets the user choose.
 
-export type PickerType = 'datetime' | 'date' | 'month';
+export type PickerType = 'datetime' | 'date' | 'month' | 'time';
 
 export interface DateTimeParts {
   date: [string, string, string];
@@ -12,6 +12,7 @@ export interface DateTimeParts {
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH = /^(\d{4})-(\d{2})$/;
+const TIME = /^(\d{2}):(\d{2})$/;
 
 /** The columns of a value; null for a text that is no "YYYY-MM-DD HH:mm". */
 export function splitDateTime(value: string): DateTimeParts | null {
@@ -22,6 +23,10 @@ export function splitDateTime(value: string): DateTimeParts | null {
 /** The columns of a value of the type; a date alone has the time 00:00. */
 export function splitValue(value: string, type: PickerType): DateTimeParts | null {
   if (type === 'datetime') return splitDateTime(value);
+  if (type === 'time') {
+    const time = TIME.exec(value.trim());
+    return time ? { date: ['2000', '01', '01'], time: [time[1], time[2]] } : null;
+  }
   if (type === 'month') {
     const month = MONTH.exec(value.trim());
     return month ? { date: [month[1], month[2], '01'], time: ['00', '00'] } : null;
@@ -32,6 +37,7 @@ export function splitValue(value: string, type: PickerType): DateTimeParts | nul
 
 export function joinDateTime(parts: DateTimeParts, type: PickerType = 'datetime'): string {
   if (type === 'month') return `${parts.date[0]}-${parts.date[1]}`;
+  if (type === 'time') return parts.time.join(':');
   return type === 'date' ? parts.date.join('-') : `${parts.date.join('-')} ${parts.time.join(':')}`;
 }
 
@@ -48,6 +54,11 @@ export function minTimeOn(date: DateTimeParts['date'], start: DateTimeParts | nu
 /** The value moved up to the start when it lies before it; texts of this form sort as times. */
 export function notBefore(value: string, start: string, type: PickerType = 'datetime'): string {
   return splitValue(start, type) && splitValue(value, type) && value < start ? start : value;
+}
+
+/** The value moved down to the end when it lies after it; texts of this form sort as times. */
+export function notAfter(value: string, end: string, type: PickerType = 'datetime'): string {
+  return splitValue(end, type) && splitValue(value, type) && value > end ? end : value;
 }
 
 // ---- range ([start, end], each "YYYY-MM-DD", or "YYYY-MM-DD HH:mm" of a date-time range) ------

@@ -99,14 +99,25 @@ export function resetPagedList<T>(state: PagedListState<T>): void {
   state.list = [];
 }
 
-export type PagedFooterText = '加载中' | '上拉加载更多' | '没有更多了' | '';
+export type PagedFooterText = string;
+
+/** The words of the footer: while more records remain, and once none do. */
+export interface FooterWords {
+  more: string;
+  end: string;
+}
+
+export const DEFAULT_FOOTER_WORDS: FooterWords = { more: '上拉加载更多', end: '没有更多了' };
 
 /** The footer under the records; empty before the first reply and when the empty state shows. */
-export function pagedFooter<T>(state: Pick<PagedListState<T>, 'loading' | 'hasMore' | 'noData'>): PagedFooterText {
+export function pagedFooter<T>(
+  state: Pick<PagedListState<T>, 'loading' | 'hasMore' | 'noData'>,
+  words: FooterWords = DEFAULT_FOOTER_WORDS,
+): PagedFooterText {
   if (state.noData && !state.loading) return '';
   if (state.loading) return '加载中';
-  if (state.hasMore === true) return '上拉加载更多';
-  if (state.hasMore === false) return '没有更多了';
+  if (state.hasMore === true) return words.more;
+  if (state.hasMore === false) return words.end;
   return '';
 }
 

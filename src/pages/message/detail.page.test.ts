@@ -45,7 +45,8 @@ describe('message detail', () => {
 
   it('from the all tab sends no un_read, and never marks messages that close with their subject', async () => {
     const { server } = (await openDetail('?cat_label=approval&type=0')).backend;
-    await expect.poll(titles).toHaveLength(4);
+    // four approvals and a pass application
+    await expect.poll(titles).toHaveLength(5);
     expect(contentRequests()[0].has('un_read')).toBe(false);
     await expect
       .poll(() => server.db.notices.filter((n) => n.cat_id === 50002 && n.complete === 0).map((n) => n.unique_id))
