@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { personOf } from '../server/db';
 import { addNotice } from '../server/services/message';
-import { DEMO_ORG, DEMO_UID, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { DEMO_ORG, DEMO_UID, pickRowOption, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -39,20 +39,6 @@ function toasts(page: Page): Promise<string[]> {
 
 const calls = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Win).__platformTesting.calls(n).length, name);
-
-/** Opens the picker of a form row and confirms the option. */
-async function pick(page: Page, label: string, option: string): Promise<void> {
-  await top(page)
-    .locator('.picker-row', { has: page.locator('.picker-row__label', { hasText: label }) })
-    .locator('.column-picker')
-    .click();
-  const picker = page.locator('.van-picker:visible');
-  await picker.waitFor();
-  await picker.locator('.van-picker-column__item', { hasText: option }).first().dispatchEvent('click');
-  await page.waitForTimeout(400);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await picker.waitFor({ state: 'hidden' });
-}
 
 async function openApp(page: Page, origin: string, name: string, route: string): Promise<void> {
   await page.goto(`${origin}/`);
@@ -91,7 +77,7 @@ describe('follow-ups from the hub', () => {
     await time.click();
     await page.locator('.bottom-sheet:visible').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => time.textContent()).not.toContain('请选择预计签约时间');
-    await pick(page, '变更线索状态', '转为客户');
+    await pickRowOption(page, '变更线索状态', '转为客户');
     await expect.poll(() => time.count()).toBe(0);
 
     await top(page).getByRole('button', { name: '提交' }).click();
@@ -105,14 +91,14 @@ describe('follow-ups from the hub', () => {
   it('status 30 without a contract is refused by the backend, then saved with one', async () => {
     const { page, server } = j;
     await followFirstCard(page, 'pages/Investment/followUpWithCustomers');
-    await pick(page, '变更客户状态', '已签约');
+    await pickRowOption(page, '变更客户状态', '已签约');
     await top(page).getByRole('button', { name: '提交' }).click();
     await expect.poll(() => modal(page).textContent()).toContain('请选择绑定合同');
     await modal(page).getByRole('button', { name: '知道了' }).click();
     expect(await stackRoutes(page)).toContain('pages/Investment/followUpWithCustomers');
 
     const contract = server.db.leasing.contracts.find((c) => c.org_id === DEMO_ORG)!;
-    await pick(page, '绑定合同', contract.contract_number);
+    await pickRowOption(page, '绑定合同', contract.contract_number);
     await top(page).getByRole('button', { name: '提交' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace', HUB]);
     await expect.poll(() => tabSelected(page, '我的客户')).toBe('true');
@@ -197,7 +183,7 @@ describe('the lead pool', () => {
     await expect.poll(() => toasts(page)).toContain('请输入联系人名称');
     await top(page).getByPlaceholder('请输入联系人名称').fill('韩梅梅');
     await top(page).getByPlaceholder('请输入手机号').fill('13700002222');
-    await pick(page, '推广员', '园区公众号');
+    await pickRowOption(page, '推广员', '园区公众号');
     await top(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(() => toasts(page)).toContain('提交成功！');
     await expect.poll(() => top(page).getByPlaceholder('请输入联系人名称').inputValue()).toBe('');
@@ -237,11 +223,11 @@ describe('the lead pool', () => {
     await expect
       .poll(() => top(page).locator('.picker-row', { hasText: '变更客户状态' }).textContent())
       .toContain(status);
-    await pick(page, '变更客户状态', '已到访');
+    await pickRowOption(page, '变更客户状态', '已到访');
     await top(page).getByPlaceholder('请输入跟进记录').fill('已约下周三到访');
     await top(page).getByRole('tab', { name: '变更' }).click();
     const colleague = personOf(server.db, 21005)!.realname;
-    await pick(page, '跟进人', colleague);
+    await pickRowOption(page, '跟进人', colleague);
     await top(page).getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toasts(page)).toContain('提交成功');
     await expect
