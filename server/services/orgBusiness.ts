@@ -188,7 +188,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
           next_time: f.next_time,
           followup_img: f.followup_img,
           remark: f.remark,
-          operate_content: { user_name, status_txt, remark: f.remark },
+          operate_content: { user_name, status_txt, remark: f.remark, next_time: f.next_time },
           ...(kind === 'customer' ? { cuser_uname: user_name } : {}),
         };
       });

@@ -108,14 +108,14 @@ export interface FollowLine {
   done: boolean;
 }
 
-export function recordLine(record: FollowRecord & { operate_content?: { next_time?: string } | null }): FollowLine {
+export function recordLine(record: FollowRecord): FollowLine {
   const content = record.operate_content ?? {};
   return {
     key: record.id,
     writer: content.user_name ?? '',
     time: record.updated_at ?? '',
     status: record.status_txt ?? '',
-    next_time: (content as { next_time?: string }).next_time ?? '',
+    next_time: content.next_time ?? '',
     content: content.remark ?? '',
     done: false,
   };
