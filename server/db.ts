@@ -101,6 +101,8 @@ import { buildVisitorState, type VisitorState } from './fixtures/visitor';
 import type { ParkState } from './fixtures/park';
 import { buildLeasingState } from './fixtures/leasing';
 import type { LeasingState } from './fixtures/leasing';
+import { buildTenantStaff } from './fixtures/tenantStaff';
+import type { TenantStaffRecord } from './fixtures/tenantStaff';
 import { buildBusinessState } from './fixtures/business';
 import type { BusinessState } from './fixtures/business';
 
@@ -410,6 +412,8 @@ export interface Db {
   propertyTickets: PropertyTicketRecord[];
   /** tenants, their rooms, bills, streams, accounts, contracts and stream attachments */
   leasing: LeasingState;
+  /** the staff of the leasing ledger's tenants */
+  tenantStaff: TenantStaffRecord[];
   /** investment promotion: the team, code lists, lead fields, leads, customers, deals, commissions, industries */
   business: BusinessState;
   /** meters with their code lists, price standards, readings, bills and reading tasks */
@@ -588,6 +592,7 @@ export function createDb(now = Date.now()): Db {
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
     leasing,
+    tenantStaff: buildTenantStaff(leasing),
     business: buildBusinessState(now),
     park: buildParkState(now),
     energy,

@@ -16,6 +16,8 @@ export const AGREEMENT_PATHS = {
 /** The backend's web pages, routed after "#"; the app opens the data view at this hash route. */
 export const WEB_APP_PATH = '/orgs/';
 export const DATA_VIEW_PATH = '/orgs/dataVisualization';
+/** A contract's page, opened by the hash route "/contract/contractDetail" with the token and the id. */
+export const CONTRACT_DETAIL_PATH = '/orgs/contractDetail';
 /** An asset's page, opened with its hash token instead of a sign-in, as its QR code does. */
 export const ASSET_PAGE_PATH = '/h5/pages/property/index';
 /** A plain page of this host that web links and applications can open. */
@@ -44,6 +46,7 @@ export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c)
 // sandboxed frame without storage, so the server renders what the token may see.
 const HASH_ROUTER = `var h=location.hash.slice(1),i=h.indexOf('?'),r=i<0?h:h.slice(0,i),q=new URLSearchParams(i<0?'':h.slice(i+1));
 if(r==='/main/dataVisualization/index'){location.replace('${DATA_VIEW_PATH}?token='+encodeURIComponent(q.get('token')||''));}
+else if(r==='/contract/contractDetail'){location.replace('${CONTRACT_DETAIL_PATH}?token='+encodeURIComponent(q.get('token')||'')+'&id='+encodeURIComponent(q.get('id')||''));}
 else{document.getElementById('m').textContent='页面不存在';}`;
 const HASH_ROUTER_CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${createHash('sha256').update(HASH_ROUTER).digest('base64')}'`;
 const STATIC_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
@@ -104,6 +107,26 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
         )
         .join('');
     return sendPage(reply, page('数据可视化', body));
+  });
+
+  app.get(CONTRACT_DETAIL_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const token = typeof query.token === 'string' ? query.token : '';
+    const session = token ? app.sessions.resolve(token) : undefined;
+    if (!session?.orgId) return sendPage(reply, page('合同详情', '<p>登录已失效，请重新登录</p>'));
+    const id = typeof query.id === 'string' && /^\d{1,12}$/.test(query.id) ? Number(query.id) : 0;
+    const contract = app.db.leasing.contracts.find((c) => c.id === id && c.org_id === session.orgId);
+    if (!contract) return sendPage(reply, page('合同详情', '<p>合同不存在</p>'));
+    const owner = app.db.leasing.owners.find((o) => o.id === contract.owner_id);
+    const rows: [string, string][] = [
+      ['合同ID', String(contract.id)],
+      ['合同编号', contract.contract_number],
+      ['租客', owner?.name ?? ''],
+      ['合同状态', contract.status_txt],
+      ['租期', `${contract.lease_start} 至 ${contract.lease_end}`],
+    ];
+    const body = `<h3>合同详情</h3>${rows.map(([label, value]) => `<p>${label}：${escapeHtml(value)}</p>`).join('')}`;
+    return sendPage(reply, page('合同详情', body));
   });
 
   app.get(CONTRACTS_PATH, async (request, reply) => {

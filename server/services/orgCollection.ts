@@ -30,7 +30,7 @@ export function spreadCents(total: number, weights: number[]): number[] {
 }
 
 /** A new payment order's id and the secret of its payment address. */
-function newOrderKeys(): { order_id: string; key: string } {
+export function newOrderKeys(): { order_id: string; key: string } {
   return { order_id: `PO${Date.now()}${randomBytes(3).toString('hex')}`, key: randomBytes(12).toString('hex') };
 }
 

@@ -49,14 +49,7 @@ export default async function orgIncomeBillService(app: FastifyInstance): Promis
   const db = (): Db => app.db;
   const route = leasingRouter(app);
 
-  route('get', '/owner/manage', (_request, orgId, query) => {
-    const keywords = textField(query, 'keywords', 100);
-    // the pickers ask for every tenant at once
-    const rows = db()
-      .leasing.owners.filter((o) => o.org_id === orgId && (!keywords || o.name.includes(keywords)))
-      .map((o) => ({ id: o.id, name: o.name, owner_type: o.owner_type, link_name: o.link_name, phone: o.phone }));
-    return ok({ list: rows, total: rows.length });
-  });
+  // the tenants to pick come from the tenant list, GET /owner/manage of orgOwner.ts
 
   route('get', '/bill/cost/categoryList', (_request, orgId) =>
     ok({

@@ -1,8 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { findUser } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';
+import { readIdCardFront } from '../fixtures/idCardOcr';
 import { bodyOf, textField } from '../input';
+import { UPLOAD_PREFIX } from '../pages';
 import { absoluteUrl } from '../url';
 
 /** Prefix of this service module. */
@@ -112,5 +116,29 @@ export default async function thirdService(app: FastifyInstance): Promise<void> 
     if (!state || state.uid !== uid || !code) return fail(Code.BAD_INPUT, '授权已过期，请重新绑定');
     const refusal = bindOpenid(app, code.openid, code.nickname, uid);
     return refusal ? fail(Code.BAD_INPUT, refusal) : ok({}, '绑定成功');
+  });
+
+  // The front side of an identity card, read from an image uploaded here: name and number when the
+  // image is a card the reader knows, else both empty. Only an upload of this server is read, found
+  // by its recorded name, never by a path the client gives.
+  app.post('/wxapp/tool/cvOcr/idCard', { preHandler: requireToken }, async (request) => {
+    const address = textField(bodyOf(request.body), 'file', 1000);
+    let pathname: string;
+    try {
+      pathname = new URL(address).pathname;
+    } catch {
+      return fail(Code.BAD_INPUT, '图片地址不正确');
+    }
+    const storedName = pathname.startsWith(UPLOAD_PREFIX) ? pathname.slice(UPLOAD_PREFIX.length) : '';
+    const upload = storedName ? app.db.uploads.find((entry) => entry.storedName === storedName) : undefined;
+    if (!upload) return fail(Code.BAD_INPUT, '图片不存在');
+    let content: Buffer;
+    try {
+      content = await readFile(join(app.settings.uploadDir, upload.storedName));
+    } catch {
+      return fail(Code.BAD_INPUT, '图片不存在');
+    }
+    const reading = readIdCardFront(content);
+    return ok({ idCard: reading ?? { name: '', id: '' } });
   });
 }

@@ -141,17 +141,31 @@ describe('foreground and background', () => {
     expect(calls('setBadge')).toEqual([[0], [0]]);
   });
 
-  it('starts the permission listener with the table on show and stops it on hide', () => {
+  it('starts the permission listener with the table on show and stops it on hide', async () => {
     const listener: PermissionListener = { start: vi.fn(), stop: vi.fn() };
     setPermissionListener(listener);
     const table = { CAMERA: { title: '相机', content: '拍摄头像' } };
-    app = newApplication(store, { permissionTable: table });
+    app = newApplication(store, { loadPermissionTable: () => Promise.resolve(table) });
     app.onLaunch(LAUNCH);
     app.onShow();
-    expect(listener.start).toHaveBeenCalledWith(table);
+    await vi.waitFor(() => expect(listener.start).toHaveBeenCalledWith(table));
     expect(listener.stop).not.toHaveBeenCalled();
     app.onHide();
     expect(listener.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a table that loads after the app went to the background starts nothing', async () => {
+    const listener: PermissionListener = { start: vi.fn(), stop: vi.fn() };
+    setPermissionListener(listener);
+    let loaded: (table: Record<string, never>) => void = () => undefined;
+    app = newApplication(store, { loadPermissionTable: () => new Promise((resolve) => (loaded = resolve)) });
+    app.onLaunch(LAUNCH);
+    app.onShow();
+    app.onHide();
+    loaded({});
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(listener.start).not.toHaveBeenCalled();
   });
 
   it('shows and hides without a permission listener', () => {

@@ -49,8 +49,8 @@ export interface ApplicationDeps {
   store: ChannelStore;
   /** The interface language to use before the configuration is known. */
   getInitLang(): { language: string };
-  /** Explanations the permission-prompt listener shows. */
-  permissionTable: PermissionTable;
+  /** Explanations the permission-prompt listener shows: loaded only where there is a listener. */
+  loadPermissionTable(): Promise<PermissionTable>;
   platform?: Partial<LifecyclePlatform>;
   commitOfflineTask?(): Promise<void>;
   socket?: ChannelDeps['socket'];
@@ -73,6 +73,8 @@ export class Application {
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private networkHandler: ((s: NetworkStatus) => void) | null = null;
   private disposed = false;
+  // a table that arrives after the app went to the background starts nothing
+  private shows = 0;
 
   constructor(deps: ApplicationDeps) {
     this.deps = deps;
@@ -107,10 +109,16 @@ export class Application {
   onShow(): void {
     this.channel.resumeAfterFailures();
     this.platform.setBadge(0);
-    this.platform.permissionListener()?.start(this.deps.permissionTable);
+    const listener = this.platform.permissionListener();
+    if (!listener) return;
+    const show = ++this.shows;
+    void this.deps.loadPermissionTable().then((table) => {
+      if (show === this.shows) listener.start(table);
+    });
   }
 
   onHide(): void {
+    this.shows += 1;
     this.platform.permissionListener()?.stop();
   }
 

@@ -96,7 +96,7 @@ export function newApplication(store: AppStore, deps: Partial<ApplicationDeps> =
   return new Application({
     store,
     getInitLang: () => ({ language: 'zh-Hans' }),
-    permissionTable: {},
+    loadPermissionTable: () => Promise.resolve({}),
     checkLogin: () => Promise.resolve(),
     commitOfflineTask: () => Promise.resolve(),
     ...deps,

@@ -2,6 +2,7 @@
 // ("http://store/<id>") in a store of their own, so they survive reloads and are not cleared with
 // the temp files at sign-out. Loaded by the pages that save files, not with the app.
 import { fileStore, readTempFile, removeTempFile, type TempBackend } from './storage';
+import { record } from './testing';
 
 export const SAVED_PREFIX = 'http://store/';
 const TEMP_PREFIX = 'http://tmp/';
@@ -25,6 +26,8 @@ export async function saveFile(opts: { tempFilePath: string }): Promise<{ savedF
   if (!id || !blob) throw new Error('saveFile:fail file not found');
   await withSaved((b) => b.put(id, { blob, name: id }));
   await removeTempFile(path);
+  // tests read which files were kept, and under which path
+  record('saveFile', path, SAVED_PREFIX + id);
   return { savedFilePath: SAVED_PREFIX + id };
 }
 

@@ -13,6 +13,7 @@ import {
   tempFileSrc,
 } from './storage';
 import { isSavedPath, readSavedFile, saveFile } from './savedFiles';
+import { calls } from './testing';
 
 beforeEach(() => {
   localStorage.clear();
@@ -244,6 +245,7 @@ describe('saved files', () => {
     const { savedFilePath } = await saveFile({ tempFilePath: temp.path });
     expect(savedFilePath).toMatch(/^http:\/\/store\/[0-9a-f]+\.pdf$/);
     expect([isSavedPath(savedFilePath), isTempPath(savedFilePath)]).toEqual([true, false]);
+    expect(calls('saveFile').at(-1)).toEqual([temp.path, savedFilePath]);
     expect(await readTempFile(temp.path)).toBeNull();
     await clearTempFiles();
     expect(await (await readSavedFile(savedFilePath))?.text()).toBe('%PDF-1.4');

@@ -60,6 +60,7 @@ describe('room-tab table', () => {
     ['roomPropertyInfo', true],
     ['ownerContract', true],
     ['roomEnergyInfo', true],
+    ['ownerUser', true],
     // a tab whose subsystem has not brought it yet
     ['roomIotInfo', false],
     ['roomOwner', false],

@@ -47,7 +47,12 @@ export const ROOM_TABS: Readonly<Record<string, RoomTabEntry>> = {
     events: ['addStream'],
   },
   billInfo: { load: () => import('./BillInfo.vue'), recordProp: 'detail', pageHeight: false, events: [] },
-  ownerUser: { load: null, recordProp: 'detail', pageHeight: false, events: ['newOwnerUser'] },
+  ownerUser: {
+    load: () => import('./OwnerUser.vue'),
+    recordProp: 'detail',
+    pageHeight: false,
+    events: ['newOwnerUser'],
+  },
   roomWorkOrderInfo: {
     load: () => import('./WorkOrderDynamics.vue'),
     recordProp: 'detail',
