@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { back, openRoom, pickColumn, top } from './roomSteps';
 
 let j: Journey;
 
@@ -18,8 +19,6 @@ afterAll(async () => {
 
 const FULL_ROOM = 43002;
 const TENANT = '杭州澄明医疗器械有限公司';
-
-const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
 
 interface PageInfo {
   route: string;
@@ -35,36 +34,6 @@ const handOff = (page: Page) =>
       'makeCollectionsProps',
     ),
   );
-
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '返回' }).first().click();
-}
-
-async function pickColumn(page: Page, option: string): Promise<void> {
-  const picker = page.locator('.van-picker');
-  await picker.waitFor();
-  await picker.locator('.van-picker-column__item', { hasText: option }).click();
-  await page.waitForTimeout(400);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await picker.waitFor({ state: 'hidden' });
-}
-
-/** From a fresh start: the workspace, the section view of 澜桉科创园 and a room of A栋. */
-async function openRoom(page: Page, origin: string, name: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await expect.poll(() => stackRoutes(page), { timeout: 15000 }).toEqual(['pages/main/message']);
-  await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
-  await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace']);
-  await top(page).getByRole('tab', { name: '运营管理' }).click();
-  await top(page).locator('.catalogue__app', { hasText: '剖面图' }).click();
-  await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(400);
-  await top(page)
-    .locator('.tile')
-    .filter({ has: page.locator('.tile__name', { hasText: new RegExp(`^${name}$`) }) })
-    .first()
-    .click();
-  await expect.poll(() => top(page).locator('.room-page__path').textContent()).toBe(`A栋/1层/${name}`);
-}
 
 const periodCard = (page: Page, n: number) => top(page).locator('.bill-period', { hasText: `缴费次数: 第${n}次` });
 const periodNames = async (page: Page) =>

@@ -27,6 +27,7 @@ import orgDepartmentService from './services/orgDepartment';
 import orgPropertyService from './services/orgProperty';
 import orgLeasingService from './services/orgLeasing';
 import orgCollectionService from './services/orgCollection';
+import orgBillDetailService from './services/orgBillDetail';
 import orgOwnerService from './services/orgOwner';
 import orgBusinessService from './services/orgBusiness';
 import orgNoticeService from './services/orgNotice';
@@ -321,6 +322,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgPropertyService, { prefix: orgPrefix });
   await app.register(orgLeasingService, { prefix: orgPrefix });
   await app.register(orgCollectionService, { prefix: orgPrefix });
+  await app.register(orgBillDetailService, { prefix: orgPrefix });
   await app.register(orgOwnerService, { prefix: orgPrefix });
   await app.register(orgBusinessService, { prefix: orgPrefix });
   await app.register(orgNoticeService, { prefix: orgPrefix });

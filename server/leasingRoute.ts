@@ -15,13 +15,13 @@ export function leasingRouter(app: FastifyInstance) {
     const session = request.session;
     return session?.orgId && findMember(app.db, session.uid, session.orgId) ? session.orgId : null;
   };
-  return (method: 'get' | 'post', path: string, handle: LeasingHandler): void => {
+  return (method: 'get' | 'post' | 'put' | 'delete', path: string, handle: LeasingHandler): void => {
     app[method](path, { preHandler: requireToken }, async (request) => {
       const orgId = orgOf(request);
       if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
       const refused = app.faults.refuseLeasingStep;
       if (refused?.path === path) return fail(Code.BAD_INPUT, refused.msg);
-      // GET sends its parameters in the query, POST in a JSON body
+      // GET sends its parameters in the query, the other verbs in a JSON body
       return handle(request, orgId, bodyOf(method === 'get' ? request.query : request.body));
     });
   };

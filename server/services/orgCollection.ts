@@ -9,6 +9,7 @@ import type { BillRecord } from '../fixtures/leasing';
 import { idField, textField } from '../input';
 import { leasingRouter } from '../leasingRoute';
 import { absoluteUrl } from '../url';
+import { recordMatch } from '../billLedger';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -111,7 +112,8 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
     return ok({}, '调整成功');
   });
 
-  route('post', '/stream/matchBill', (_request, orgId, body) => {
+  route('post', '/stream/matchBill', (request, orgId, body) => {
+    const uid = request.session?.uid ?? 0;
     const streamId = idField(body, 'stream_id');
     const stream = db().leasing.streams.find((s) => s.id === streamId && s.org_id === orgId);
     if (!stream) return fail(Code.BAD_INPUT, '流水不存在');
@@ -128,8 +130,11 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
     if (total > cents(stream.amount) - cents(stream.match_price)) return fail(Code.BAD_INPUT, '匹配金额超出流水余额');
     if (bills.some((b, i) => prices[i] > owedCents(b))) return fail(Code.BAD_INPUT, '匹配金额超出账单待收金额');
     bills.forEach((bill, i) => {
+      const latefeeBefore = cents(bill.actual_latefee);
       settleBill(bill, prices[i]);
       bill.income_date = matchDate;
+      // kept per bill, so that the bill's detail lists the match and can cancel it
+      recordMatch(db(), bill, stream, prices[i], cents(bill.actual_latefee) - latefeeBefore, matchDate, uid);
     });
     stream.match_price = yuan(cents(stream.match_price) + total);
     stream.match_date = matchDate;

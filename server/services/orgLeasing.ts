@@ -92,7 +92,7 @@ export function billView(bill: BillRecord): Record<string, unknown> {
 }
 
 /** A room's binding record of a bill: its location from the room. */
-function billWithBind(db: Db, bill: BillRecord): Record<string, unknown> {
+export function billWithBind(db: Db, bill: BillRecord): Record<string, unknown> {
   const room = db.rooms.find((r) => r.id === bill.room_id);
   const bind: BuildBindRecord | undefined = room
     ? {
@@ -150,6 +150,36 @@ function energyFinanceEntry(db: Db, bill: EnergyBillRecord): Record<string, unkn
           room: [location],
         }
       : undefined,
+  };
+}
+
+/** An energy bill as the bill detail shows it: open until it is closed, nothing matched here. */
+export function energyDetailEntry(db: Db, bill: EnergyBillRecord): Record<string, unknown> {
+  const entry = energyFinanceEntry(db, bill);
+  const open = bill.bill_status !== 0;
+  const paid = bill.settle_status === 2;
+  return {
+    ...entry,
+    bill_status: open ? 1 : 0,
+    bill_status_txt: open ? '开启' : '关闭',
+    settle_status_txt: paid ? '已收' : '待收',
+    bill_amount: bill.receivable_payment,
+    actual_retreat: paid ? '0.00' : bill.receivable_payment,
+    // notices and matching are the ledger's: the meters' bills offer only their close here
+    operateButton: open ? ['close'] : [],
+    subbillList: [
+      {
+        cost_type_txt: bill.cost_type_txt,
+        receivable_payment: bill.receivable_payment,
+        tax_rate: '',
+        tax_amount: '',
+        start_date: entry.start_date,
+        end_date: entry.end_date,
+        remark: '',
+      },
+    ],
+    invoiceList: [],
+    receiptList: [],
   };
 }
 
@@ -342,21 +372,6 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
     });
   });
 
-  route('get', '/bill/detail', (_request, orgId, query) => {
-    const id = idField(query, 'bill_id');
-    const bill = db().leasing.bills.find((b) => b.id === id && b.org_id === orgId);
-    if (!bill) return fail(Code.BAD_INPUT, '账单不存在');
-    return ok({
-      detail: {
-        ...billWithBind(db(), bill),
-        subbillList: [],
-        adjustInit: { adjustType: billOptionLists().adjustType, adjustMode: [] },
-        invoiceList: [],
-        receiptList: [],
-      },
-    });
-  });
-
   // ---- streams ----
   const ownerStreams = (orgId: number, query: Body): StreamRecord[] => {
     const owner = ownerInOrg(orgId, idField(query, 'owner_id'));
@@ -511,12 +526,16 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
     return ok({ id }, '上传成功');
   });
 
-  route('get', '/bill/annexList', (_request, orgId, query) => {
+  route('get', '/bill/annexList', (request, orgId, query) => {
     const objectId = textField(query, 'object_id', 32);
     const { page, pageSize } = paging({ page: query.page, pageSize: query.limit }, 10);
     const rows = db()
       .leasing.annexes.filter((a) => a.org_id === orgId && objectId !== '' && a.object_id === objectId)
-      .map(({ org_id: _org, object_id: _object, ...row }) => row);
+      // seeded files lie on this host: their addresses are given whole
+      .map(({ org_id: _org, object_id: _object, ...row }) => ({
+        ...row,
+        file_path: row.file_path.startsWith('/') ? absoluteUrl(request, row.file_path) : row.file_path,
+      }));
     return ok({ list: pageOf(rows, page, pageSize), total: rows.length });
   });
 

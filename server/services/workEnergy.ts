@@ -8,6 +8,7 @@ import type { MeterReadingRecord, MeterRecord, ReadingTaskRecord } from '../fixt
 import { monthOf, tenantOfRoom } from '../fixtures/energy';
 import { bodyOf, idField, textField, type Body } from '../input';
 import { pageOf, paging } from '../rooms';
+import { logBill } from '../billLedger';
 
 /** Prefix of this service module. */
 export const prefix = '/work_energy';
@@ -481,6 +482,37 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
         is_commit: committed(task, meter.id),
       })),
     });
+  });
+
+  // closing an energy bill by its number: the bills of the meters, and those the leasing ledger books for them
+  app.put('/energy/bill/close', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
+    const body = bodyOf(request.body);
+    const number = textField(body, 'bill_number');
+    const reason = typeof body.remark === 'string' && body.remark.trim() !== '' ? body.remark.slice(0, 500) : '';
+    if (!reason) return fail(Code.BAD_INPUT, '请输入关闭原因');
+    const own = number ? energy().bills.find((b) => b.bill_number === number && b.org_id === orgId) : undefined;
+    const booked = number
+      ? app.db.leasing.bills.find(
+          (b) =>
+            b.bill_number === number &&
+            b.org_id === orgId &&
+            (b.cost_type === 'cost_18' || b.cost_type === 'cost_19') &&
+            b.expense_type === 4,
+        )
+      : undefined;
+    if (!own && !booked) return fail(Code.BAD_INPUT, '能耗账单不存在');
+    if (own) {
+      if (own.bill_status === 0) return fail(Code.BAD_INPUT, '账单已关闭');
+      own.bill_status = 0;
+      own.close_remark = reason;
+    } else if (booked) {
+      if (booked.bill_status === 0) return fail(Code.BAD_INPUT, '账单已关闭');
+      booked.bill_status = 0;
+      logBill(app.db, booked, request.session?.uid ?? 0, `关闭账单，关闭原因：${reason}`);
+    }
+    return ok({}, '操作成功');
   });
 
   app.get('/energy/info', { preHandler: requireToken }, async (request) => {

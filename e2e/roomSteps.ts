@@ -1,0 +1,38 @@
+// Steps the room page's journeys share: the page on top, and a room of A栋 reached from a fresh start
+// through the workspace and the section view.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stackRoutes } from './harness';
+
+export const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
+
+export async function openRoom(page: Page, origin: string, name: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expect.poll(() => stackRoutes(page), { timeout: 15000 }).toEqual(['pages/main/message']);
+  await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace']);
+  await top(page).getByRole('tab', { name: '运营管理' }).click();
+  await top(page).locator('.catalogue__app', { hasText: '剖面图' }).click();
+  await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(400);
+  await top(page)
+    .locator('.tile')
+    .filter({ has: page.locator('.tile__name', { hasText: new RegExp(`^${name}$`) }) })
+    .first()
+    .click();
+  await expect.poll(() => top(page).locator('.room-page__path').textContent()).toBe(`A栋/1层/${name}`);
+}
+
+export async function back(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '返回' }).first().click();
+}
+
+/** Chooses an option in the open column picker and confirms it. */
+export async function pickColumn(page: Page, option: string): Promise<void> {
+  const picker = page.locator('.van-picker:visible');
+  await picker.waitFor();
+  // an item far from the chosen one lies outside the wheel's window: tap it where it is
+  await picker.locator('.van-picker-column__item', { hasText: option }).dispatchEvent('click');
+  await page.waitForTimeout(400);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await picker.waitFor({ state: 'hidden' });
+}

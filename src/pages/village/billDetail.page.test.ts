@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { navigateBack, navigateTo } from '@/platform/router';
+import { clearCalls } from '@/platform/testing';
+import type { BillRecord } from '../../../server/fixtures/leasing';
+import type { InProcessBackend } from '../../../test/backend';
+import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { button, dialogText, flush, hasButton, tap, toasts } from '../../../test/pageDom';
+
+let mounted: MountedPage | null = null;
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+  clearStorageSync();
+  clearCalls();
+  document.body.innerHTML = '';
+});
+
+const ROOM = 43002;
+
+const billOf = (backend: InProcessBackend, test: (b: BillRecord) => boolean): BillRecord =>
+  backend.server.db.leasing.bills.find(test) as BillRecord;
+const fullRoom = (period: number, costType: string) => (b: BillRecord) =>
+  b.room_id === ROOM && b.period === period && b.cost_type === costType;
+
+const detailUrl = (id: number) => `/pages/village/billDetail?bill_id=${id}&roomId=${ROOM}`;
+
+/** Mounts the detail of the bill `pick` chooses. */
+async function open(pick: (b: BillRecord) => boolean): Promise<BillRecord> {
+  let bill: BillRecord | undefined;
+  mounted = await mountPage(
+    (backend) => {
+      bill = billOf(backend, pick);
+      return detailUrl(bill.id);
+    },
+    {
+      before: (backend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+      },
+    },
+  );
+  await flush();
+  return bill as BillRecord;
+}
+
+const top = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-route="pages/village/billDetail"]')].at(-1) as HTMLElement;
+const sent = (method: string, path: string) =>
+  (mounted?.backend.requests ?? []).filter((r) => r.method === method && r.url.startsWith(path));
+const sheet = (title: string) =>
+  [...document.querySelectorAll<HTMLElement>('.van-popup')].find(
+    (p) => p.style.display !== 'none' && p.querySelector('.bottom-sheet__title')?.textContent === title,
+  ) as HTMLElement;
+
+async function closeWith(reason: string): Promise<void> {
+  await tap('关闭账单', top());
+  const area = sheet('关闭账单').querySelector('textarea') as HTMLTextAreaElement;
+  area.value = reason;
+  area.dispatchEvent(new Event('input'));
+  await flush();
+  await tap('确定', sheet('关闭账单'));
+}
+
+describe('bill detail page', () => {
+  it('opened after another bill, never shows the earlier one while its own is on the way', async () => {
+    const first = await open(fullRoom(4, 'cost_15'));
+    await expect.poll(() => top().textContent).toContain(first.bill_amount);
+    const backend = (mounted as MountedPage).backend;
+    const second = billOf(backend, fullRoom(4, 'cost_9'));
+    await navigateBack().catch(() => undefined);
+    const release = backend.hold((url) => url.includes(`bill_id=${second.id}`) && url.includes('/bill/detail'));
+    await navigateTo({ url: detailUrl(second.id) });
+    await flush();
+    expect(top().textContent).not.toContain(first.bill_amount);
+    expect(hasButton('关闭账单', top())).toBe(false);
+    release();
+    await expect.poll(() => top().textContent).toContain(second.bill_amount);
+  });
+
+  it.each([
+    [
+      'an energy bill through the energy service by number',
+      fullRoom(5, 'cost_18'),
+      'PUT',
+      '/work_energy/energy/bill/close',
+    ],
+    [
+      'a water bill of another expense type through /org by id',
+      (b: BillRecord) => b.cost_type === 'cost_18' && b.expense_type === 3,
+      'POST',
+      '/org/bill/close',
+    ],
+  ])('closes %s with the reason as typed; the bar follows', async (_, pick, method, path) => {
+    const bill = await open(pick);
+    await expect.poll(() => hasButton('关闭账单', top())).toBe(true);
+    await closeWith(' 抄表有误 ');
+    await expect.poll(() => sent(method, path).length).toBe(1);
+    expect(sent(method, path)[0].body).toMatchObject(
+      method === 'PUT'
+        ? { bill_number: bill.bill_number, remark: ' 抄表有误 ' }
+        : { bill_id: String(bill.id), remark: ' 抄表有误 ' },
+    );
+    await expect.poll(() => toasts().map((t) => t.title)).toContain('操作成功');
+    await expect.poll(() => hasButton('关闭账单', top())).toBe(false);
+    expect(top().textContent).toContain('关闭');
+  });
+
+  it('refuses an empty reason and keeps the reason for the next opening; a refused close keeps the bill', async () => {
+    await open(fullRoom(4, 'cost_9'));
+    await expect.poll(() => hasButton('关闭账单', top())).toBe(true);
+    await tap('关闭账单', top());
+    await tap('确定', sheet('关闭账单'));
+    expect(toasts().at(-1)?.title).toBe('请输入关闭原因');
+    const backend = (mounted as MountedPage).backend;
+    backend.server.faults.refuseLeasingStep = { path: '/bill/close', msg: '账单存在未完成的收款' };
+    await tap('取消', sheet('关闭账单'));
+    await closeWith('重复账单');
+    await expect.poll(() => dialogText()).toContain('账单存在未完成的收款');
+    expect(hasButton('关闭账单', top())).toBe(true);
+    await tap('关闭账单', top());
+    expect((sheet('关闭账单').querySelector('textarea') as HTMLTextAreaElement).value).toBe('重复账单');
+  });
+
+  it('a switch away and back resets the adjustment tab’s filter', async () => {
+    await open(fullRoom(4, 'cost_9'));
+    await tap('调整记录', top());
+    await expect.poll(() => sent('GET', '/org/bill/getAdjustList').length).toBe(1);
+    (top().querySelector('input[type="checkbox"]') as HTMLInputElement).click();
+    await flush();
+    await expect.poll(() => sent('GET', '/org/bill/getAdjustList').length).toBe(2);
+    expect(sent('GET', '/org/bill/getAdjustList')[1].url).toContain('adjust_status=4');
+    await tap('基本信息', top());
+    await tap('调整记录', top());
+    await expect.poll(() => sent('GET', '/org/bill/getAdjustList').length).toBe(3);
+    const last = new URL(sent('GET', '/org/bill/getAdjustList')[2].url, 'http://x');
+    expect([last.searchParams.get('adjust_status'), last.searchParams.get('page')]).toEqual(['', '1']);
+    expect((top().querySelector('input[type="checkbox"]') as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('unticking every stream disables "匹配" and keeps the last sum; cancelled matches are asked with "4"', async () => {
+    await open(fullRoom(4, 'cost_3'));
+    await tap('流水信息', top());
+    await expect.poll(() => sent('GET', '/org/bill/getBillStreamList').length).toBe(1);
+    expect(sent('GET', '/org/bill/getBillStreamList')[0].url).toContain('match_status=&');
+    (top().querySelector('input[type="checkbox"]') as HTMLInputElement).click();
+    await expect.poll(() => sent('GET', '/org/bill/getBillStreamList').length).toBe(2);
+    expect(sent('GET', '/org/bill/getBillStreamList')[1].url).toContain('match_status=4');
+    await tap('匹配', top());
+    const list = () => document.querySelector('.stream-list') as HTMLElement;
+    await expect.poll(() => list().querySelectorAll('tbody tr').length).toBe(2);
+    const ticks = [...list().querySelectorAll<HTMLInputElement>('tbody input[type="checkbox"]')];
+    const match = () => button('匹配', list());
+    expect(match().disabled).toBe(true);
+    ticks[0].click();
+    ticks[1].click();
+    await flush();
+    expect(match().disabled).toBe(false);
+    await tap('匹配', list());
+    await tap('取消', sheet('流水匹配'));
+    ticks[0].click();
+    ticks[1].click();
+    await flush();
+    expect(match().disabled).toBe(true);
+    expect((document.querySelector('#match-amount') as HTMLInputElement).value).toBe('2660.00');
+  });
+
+  it('shows the long log with a pager and opens a page of it', async () => {
+    await open(fullRoom(4, 'cost_15'));
+    await expect.poll(() => top().querySelector('.van-pagination') !== null).toBe(true);
+    button('2', top()).click();
+    await expect.poll(() => sent('GET', '/org/bill/logerList').some((r) => r.url.includes('page=2'))).toBe(true);
+  });
+});
