@@ -167,3 +167,19 @@ export function png(rgb: [number, number, number]): string {
     chunk('IEND', Buffer.alloc(0)),
   ]).toString('base64');
 }
+
+/** Opens the picker of a form row (`PickerRow`) on the top page by its label and confirms the option. */
+export async function pickRowOption(page: Page, label: string, option: string): Promise<void> {
+  await page
+    .locator('.platform-page:not(.platform-page--covered)')
+    .locator('.picker-row', { has: page.locator('.picker-row__label', { hasText: label }) })
+    .locator('.column-picker')
+    .click();
+  const picker = page.locator('.van-picker:visible');
+  await picker.waitFor();
+  // an item far from the chosen one lies outside the wheel's window: tap it where it is
+  await picker.locator('.van-picker-column__item', { hasText: option }).first().dispatchEvent('click');
+  await page.waitForTimeout(400);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await picker.waitFor({ state: 'hidden' });
+}

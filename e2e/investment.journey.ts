@@ -6,7 +6,7 @@
 // customer with a quick-added industry and a signing time; a 专员's project shows no "跟进人员".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { png, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { pickRowOption, png, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -38,21 +38,6 @@ function toasts(page: Page): Promise<string[]> {
       .calls('showToast')
       .map((args) => String((args[0] as { title?: unknown }).title ?? '')),
   );
-}
-
-/** Opens the picker of a form row and confirms the option. */
-async function pick(page: Page, label: string, option: string): Promise<void> {
-  await top(page)
-    .locator('.picker-row', { has: page.locator('.picker-row__label', { hasText: label }) })
-    .locator('.column-picker')
-    .click();
-  const picker = page.locator('.van-picker:visible');
-  await picker.waitFor();
-  // an item far from the chosen one lies outside the wheel's window: tap it where it is
-  await picker.locator('.van-picker-column__item', { hasText: option }).first().dispatchEvent('click');
-  await page.waitForTimeout(400);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await picker.waitFor({ state: 'hidden' });
 }
 
 async function queueFile(page: Page, name: string, type: string, base64: string): Promise<void> {
@@ -170,15 +155,15 @@ describe('entering leads and customers', () => {
     await top(page).getByPlaceholder('请输入手机号码').fill('13900001111');
     await top(page).getByPlaceholder('请输入公司名称').fill('杭州清源科技有限公司');
 
-    await pick(page, '来源', '渠道推荐');
-    await pick(page, '渠道类型', '中介公司');
-    await pick(page, '所属公司', '浙江中原地产经纪有限公司(协议到期)');
+    await pickRowOption(page, '来源', '渠道推荐');
+    await pickRowOption(page, '渠道类型', '中介公司');
+    await pickRowOption(page, '所属公司', '浙江中原地产经纪有限公司(协议到期)');
     await expect.poll(() => toasts(page)).toContain('所需公司协议已到期，请重新选择！');
     await expect
       .poll(() => top(page).locator('.picker-row', { hasText: '所属公司' }).textContent())
       .toContain('请选择所属公司');
-    await pick(page, '所属公司', '杭州链家置业代理有限公司');
-    await pick(page, '指定人员', '钱思远');
+    await pickRowOption(page, '所属公司', '杭州链家置业代理有限公司');
+    await pickRowOption(page, '指定人员', '钱思远');
 
     await top(page).getByRole('button', { name: '所属行业' }).click();
     await page.getByRole('radio', { name: '生物医药' }).click();
@@ -239,7 +224,7 @@ describe('entering leads and customers', () => {
       .toMatch(/^\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}\s*$/);
     const time = (await top(page).getByRole('button', { name: '预计签约时间' }).textContent())!.trim();
 
-    await pick(page, '意向项目', '澜桉国际中心');
+    await pickRowOption(page, '意向项目', '澜桉国际中心');
     await expect.poll(() => top(page).getByText('跟进人员').count()).toBe(0);
     const count = j.server.db.business.customers.length;
     await top(page).getByRole('button', { name: '提交' }).click();

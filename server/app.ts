@@ -32,6 +32,7 @@ import orgOwnerService from './services/orgOwner';
 import orgBusinessService from './services/orgBusiness';
 import orgNoticeService from './services/orgNotice';
 import orgIncomeBillService from './services/orgIncomeBill';
+import orgContractService from './services/orgContract';
 import payService, { prefix as payPrefix } from './services/pay';
 import orgWorkOrderService from './services/orgWorkOrder';
 import publicService, { prefix as publicPrefix } from './services/public';
@@ -328,6 +329,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orgBusinessService, { prefix: orgPrefix });
   await app.register(orgNoticeService, { prefix: orgPrefix });
   await app.register(orgIncomeBillService, { prefix: orgPrefix });
+  await app.register(orgContractService, { prefix: orgPrefix });
   await app.register(payService, { prefix: payPrefix });
   await app.register(orgEnergyService, { prefix: orgPrefix });
   await app.register(orgWorkOrderService, { prefix: orgPrefix });

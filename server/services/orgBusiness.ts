@@ -3,7 +3,9 @@
 // categories of the tag library. What the app hides is enforced here: a claim needs the row's
 // `is_receive` and the member's pool right; an entry needs a selectable project, a valid building,
 // channel, source and channel company (an expired agreement is refused) and the required custom
-// fields; a 专员 cannot assign. Refusals are 1001 with a message.
+// fields; a 专员 cannot assign. Follow-ups, edits, returns, deletes and reminders are the follower's
+// alone; a signed customer needs a known contract. The lead pool is the list without `type`.
+// Refusals are 1001 with a message.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember, personOf, projectsOf } from '../db';
 import type { Db } from '../db';
@@ -106,7 +108,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
   const db = (): Db => app.db;
 
   const route = (
-    method: 'get' | 'post',
+    method: 'get' | 'post' | 'put' | 'delete',
     path: string,
     handle: (who: Who, input: Body, request: FastifyRequest) => Envelope,
   ): void => {
@@ -186,7 +188,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
           next_time: f.next_time,
           followup_img: f.followup_img,
           remark: f.remark,
-          operate_content: { user_name, status_txt, remark: f.remark },
+          operate_content: { user_name, status_txt, remark: f.remark, next_time: f.next_time },
           ...(kind === 'customer' ? { cuser_uname: user_name } : {}),
         };
       });
@@ -276,6 +278,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
 
   // the hub's lists: the member's own records or the public pool, by status and keyword
   route('get', '/business/clue', (who, body) => {
+    if (textField(body, 'type') === '') return poolOverview(who, body);
     const pool = textField(body, 'type') === 'pool';
     const status = statusFilter(body);
     const keyword = textField(body, 'keyword');
@@ -305,7 +308,19 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     const clue = findClue(who, idField(body, 'id'));
     if (!clue) return fail(Code.BAD_INPUT, '线索不存在');
     const row = clueRow(clue, who);
-    return ok({ detail: { ...row, receive_clue: row.is_receive, clue_from_txt: row.clue_form_txt, remarkList: [] } });
+    const remarkList = biz()
+      .remarks.filter((r) => r.clue_id === clue.id)
+      .sort((a, b) => b.updated_at.localeCompare(a.updated_at) || b.id - a.id)
+      .map(({ id, uid, updated_at, status, next_time, content, state }) => ({
+        id,
+        operation_name: nameOf(uid),
+        updated_at,
+        status,
+        next_time,
+        content,
+        state,
+      }));
+    return ok({ detail: { ...row, receive_clue: row.is_receive, clue_from_txt: row.clue_form_txt, remarkList } });
   });
 
   route('get', '/business/customer/detail', (who, body) => {
@@ -438,6 +453,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     const contact_phone = textField(body, 'contact_phone', 11);
     if (!contact_name) return fail(Code.BAD_INPUT, '请填写姓名');
     if (!contact_phone) return fail(Code.BAD_INPUT, '请填写手机号码');
+    if (!('village_id' in body) && !('operate_type' in body)) return createPoolLead(who, body);
     const place = placeOf(who, body);
     if (typeof place === 'string') return fail(Code.BAD_INPUT, place);
     const sourceRaw = textField(body, 'source');
@@ -571,5 +587,435 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
       color,
     });
     return ok({ id }, '添加成功');
+  });
+
+  // ---- follow-ups, returns, the lead pool, tags, reminders and plans ----------------------------
+
+  const MAX_FOLLOW_PHOTOS = 6;
+  const NOT_FOLLOWER = '只有跟进人可以操作';
+  const teamOf = (who: Who): TeamMemberRecord[] => {
+    const mine = memberOf(who);
+    return mine ? biz().members.filter((m) => m.team_id === mine.team_id) : [];
+  };
+
+  /** Up to six photos as {url, name}; a message when the list is malformed or too long. */
+  function photosOf(raw: unknown): { url: string; name: string }[] | string {
+    if (raw === undefined || raw === null || raw === '') return [];
+    if (!Array.isArray(raw)) return '跟进图片格式错误';
+    if (raw.length > MAX_FOLLOW_PHOTOS) return `跟进图片最多${MAX_FOLLOW_PHOTOS}张`;
+    const photos: { url: string; name: string }[] = [];
+    for (const item of raw) {
+      const entry = bodyOf(item);
+      const url = textField(entry, 'url', 300);
+      if (!url) return '跟进图片格式错误';
+      photos.push({ url, name: textField(entry, 'name', 100) });
+    }
+    return photos;
+  }
+
+  function addFollow(
+    kind: FollowRecord['kind'],
+    recordId: number,
+    uid: number,
+    status: number,
+    remark: string,
+    nextTime: string,
+    photos: { url: string; name: string }[],
+  ): void {
+    const now = dateTimeText(Date.now());
+    biz().follows.push({
+      id: Math.max(79000, ...biz().follows.map((f) => f.id)) + 1,
+      kind,
+      record_id: recordId,
+      uid,
+      status,
+      remark,
+      next_time: nextTime,
+      followup_img: photos,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  /** The place fields of a lead change, checked against the organisation's projects. */
+  function placeChange(who: Who, body: Body, clue: ClueRecord): { villageId: number; buildId: number } | string {
+    let villageId = clue.village_id;
+    if ('village_id' in body && textField(body, 'village_id') !== '') {
+      const id = idField(body, 'village_id');
+      if (id === null || !projectsOf(db(), who.orgId).some((p) => p.id === id)) return '意向项目不存在';
+      villageId = id;
+    }
+    let buildId = clue.build_id;
+    if ('build_id' in body) {
+      const raw = textField(body, 'build_id');
+      if (raw === '' || raw === '0') buildId = 0;
+      else {
+        const id = idField(body, 'build_id');
+        const building = id === null ? undefined : db().buildings.find((b) => b.id === id);
+        if (!building || !projectsOf(db(), who.orgId).some((p) => p.id === building.village_id))
+          return '意向楼宇不存在';
+        if ('village_id' in body && textField(body, 'village_id') !== '' && building.village_id !== villageId)
+          return '意向楼宇不属于该项目';
+        buildId = building.id;
+      }
+    }
+    return { villageId, buildId };
+  }
+
+  function channelChange(body: Body, current: number): number | string {
+    if (!('channel_id' in body)) return current;
+    const raw = textField(body, 'channel_id');
+    if (raw === '' || raw === '0') return 0;
+    const id = idField(body, 'channel_id');
+    if (id === null || !biz().channels.some((c) => c.id === id)) return '推广员不存在';
+    return id;
+  }
+
+  /** The lead pool: every lead of the organisation with its figures and the platform's QR text. */
+  function poolOverview(who: Who, body: Body): Envelope {
+    const all = biz().clues.filter((c) => c.org_id === who.orgId);
+    const status = statusFilter(body);
+    const follower = textField(body, 'operationUid', 32);
+    const rows = all
+      .filter((c) => status === null || c.status === status)
+      .filter(
+        (c) => follower === '' || String(c.operation_uid) === follower || contains(follower, nameOf(c.operation_uid)),
+      )
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+      .map((c) => clueRow(c, who));
+    const now = Date.now();
+    const today = dateTimeText(now).slice(0, 10);
+    const since = (days: number) => dateTimeText(now - days * 86_400_000);
+    const added = (from: string) => all.filter((c) => c.created_at >= from).length;
+    const [pending, potential, converted] = [biz().clueStatuses[0]?.status ?? 1, 2, 33];
+    const rate = (list: ClueRecord[]) =>
+      list.length ? `${Math.round((list.filter((c) => c.status === converted).length / list.length) * 100)}` : '0';
+    const thisWeek = all.filter((c) => c.created_at >= since(7));
+    const lastWeek = all.filter((c) => c.created_at >= since(14) && c.created_at < since(7));
+    return ok({
+      ...pageOf(rows, body, 10),
+      countData: {
+        todayAddClue: added(today),
+        weekAddClue: added(since(7)),
+        monthAddClue: added(since(30)),
+        clueStatus0: all.filter((c) => c.status === pending).length,
+        clueStatus10: all.filter((c) => c.status === potential).length,
+        clueStatus20: all.filter((c) => c.status === converted).length,
+        weekClue20Precent: rate(thisWeek),
+        lastWeekClue20Precent: `${rate(lastWeek)}%`,
+        allClue20Precent: `${rate(all)}%`,
+      },
+      qrcodeUrl: biz().platformUrl,
+    });
+  }
+
+  /** A lead entered by hand in the lead pool: no project or assignment; the creator follows it. */
+  function createPoolLead(who: Who, body: Body): Envelope {
+    const blank: ClueRecord = {
+      id: Math.max(70000, ...biz().clues.map((c) => c.id)) + 1,
+      org_id: who.orgId,
+      contact_name: textField(body, 'contact_name', 32),
+      contact_phone: textField(body, 'contact_phone', 11),
+      company: textField(body, 'company', 64),
+      village_id: 0,
+      build_id: 0,
+      expect_area_min: textField(body, 'expect_area_min', 16),
+      expect_area_max: textField(body, 'expect_area_max', 16),
+      channel_id: 0,
+      remark: textField(body, 'remark', 500),
+      source: 0,
+      channel_type: 0,
+      channel_company_id: 0,
+      status: biz().clueStatuses[0]?.status ?? 1,
+      operate_type: 0,
+      operation_uid: who.uid,
+      creator_uid: who.uid,
+      receivable: true,
+      diy_field: [],
+      created_at: dateTimeText(Date.now()),
+      updated_at: dateTimeText(Date.now()),
+    };
+    const place = placeChange(who, { build_id: body.build_id ?? '' }, blank);
+    if (typeof place === 'string') return fail(Code.BAD_INPUT, place);
+    const channel = channelChange(body, 0);
+    if (typeof channel === 'string') return fail(Code.BAD_INPUT, channel);
+    const building = db().buildings.find((b) => b.id === place.buildId);
+    biz().clues.push({ ...blank, build_id: place.buildId, village_id: building?.village_id ?? 0, channel_id: channel });
+    return ok({ id: blank.id }, '提交成功');
+  }
+
+  /** A lead that followed status 33 becomes a customer of its follower. */
+  function customerFromLead(clue: ClueRecord): void {
+    const now = dateTimeText(Date.now());
+    biz().customers.push({
+      id: Math.max(75000, ...biz().customers.map((c) => c.id)) + 1,
+      org_id: clue.org_id,
+      name: clue.contact_name,
+      tel: clue.contact_phone,
+      company: clue.company,
+      industry: 0,
+      village_id: clue.village_id,
+      build_id: clue.build_id,
+      expect_area_min: clue.expect_area_min,
+      expect_area_max: clue.expect_area_max,
+      budget_amount: '',
+      expect_contract: '',
+      deal_precent: '',
+      channel_id: clue.channel_id,
+      remark: clue.remark,
+      tag_ids: [],
+      status: biz().customerStatuses[0]?.status ?? 1,
+      source: clue.source,
+      operate_type: clue.operate_type,
+      followup_uid: clue.operation_uid,
+      creator_uid: clue.operation_uid,
+      receivable: true,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  // a lead's change: the hub's follow-up, the lead pool's edit and its follow-up; only the follower
+  route('put', '/business/clue', (who, body) => {
+    const clue = findClue(who, idField(body, 'id'));
+    if (!clue) return fail(Code.BAD_INPUT, '线索不存在');
+    if (clue.operation_uid !== who.uid) return fail(Code.BAD_INPUT, NOT_FOLLOWER);
+    const contact_name = 'contact_name' in body ? textField(body, 'contact_name', 32) : clue.contact_name;
+    const contact_phone = 'contact_phone' in body ? textField(body, 'contact_phone', 11) : clue.contact_phone;
+    if (!contact_name) return fail(Code.BAD_INPUT, '请填写姓名');
+    if (!contact_phone) return fail(Code.BAD_INPUT, '请填写手机号码');
+    const place = placeChange(who, body, clue);
+    if (typeof place === 'string') return fail(Code.BAD_INPUT, place);
+    const channel = channelChange(body, clue.channel_id);
+    if (typeof channel === 'string') return fail(Code.BAD_INPUT, channel);
+    const follows = 'status' in body;
+    const status = follows ? Number(textField(body, 'status')) : clue.status;
+    if (follows && !biz().clueStatuses.some((s) => s.status === status)) return fail(Code.BAD_INPUT, '线索状态不存在');
+    let follower = clue.operation_uid;
+    if ('operation_uid' in body && textField(body, 'operation_uid') !== '') {
+      const uid = idField(body, 'operation_uid');
+      if (uid === null || !teamOf(who).some((m) => m.uid === uid)) return fail(Code.BAD_INPUT, '跟进人不在招商团队中');
+      follower = uid;
+    }
+    const photos = photosOf(body.followup_img);
+    if (typeof photos === 'string') return fail(Code.BAD_INPUT, photos);
+    const nextTime = status === 33 ? '' : textField(body, 'next_time', 19);
+    const note = textField(body, 'status_content', 500);
+    Object.assign(clue, {
+      contact_name,
+      contact_phone,
+      company: 'company' in body ? textField(body, 'company', 64) : clue.company,
+      remark: 'remark' in body ? textField(body, 'remark', 500) : clue.remark,
+      expect_area_min: 'expect_area_min' in body ? textField(body, 'expect_area_min', 16) : clue.expect_area_min,
+      expect_area_max: 'expect_area_max' in body ? textField(body, 'expect_area_max', 16) : clue.expect_area_max,
+      village_id: place.villageId,
+      build_id: place.buildId,
+      channel_id: channel,
+      status,
+      operation_uid: follower,
+      updated_at: dateTimeText(Date.now()),
+    });
+    if (follows) {
+      addFollow('clue', clue.id, who.uid, status, note, nextTime, photos);
+      if (nextTime) {
+        biz().remarks.push({
+          id: Math.max(85000, ...biz().remarks.map((r) => r.id)) + 1,
+          clue_id: clue.id,
+          uid: who.uid,
+          status: statusText(biz().clueStatuses, status),
+          next_time: nextTime,
+          content: note,
+          state: 0,
+          updated_at: dateTimeText(Date.now()),
+        });
+      }
+      if (status === 33) customerFromLead(clue);
+    }
+    return ok({}, '提交成功');
+  });
+
+  route('delete', '/business/clue', (who, body) => {
+    const clue = findClue(who, idField(body, 'id'));
+    if (!clue) return fail(Code.BAD_INPUT, '线索不存在');
+    if (clue.operation_uid !== who.uid) return fail(Code.BAD_INPUT, NOT_FOLLOWER);
+    biz().clues = biz().clues.filter((c) => c !== clue);
+    biz().follows = biz().follows.filter((f) => !(f.kind === 'clue' && f.record_id === clue.id));
+    biz().remarks = biz().remarks.filter((r) => r.clue_id !== clue.id);
+    return ok({}, '删除成功');
+  });
+
+  route('post', '/business/clue/backPool', (who, body) => {
+    const clue = findClue(who, idField(body, 'id'));
+    if (!clue) return fail(Code.BAD_INPUT, '线索不存在');
+    if (clue.operation_uid !== who.uid) return fail(Code.BAD_INPUT, NOT_FOLLOWER);
+    Object.assign(clue, { operation_uid: 0, operate_type: 2, receivable: true, updated_at: dateTimeText(Date.now()) });
+    return ok({}, '退回公海成功');
+  });
+
+  route('get', '/business/customer/return', (who, body) => {
+    const customer = findCustomer(who, idField(body, 'id'));
+    if (!customer) return fail(Code.BAD_INPUT, '客户不存在');
+    if (customer.followup_uid !== who.uid) return fail(Code.BAD_INPUT, NOT_FOLLOWER);
+    Object.assign(customer, {
+      followup_uid: 0,
+      operate_type: 2,
+      receivable: true,
+      updated_at: dateTimeText(Date.now()),
+    });
+    return ok({}, '退回公海成功');
+  });
+
+  const orgContracts = (who: Who) => db().leasing.contracts.filter((c) => c.org_id === who.orgId);
+
+  route('post', '/business/customer/followup', (who, body) => {
+    const customer = findCustomer(who, idField(body, 'id'));
+    if (!customer) return fail(Code.BAD_INPUT, '客户不存在');
+    if (customer.followup_uid !== who.uid) return fail(Code.BAD_INPUT, NOT_FOLLOWER);
+    const status = Number(textField(body, 'status'));
+    if (!biz().customerStatuses.some((s) => s.status === status)) return fail(Code.BAD_INPUT, '客户状态不存在');
+    const photos = photosOf(body.followup_img);
+    if (typeof photos === 'string') return fail(Code.BAD_INPUT, photos);
+    let remark = textField(body, 'remark', 500);
+    if (status === 30) {
+      const sent = Array.isArray(body.contracts) ? body.contracts.map(bodyOf) : [];
+      const known = sent.map((c) => orgContracts(who).find((k) => k.id === idField(c, 'id')));
+      if (sent.length === 0 || known.some((k) => !k)) return fail(Code.BAD_INPUT, '请选择绑定合同');
+      remark = `绑定合同：${known.map((k) => k?.contract_number).join('、')}`;
+    }
+    const nextTime = status === 4 ? textField(body, 'followup_nexttime', 19) : '';
+    customer.status = status;
+    customer.updated_at = dateTimeText(Date.now());
+    addFollow('customer', customer.id, who.uid, status, remark, nextTime, photos);
+    return ok({}, '提交成功');
+  });
+
+  route('put', '/business/customer', (who, body) => {
+    const customer = findCustomer(who, idField(body, 'id'));
+    if (!customer) return fail(Code.BAD_INPUT, '客户不存在');
+    if (customer.followup_uid !== who.uid) return fail(Code.BAD_INPUT, NOT_FOLLOWER);
+    const name = textField(body, 'name', 32);
+    const tel = textField(body, 'tel', 32);
+    if (!name) return fail(Code.BAD_INPUT, '请填写姓名');
+    if (!tel) return fail(Code.BAD_INPUT, '请填写手机号码');
+    const asClue = { village_id: customer.village_id, build_id: customer.build_id } as ClueRecord;
+    const place = placeChange(who, body, asClue);
+    if (typeof place === 'string') return fail(Code.BAD_INPUT, place);
+    const industryRaw = textField(body, 'industry');
+    const industry = industryRaw === '' || industryRaw === '0' ? 0 : idField(body, 'industry');
+    if (
+      industry === null ||
+      (industry !== 0 && !biz().industries.some((i) => i.id === industry && i.org_id === who.orgId))
+    )
+      return fail(Code.BAD_INPUT, '行业分类不存在');
+    const tagIds = Array.isArray(body.tag_id) ? body.tag_id.map(Number) : [];
+    if (tagIds.some((id) => !biz().tags.some((t) => t.id === id))) return fail(Code.BAD_INPUT, '标签不存在');
+    const deal = Number(textField(body, 'deal_precent') || 0);
+    if (!Number.isFinite(deal) || deal < 0 || deal > 100) return fail(Code.BAD_INPUT, '成交几率应在0到100之间');
+    Object.assign(customer, {
+      name,
+      tel,
+      company: textField(body, 'company', 64),
+      remark: textField(body, 'remark', 500),
+      village_id: place.villageId,
+      build_id: place.buildId,
+      expect_area_min: textField(body, 'expect_area_min', 16),
+      expect_area_max: textField(body, 'expect_area_max', 16),
+      budget_amount: textField(body, 'budget_amount', 16),
+      expect_contract: textField(body, 'expect_contract', 19),
+      deal_precent: String(deal),
+      tag_ids: [...new Set(tagIds)],
+      industry,
+      updated_at: dateTimeText(Date.now()),
+    });
+    return ok({}, '编辑成功');
+  });
+
+  route('get', '/business/contract/search', (who, body) => {
+    const keyword = textField(body, 'keyword', 32);
+    return ok({
+      list: orgContracts(who)
+        .filter((c) => contains(keyword, c.contract_number))
+        .map(({ id, contract_number }) => ({ id, contract_number })),
+    });
+  });
+
+  route('get', '/business/customerTag/index', (who) =>
+    ok({
+      list: biz()
+        .tagGroups.filter((g) => g.org_id === who.orgId)
+        .map((g) => ({
+          id: g.id,
+          name: g.name,
+          children: biz()
+            .tags.filter((t) => t.pid === g.id)
+            .map(({ id, name }) => ({ id, name })),
+        })),
+    }),
+  );
+
+  /** The one tag name of an adding request; a message when it is missing. */
+  function tagNameOf(body: Body): string {
+    const list = Array.isArray(body.tag) ? body.tag : [];
+    return typeof list[0] === 'string' ? list[0].trim().slice(0, 20) : '';
+  }
+
+  function addTag(pid: number, name: string): void {
+    biz().tags.push({ id: Math.max(600, ...biz().tags.map((t) => t.id)) + 1, name, pid });
+  }
+
+  route('post', '/business/customerTag', (who, body) => {
+    const group = biz().tagGroups.find((g) => g.id === idField(body, 'pid') && g.org_id === who.orgId);
+    if (!group) return fail(Code.BAD_INPUT, '标签组不存在');
+    const name = tagNameOf(body);
+    if (!name) return fail(Code.BAD_INPUT, '请输入标签名称');
+    if (biz().tags.some((t) => t.pid === group.id && t.name === name)) return fail(Code.BAD_INPUT, '标签已存在');
+    addTag(group.id, name);
+    return ok({}, '添加成功');
+  });
+
+  route('post', '/business/customerTag/addGroup', (who, body) => {
+    const name = textField(body, 'name', 20);
+    if (!name) return fail(Code.BAD_INPUT, '请输入分组名称');
+    const tag = tagNameOf(body);
+    if (!tag) return fail(Code.BAD_INPUT, '请输入标签名称');
+    if (biz().tagGroups.some((g) => g.org_id === who.orgId && g.name === name))
+      return fail(Code.BAD_INPUT, '分组已存在');
+    const id = Math.max(650, ...biz().tagGroups.map((g) => g.id)) + 1;
+    biz().tagGroups.push({ id, org_id: who.orgId, name });
+    addTag(id, tag);
+    return ok({ id }, '添加成功');
+  });
+
+  route('get', '/user/getAdminList', (who) =>
+    ok({ list: teamOf(who).map((m) => ({ uid: m.uid, realname: nameOf(m.uid) })) }),
+  );
+
+  route('get', '/business/clue/status/list', () =>
+    ok({ list: biz().clueStatuses.map((s) => ({ value: s.status, name: s.name })) }),
+  );
+
+  route('put', '/business/clue/remark', (who, body) => {
+    const remark = biz().remarks.find((r) => r.id === idField(body, 'id'));
+    const clue = remark && findClue(who, remark.clue_id);
+    if (!remark || !clue) return fail(Code.BAD_INPUT, '提醒不存在');
+    if (clue.operation_uid !== who.uid) return fail(Code.BAD_INPUT, '只能处理自己跟进线索的提醒');
+    const state = textField(body, 'state');
+    if (state !== '0' && state !== '1') return fail(Code.BAD_INPUT, '提醒状态错误');
+    remark.state = state === '1' ? 1 : 0;
+    remark.updated_at = dateTimeText(Date.now());
+    return ok({}, '操作成功');
+  });
+
+  route('get', '/owner/user/customerPlanDetail', (who, body) => {
+    const plan = biz().plans.find((p) => p.id === idField(body, 'id') && p.org_id === who.orgId);
+    if (!plan) return fail(Code.BAD_INPUT, '招商计划不存在');
+    const { execute_uids, org_id: _org, ...fields } = plan;
+    // an unfilled plan is served without its empty fields
+    const detail = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== '' && v !== 0));
+    return ok({
+      detail: execute_uids.length
+        ? { ...detail, execute_list: execute_uids.map((uid) => ({ uid, realname: nameOf(uid) })) }
+        : detail,
+    });
   });
 }

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { FORMER_ONLY_ROOM, FULL_BILL_ROOM, NO_TENANT_ROOM } from '../fixtures/leasing';
-import { ID_CARD_FRONTS, NOT_A_CARD_IMAGE, staticImage } from '../fixtures/idCardOcr';
+import { ID_CARD_FRONTS, NOT_A_CARD_IMAGE, imageSize, staticImage } from '../fixtures/idCardOcr';
 import { call, multipart } from '../test-helpers';
 
 let tmp: string;
@@ -195,6 +195,15 @@ describe('reading an identity card', () => {
     const [front] = ID_CARD_FRONTS;
     expect((await read(await uploaded(staticImage(front.image)))).data.idCard).toEqual(front.reading);
     expect((await read(await uploaded(staticImage(NOT_A_CARD_IMAGE)))).data.idCard).toEqual({ name: '', id: '' });
+  });
+
+  it('reads the card from a JPEG copy of it, as a phone sends a compressed photo', async () => {
+    const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x04, 0x00, 0x00]);
+    const sof0 = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0x90, 0x02, 0x80, 0x03]);
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof0, Buffer.alloc(16), Buffer.from([0xff, 0xd9])]);
+    expect(imageSize(jpeg)).toEqual({ width: 640, height: 400 });
+    expect((await read(await uploaded(jpeg))).data.idCard).toEqual(ID_CARD_FRONTS[0].reading);
+    expect(imageSize(Buffer.from('not an image'))).toBeNull();
   });
 
   it.each([

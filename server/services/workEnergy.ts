@@ -552,4 +552,64 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
       },
     });
   });
+  // ---- a room's meters as contract entry shows them ------------------------------------------
+
+  app.get('/energy/getEnergyListByRoomId', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
+    const roomId = idField(bodyOf(request.query), 'room_id');
+    const room = roomId === null ? undefined : findRoomInOrg(app.db, orgId, roomId);
+    if (!room) return fail(Code.BAD_INPUT, '房间不存在');
+    const list = energy()
+      .meters.filter((m) => m.org_id === orgId && m.purpose === 1 && m.room_ids.includes(room.id))
+      .map((meter) => {
+        const type = typeOf(meter);
+        const price = priceOf(meter);
+        const newest = readingsOf(meter).at(-1);
+        const prepaid = meter.payment_type === 1;
+        return {
+          id: meter.id,
+          name: meter.name,
+          type: meter.type,
+          type_txt: type?.name ?? '',
+          original_reading: meter.original_reading,
+          energyRecord: newest ? { last_number: newest.this_number, last_time: newest.this_time } : [],
+          energyTypeData: type ? { cost_type_txt: type.cost_type_txt, unit: type.unit } : {},
+          energyRoomPrice: price
+            ? {
+                is_stage_price: 0,
+                unit_price: cents(price.unit_price),
+                stage_price: `${cents(price.unit_price)}元/${type?.unit ?? ''}`,
+              }
+            : {},
+          payment_type: prepaid ? 1 : '',
+          payment_type_txt: prepaid ? '预付费' : '后付费',
+          current_remaining: meter.current_remaining,
+          property_device_id: meter.property_device_id,
+          last_time: newest?.this_time ?? meter.meter_time,
+        };
+      });
+    return ok({ list });
+  });
+
+  app.post('/energy/detail/resetEnergy', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
+    const meter = meterOf(orgId, idField(bodyOf(request.body), 'id'));
+    if (!meter) return fail(Code.BAD_INPUT, NO_METER);
+    if (meter.payment_type !== 1) return fail(Code.BAD_INPUT, '仅预付费表可重置');
+    // a new tenant starts from nothing left on the meter
+    meter.current_remaining = '0.00';
+    return ok({}, '重置成功');
+  });
+
+  app.post('/energy/bill/meterReading', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
+    const meter = meterOf(orgId, idField(bodyOf(request.body), 'id'));
+    if (!meter) return fail(Code.BAD_INPUT, NO_METER);
+    if (!priceOf(meter)) return fail(NO_PRICE_STANDARD, '当前未绑定水电价格标准');
+    meter.new_time = dayText(Date.now());
+    return ok({ msg: '抄表成功' });
+  });
 }

@@ -250,6 +250,19 @@ export default async function workPropertyService(app: FastifyInstance): Promise
     return ok({ list, total: rows.length });
   };
 
+  // the assets of one room that a new contract hands over
+  app.post('/contract/propertyList', { preHandler: requireToken }, async (request) => {
+    const scope = scopeOf(request);
+    if (!scope) return fail(Code.BAD_INPUT, NO_ORG);
+    const roomId = idField(bodyOf(request.body), 'room_id');
+    const room = roomId === null ? undefined : findRoomInOrg(db, scope.orgId, roomId);
+    if (!room) return fail(Code.BAD_INPUT, '房间不存在');
+    const list = orgAssets(scope.orgId)
+      .filter((asset) => asset.room_id === room.id)
+      .map((asset) => ({ ...assetRow(db, asset), build_bind: buildBindOf(db, asset) }));
+    return ok({ list });
+  });
+
   app.get('/user/propertyList', { preHandler: requireToken }, async (request) =>
     ledgerPage(request, (asset, scope) => asset.user_id === scope.uid),
   );

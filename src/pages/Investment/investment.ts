@@ -360,7 +360,7 @@ export interface FollowRecord {
   next_time?: string;
   followup_img?: UploadedFile[];
   cuser_uname?: string;
-  operate_content?: { user_name?: string; status_txt?: string; remark?: string } | null;
+  operate_content?: { user_name?: string; status_txt?: string; remark?: string; next_time?: string } | null;
 }
 
 export interface TimelineEntry {

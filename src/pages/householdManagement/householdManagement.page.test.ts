@@ -175,6 +175,45 @@ describe('the staff editor', () => {
     expect(requests('/village/org/user/add')).toEqual([]);
   });
 
+  it('saves a new record with its tenant, the switch as 0, then goes back and tells the list', async () => {
+    await openEditor();
+    await expect.poll(() => rowText('身份'), WAIT).toBe('普通员工');
+    input('姓名').value = '贺一鸣';
+    input('姓名').dispatchEvent(new Event('input'));
+    input('手机号').value = '13958110672';
+    input('手机号').dispatchEvent(new Event('input'));
+    await flush();
+    const tenant = [...editor().querySelectorAll<HTMLElement>('.column-picker')].find((el) =>
+      el.textContent?.includes('所属租客'),
+    ) as HTMLElement;
+    tenant.click();
+    await expect.poll(() => document.querySelectorAll('.van-picker-column__item').length).toBeGreaterThan(3);
+    document.querySelector<HTMLButtonElement>('.van-picker__confirm')?.click();
+    await flush();
+    expect(rowText('所属租客')).toBe('杭州澄明医疗器械有限公司');
+    const heard: unknown[] = [];
+    $on('addUser', (payload) => heard.push(payload));
+    button('提交', editor()).click();
+    await expect.poll(() => routes(), WAIT).toEqual(['pages/householdManagement/index']);
+    expect(requests('/village/org/user/add')[0].body).toMatchObject({
+      name: '贺一鸣',
+      owner_id: 51001,
+      type: 1,
+      is_default: 0,
+      idcard_type: 'idcard',
+      sex: 1,
+      status: 1,
+      photo: '',
+    });
+    expect(toasts().find((t) => t.title === '提交成功')).toEqual({
+      title: '提交成功',
+      icon: 'none',
+      position: 'bottom',
+    });
+    expect(heard).toEqual([{ msg: '页面添加' }]);
+    await expect.poll(() => list().textContent).toContain('共28位员工');
+  });
+
   it('an edited record: the number derives a birthday only, a bad one stops the save, a type change empties it', async () => {
     await openEditor('?id=57002');
     await expect.poll(() => input('姓名')?.value, WAIT).toBe('Alice Wang');

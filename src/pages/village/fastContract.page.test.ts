@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { navigateTo } from '@/platform/router';
+import { clearCalls } from '@/platform/testing';
+import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answer, button, dialogText, flush, toasts } from '../../../test/pageDom';
+
+let mounted: MountedPage | null = null;
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+  clearStorageSync();
+  clearCalls();
+  document.body.innerHTML = '';
+});
+
+async function open() {
+  mounted = await mountPage('/pages/village/roomInfo', {
+    before: (backend) => {
+      setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+    },
+  });
+  await navigateTo({ url: '/pages/village/fastContract?village_id=40001&room_id=43001' });
+  await settle();
+  return mounted;
+}
+
+const settle = async (ms = 0) => {
+  await flush();
+  if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+  await flush();
+};
+const page = () => document.querySelector<HTMLElement>('[data-route="pages/village/fastContract"]') as HTMLElement;
+const input = (label: string) =>
+  page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`) as HTMLInputElement;
+const rowInput = (label: string) =>
+  [...page().querySelectorAll<HTMLElement>('.row')]
+    .find((r) => r.querySelector('.row__label')?.textContent?.includes(label))
+    ?.querySelector('input') as HTMLInputElement;
+async function typeInto(el: HTMLInputElement, value: string) {
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  await flush();
+}
+const requested = (path: string) => (mounted?.backend.requests ?? []).filter((r) => r.url.split('?')[0] === path);
+
+describe('quick contract entry page', () => {
+  it('lets the deposit follow the monthly amount until one is typed', async () => {
+    await open();
+    await typeInto(input('出房价格'), '8000');
+    await settle(900);
+    expect(input('房屋押金').value).toBe('8000');
+    await typeInto(input('房屋押金'), '500');
+    await typeInto(input('出房价格'), '9000');
+    await settle(900);
+    expect(input('房屋押金').value).toBe('500');
+    button('押一', page()).click();
+    await flush();
+    expect(input('房屋押金').value).toBe('9000');
+  });
+
+  it('tells a reading without price standard and releases "提交" after a refusal', async () => {
+    const { backend } = await open();
+    const gas = [...page().querySelectorAll('.card')].find((c) =>
+      c.textContent?.includes('A栋101燃气表'),
+    ) as HTMLElement;
+    button('抄表', gas).click();
+    await settle();
+    expect(dialogText()).toContain('当前未绑定水电价格标准');
+    await answer();
+
+    const personal = page().querySelector<HTMLInputElement>('input[name="owner-type"][value="1"]') as HTMLInputElement;
+    personal.checked = true;
+    personal.dispatchEvent(new Event('change', { bubbles: true }));
+    await flush();
+    await typeInto(rowInput('租客姓名'), '李明');
+    await typeInto(rowInput('证件号码'), '330102199001011234');
+    await typeInto(rowInput('联系号码'), '13588120436');
+    await typeInto(input('出房价格'), '3000');
+    await settle(900);
+    await typeInto(input('付款时间'), '5');
+    // no signed-in profile in this store: the handler is picked by hand
+    const before = new Set(document.querySelectorAll('.van-picker'));
+    const handlerRow = [...page().querySelectorAll<HTMLElement>('.row')].find((r) => r.textContent?.includes('经办人'));
+    (handlerRow?.querySelector('.column-picker') as HTMLElement).click();
+    await flush();
+    const picker = [...document.querySelectorAll('.van-picker')].find((p) => !before.has(p)) as HTMLElement;
+    (picker.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await flush();
+    button('下一步', page()).click();
+    await settle(400);
+    // the rent and both "rule_1" fee clauses; the rent's schedule answers last and the sheet waited for it
+    expect(requested('/org/contract/reportPays')).toHaveLength(3);
+    const sheet = [...document.querySelectorAll<HTMLElement>('.bottom-sheet')].find((s) =>
+      s.textContent?.includes('签署合同'),
+    );
+    expect(sheet).toBeDefined();
+
+    backend.server.faults.refuseLeasingStep = { path: '/contract/fastCreate', msg: '合同编号已存在' };
+    button('提交', sheet).click();
+    await settle();
+    expect(dialogText()).toContain('合同编号已存在');
+    await answer();
+    expect(button('提交', sheet).disabled).toBe(false);
+
+    backend.server.faults.refuseLeasingStep = null;
+    button('提交', sheet).click();
+    button('提交', sheet).click();
+    await settle();
+    expect(requested('/org/contract/fastCreate')).toHaveLength(2);
+    expect(toasts().at(-1)).toMatchObject({ title: '提交成功', icon: 'success' });
+    const body = requested('/org/contract/fastCreate').at(-1)?.body as Record<string, unknown>;
+    expect(body.apply_contract).toBeNull();
+    expect('apply_template_id' in body).toBe(false);
+    expect((body.owner_info as Record<string, unknown>).is_personal).toBe(1);
+  });
+});
