@@ -196,7 +196,7 @@ describe('meters', () => {
     await assets.locator('tr', { hasText: 'CMW2024060101' }).getByRole('checkbox').click();
     await assets.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => form.getByRole('button', { name: '取消绑定' }).isVisible()).toBe(true);
-    await form.locator('.bind-energy__save').click();
+    await form.locator('.device-form__save').click();
 
     await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/village/roomInfo');
     await expect.poll(() => top(page).locator('.meter-card', { hasText: 'A栋202智能水表' }).count()).toBe(1);

@@ -130,8 +130,8 @@ describe('projects, buildings and rooms', () => {
     await expect.poll(() => top(page).getByText('房源管理编号').isVisible()).toBe(true);
     expect(await top(page).getByRole('tab', { name: '房源信息' }).getAttribute('aria-selected')).toBe('true');
 
-    // a tab of another subsystem not built yet, and the assets tab
-    await top(page).getByRole('tab', { name: '智能硬件' }).click();
+    // a tab the app has no page for, and the assets tab
+    await top(page).getByRole('tab', { name: '房东信息' }).click();
     await expect.poll(() => top(page).getByText('敬请期待').isVisible()).toBe(true);
     await top(page).getByRole('button', { name: '全部菜单' }).click();
     const sheet = page.locator('.room-menus');

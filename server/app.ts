@@ -45,6 +45,7 @@ import workTaskService, { prefix as workTaskPrefix } from './services/workTask';
 import workWorkorderService, { prefix as workWorkorderPrefix } from './services/workWorkorder';
 import workMailService, { prefix as workMailPrefix } from './services/workMail';
 import workIotService, { prefix as workIotPrefix } from './services/workIot';
+import workIotLocksService from './services/workIotLocks';
 import workParkService, { prefix as workParkPrefix } from './services/workPark';
 import workParkLots from './services/workParkLots';
 import workPropertyService, { prefix as workPropertyPrefix } from './services/workProperty';
@@ -346,6 +347,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(workParkLots, { prefix: workParkPrefix });
   await app.register(workVisitorService, { prefix: workVisitorPrefix });
   await app.register(workIotService, { prefix: workIotPrefix });
+  await app.register(workIotLocksService, { prefix: workIotPrefix });
   await app.register(workEnergyService, { prefix: workEnergyPrefix });
   await app.register(workEnergySmartService, { prefix: workEnergyPrefix });
   await app.register(workIotJavaService, { prefix: workIotJavaPrefix });

@@ -93,6 +93,7 @@ import { buildEnergyState } from './fixtures/energy';
 import type { EnergyState } from './fixtures/energy';
 import { buildSmartMeters, type SmartMeterState } from './fixtures/smartMeter';
 import { buildIotState, type IotState } from './fixtures/iot';
+import { buildLockState, type LockState } from './fixtures/locks';
 import { buildPatrolState } from './fixtures/patrol';
 import type { PatrolState } from './fixtures/patrol';
 import { dateTimeText } from './clock';
@@ -422,6 +423,8 @@ export interface Db {
   smartMeters: SmartMeterState;
   /** air conditioners with their log, and air sensors */
   iot: IotState;
+  /** door locks with their credentials, the tenant staff's cards and fingerprints, open logs */
+  locks: LockState;
   /** passes, visits, face-recognition doors and visitor appointments */
   visitor: VisitorState;
 }
@@ -465,6 +468,7 @@ export function createDb(now = Date.now()): Db {
   // copies, so one server's changes never leak into the seeds or another server
   const energy = buildEnergyState(now);
   const leasing = buildLeasingState(now);
+  const tenantStaff = buildTenantStaff(leasing);
   const db: Db = {
     config: structuredClone(configSeed),
     orgs: structuredClone(orgsSeed),
@@ -592,12 +596,13 @@ export function createDb(now = Date.now()): Db {
     workbench: structuredClone(workbenchSeed),
     propertyTickets: [],
     leasing,
-    tenantStaff: buildTenantStaff(leasing),
+    tenantStaff,
     business: buildBusinessState(now),
     park: buildParkState(now),
     energy,
     smartMeters: buildSmartMeters(now, energy, leasing),
     iot: buildIotState(now),
+    locks: buildLockState(now, tenantStaff),
     visitor: buildVisitorState(now),
   };
   summariseCategories(db);

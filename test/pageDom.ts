@@ -1,6 +1,7 @@
 // Reading and driving a mounted page through what it shows: buttons by their text or label,
 // fields by their placeholder, the open dialog and the last toast.
 import { nextTick } from 'vue';
+import { expect } from 'vitest';
 import { calls } from '../src/platform/testing';
 import { settle } from './fakeBackend';
 
@@ -74,4 +75,15 @@ export async function answer(which: 'confirm' | 'cancel' = 'confirm'): Promise<v
 /** The toasts shown so far, as the platform recorded them. */
 export function toasts(): { title: string; icon?: string; position?: string; duration?: number }[] {
   return calls('showToast').map(([opts]) => opts as { title: string; icon?: string; position?: string });
+}
+
+/** Chooses the item `name` in the open column picker and confirms. */
+export async function pickColumn(name: string): Promise<void> {
+  await expect.poll(() => document.querySelectorAll('.van-picker-column__item').length).toBeGreaterThan(0);
+  [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    .find((el) => el.textContent?.trim() === name)
+    ?.click();
+  await flush();
+  document.querySelector<HTMLButtonElement>('.van-picker__confirm')?.click();
+  await flush();
 }

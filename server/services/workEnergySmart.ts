@@ -2,6 +2,7 @@
 // its record tabs and daily usage, and the dashboard of one kind of meter.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember, type Db } from '../db';
+import { scopeTest } from '../devicePlaces';
 import { Code, fail, ok, requireToken } from '../envelope';
 import type { MeterRecord } from '../fixtures/energy';
 import { dailyUse, timeText } from '../fixtures/smartMeter';
@@ -35,6 +36,7 @@ function listEntry(db: Db, meter: MeterRecord) {
   return {
     id: meter.id,
     name: meter.name,
+    reading: db.energy.readings.filter((r) => r.energy_id === meter.id).at(-1)?.this_number ?? meter.original_reading,
     device_off: meter.device_off,
     device_status: meter.device_status,
     device_type_txt: db.energy.deviceTypes.find((d) => d.value === meter.device_type)?.label ?? '',
@@ -75,6 +77,29 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
   const smartOfKind = (orgId: number, query: Record<string, unknown>) => {
     const type = Number(query.equip_type) === 2 ? 2 : 1;
     return energy().meters.filter((m) => m.org_id === orgId && m.type === type && isSmart(m));
+  };
+
+  // a room's (or building's) meters of both kinds, as the room device tab asks for them
+  const placed = (query: Record<string, unknown>) =>
+    ['village_id', 'build_id', 'room_id'].some((f) => query[f] !== undefined && query[f] !== '');
+  const smartOfPlace = (orgId: number, query: Record<string, unknown>) => {
+    const inScope = scopeTest(query);
+    const type = textField(query, 'equip_type');
+    return energy().meters.filter(
+      (m) =>
+        m.org_id === orgId &&
+        isSmart(m) &&
+        (type === '' || String(m.type) === type) &&
+        m.room_ids.some((roomId) => {
+          const room = app.db.rooms.find((r) => r.id === roomId);
+          return inScope({
+            village_id: m.village_id,
+            build_id: m.build_id,
+            layer_id: room?.layer_id ?? 0,
+            room_id: roomId,
+          });
+        }),
+    );
   };
 
   // ---- one meter ----------------------------------------------------------------------------
@@ -289,7 +314,7 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
     const roomName = textField(query, 'room_name', 40);
     const status = textField(query, 'status');
     const deviceStatus = textField(query, 'device_status');
-    const rows = smartOfKind(orgId, query)
+    const rows = (placed(query) ? smartOfPlace(orgId, query) : smartOfKind(orgId, query))
       .filter((m) => !name || m.name.includes(name))
       .filter((m) => !roomName || meterBuilds(app.db, m).room.some((r) => String(r.room_name).includes(roomName)))
       .filter((m) => status === '' || String(m.device_off) === status)

@@ -11,6 +11,7 @@ import { bodyOf, idField, textField } from '../input';
 import { pageOf, paging } from '../rooms';
 import { absoluteUrl } from '../url';
 import { dateTimeText } from '../clock';
+import { scopeTest } from '../devicePlaces';
 import { amountText, workbenchOf } from '../workbench';
 
 /** Prefix of this service module. */
@@ -202,7 +203,8 @@ export default async function workIotService(app: FastifyInstance): Promise<void
     const session = request.session;
     if (!session?.orgId || !findMember(app.db, session.uid, session.orgId)) return fail(Code.BAD_INPUT, '请先选择企业');
     const { page, pageSize } = paging(bodyOf(request.query), 20);
-    const rows = app.db.iot.airSensors.filter((s) => s.org_id === session.orgId);
+    const inScope = scopeTest(bodyOf(request.query));
+    const rows = app.db.iot.airSensors.filter((s) => s.org_id === session.orgId && inScope(s));
     return ok({ list: pageOf(rows, page, pageSize).map(({ org_id: _org, ...sensor }) => sensor), total: rows.length });
   });
 }

@@ -1,6 +1,7 @@
 // The air-conditioner service: one unit's state, the power command and who switched it when.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findMember } from '../db';
+import { scopeTest } from '../devicePlaces';
 import { Code, fail, ok, requireToken } from '../envelope';
 import { timeText } from '../fixtures/smartMeter';
 import { bodyOf, textField } from '../input';
@@ -20,6 +21,26 @@ export default async function workIotJavaService(app: FastifyInstance): Promise<
   };
   const unitOf = (orgId: number, equipmentId: string) =>
     equipmentId ? iot().airConditioners.find((u) => u.org_id === orgId && u.equipmentId === equipmentId) : undefined;
+
+  // the units of a place (the room device tab), in camel-case ids
+  app.get('/skeAirCdRealtimeData/skeAirCdRealtimeDataPage', { preHandler: requireToken }, async (request) => {
+    const orgId = orgOf(request);
+    if (orgId === null) return fail(Code.BAD_INPUT, '请先选择企业');
+    const query = bodyOf(request.query);
+    const inScope = scopeTest(query, {
+      village_id: 'villageId',
+      build_id: 'buildId',
+      layer_id: 'layerId',
+      room_id: 'roomId',
+    });
+    const rows = iot().airConditioners.filter(
+      (u) =>
+        u.org_id === orgId &&
+        inScope({ village_id: u.villageId, build_id: u.buildId, layer_id: u.layerId, room_id: u.roomId }),
+    );
+    const { page, pageSize } = paging(query, 20);
+    return ok({ list: pageOf(rows, page, pageSize).map(({ org_id: _org, ...unit }) => unit), total: rows.length });
+  });
 
   app.get('/skeAirCdRealtimeData/airCdDataInfo', { preHandler: requireToken }, async (request) => {
     const orgId = orgOf(request);

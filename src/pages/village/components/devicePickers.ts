@@ -61,20 +61,14 @@ export function assetRows(list: unknown): AssetRow[] {
     .map((row) => ({ ...row, id: row.id as AssetRow['id'], checked: false }));
 }
 
-/** The filters of the asset list a meter or device is bound from: only in-use assets with a serial number. */
+/** The asset list with its filters empty, as the device registrations ask for it. */
+export function assetQuery(page: number, limit: number): Record<string, unknown> {
+  return { limit, page, property_number: '', type: [], name: '', position_arr: [], brand: '', model_name: '' };
+}
+
+/** The filters of the asset list a meter is bound from: only in-use assets with a serial number. */
 export function deviceAssetQuery(page: number, limit: number): Record<string, unknown> {
-  return {
-    is_device_code: 1,
-    limit,
-    page,
-    status: [1],
-    property_number: '',
-    type: [],
-    name: '',
-    position_arr: [],
-    brand: '',
-    model_name: '',
-  };
+  return { is_device_code: 1, ...assetQuery(page, limit), status: [1] };
 }
 
 export const POSITION_SHOW_LEVELS: readonly NodeLevel[] = ['village', 'build', 'layer'];

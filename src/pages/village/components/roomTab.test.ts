@@ -60,9 +60,9 @@ describe('room-tab table', () => {
     ['roomPropertyInfo', true],
     ['ownerContract', true],
     ['roomEnergyInfo', true],
+    ['roomIotInfo', true],
     ['ownerUser', true],
     // a tab whose subsystem has not brought it yet
-    ['roomIotInfo', false],
     ['roomOwner', false],
     ['toString', false],
     ['somethingNew', false],

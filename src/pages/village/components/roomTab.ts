@@ -72,7 +72,7 @@ export const ROOM_TABS: Readonly<Record<string, RoomTabEntry>> = {
     pageHeight: false,
     events: [],
   },
-  roomIotInfo: { load: null, recordProp: 'detail', pageHeight: true, events: [] },
+  roomIotInfo: { load: () => import('./RoomIotInfo.vue'), recordProp: 'detail', pageHeight: true, events: [] },
   roomCarList: { load: () => import('./RoomCarList.vue'), recordProp: 'roomDetail', pageHeight: false, events: [] },
 };
 
