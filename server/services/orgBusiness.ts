@@ -986,9 +986,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     return ok({ id }, '添加成功');
   });
 
-  route('get', '/user/getAdminList', (who) =>
-    ok({ list: teamOf(who).map((m) => ({ uid: m.uid, realname: nameOf(m.uid) })) }),
-  );
+  // `/user/getAdminList` (the organisation's staff) is served once, by the contract service
 
   route('get', '/business/clue/status/list', () =>
     ok({ list: biz().clueStatuses.map((s) => ({ value: s.status, name: s.name })) }),

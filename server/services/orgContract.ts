@@ -142,14 +142,21 @@ export default async function orgContractService(app: FastifyInstance): Promise<
 
   route('get', '/contract/fastInit', () => ok({ initData: structuredClone(FAST_INIT) }));
 
-  route('get', '/user/getAdminList', (_request, orgId) =>
-    ok({
-      list: db()
+  // the organisation's staff: its account holders, then the rest of its address book
+  route('get', '/user/getAdminList', (_request, orgId) => {
+    const uids = [
+      ...db()
         .members.filter((m) => m.org_id === orgId)
-        .map((m) => ({ uid: m.uid, realname: personOf(db(), m.uid)?.realname ?? '' }))
-        .filter((u) => u.realname),
-    }),
-  );
+        .map((m) => m.uid),
+      ...db()
+        .staff.filter((s) => s.org_id === orgId)
+        .map((s) => s.uid),
+    ];
+    const list = [...new Set(uids)]
+      .map((uid) => ({ uid, realname: personOf(db(), uid)?.realname ?? '' }))
+      .filter((u) => u.realname);
+    return ok({ list });
+  });
 
   route('get', '/contract/fastClauseTemplate', (_request, orgId, query) => {
     const room = findRoomInOrg(db(), orgId, idField(query, 'room_id') ?? 0);
