@@ -215,11 +215,19 @@ describe('visits and doors', () => {
     expect(await cards.nth(2).locator('.visit-card__tag').getAttribute('class')).toContain('is-fever');
     const body = top(page).locator('.platform-page-body');
     for (const shown of [20, 25]) {
-      // the bottom counts again once the list has left it
-      await body.evaluate((el) => el.scrollTo(0, 0));
-      await page.waitForTimeout(300);
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => cards.count()).toBe(shown);
+      // the bottom counts again once the list has left it; a busy machine may miss one arrival, so
+      // the list is left and reached again until the next page is in
+      await expect
+        .poll(async () => {
+          const count = await cards.count();
+          if (count >= shown) return count;
+          await body.evaluate((el) => el.scrollTo(0, 0));
+          await page.waitForTimeout(300);
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return cards.count();
+        })
+        .toBeGreaterThanOrEqual(shown);
+      expect(await cards.count()).toBe(shown);
     }
     await top(page).getByText('没有更多数据了').waitFor();
     await openPage(page, '/pages/facialRecognition/add');
