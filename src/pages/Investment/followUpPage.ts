@@ -1,9 +1,18 @@
-// What both follow-up pages hold: the tab, the history 20 a page, the project and building of the
-// record with their pickers (matched by id once the tree is in), and the submit guard.
+// What both follow-up pages hold: the tab, the follow-up entries with the chosen status, the
+// history 20 a page, the project and building of the record with their pickers (matched by id once
+// the tree is in), the submit guard, and the ways back to the hub.
 import { defineComponent } from 'vue';
+import { redirectTo } from '@/platform/router';
 import { createPagedList, loadPage, nextPage } from '@/common/utils/pagedList';
+import { confirmThen } from './followActions';
 import { indexById } from './followUp';
-import type { EntryBuilding, FollowRecord } from './investment';
+import type { EntryBuilding, FollowRecord, ListType, StatusOption, UploadedFile } from './investment';
+import { hubUrl } from './management';
+
+/** A detail field as the text an input shows: "" for a missing one. */
+export function detailText(detail: Record<string, unknown>): (key: string) => string {
+  return (key) => (detail[key] === undefined || detail[key] === null ? '' : String(detail[key]));
+}
 
 interface TreeProject {
   id: number;
@@ -15,6 +24,12 @@ export const followUpPage = defineComponent({
   data() {
     return {
       tab: 1,
+      statuses: [] as StatusOption[],
+      statusIndex: -1,
+      note: '',
+      nextTime: '',
+      publicChannel: true,
+      photos: [] as UploadedFile[],
       history: createPagedList<FollowRecord>(20),
       projects: [] as TreeProject[],
       projectIndex: -1,
@@ -25,6 +40,9 @@ export const followUpPage = defineComponent({
     };
   },
   computed: {
+    status(): number | undefined {
+      return this.statuses[this.statusIndex]?.status;
+    },
     buildings(): EntryBuilding[] {
       return this.projects[this.projectIndex]?.buildList ?? [];
     },
@@ -58,6 +76,15 @@ export const followUpPage = defineComponent({
     chooseBuilding(index: number): void {
       this.buildIndex = index;
       this.place.build_id = this.buildings[index]?.id ?? '';
+    },
+    /** The toast, then the hub at the given tab in place of this page. */
+    toHub(toast: string, hubType: ListType): void {
+      this.common.showToast(toast, 'success');
+      void redirectTo({ url: hubUrl(hubType) });
+    },
+    /** Asks, then hands the record back to the public pool and opens the hub's pool tab. */
+    returnToPool(question: string, hubType: ListType, send: (done: () => void, release: () => void) => void): void {
+      confirmThen(this.guard, question, (release) => send(() => this.toHub('退回公海成功', hubType), release));
     },
   },
 });
