@@ -40,3 +40,9 @@ export function uploadMeterPhoto(filePath: string, dir: string): Promise<string 
     });
   });
 }
+
+/** A photo taken or chosen from the album, uploaded under `dir`: its address, null when none was picked or the upload failed. */
+export async function takeAndUploadPhoto(dir: string): Promise<string | null> {
+  const path = await pickMeterPhoto(['camera', 'album']);
+  return path ? uploadMeterPhoto(path, dir) : null;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyPlateChange, keySetFor, replaceProvince, withProvince } from './plate';
+import { applyPlateChange, keySetFor, replaceProvince, typePlateAt, withProvince } from './plate';
 
 describe('plate keyboard changes', () => {
   it.each([
@@ -34,5 +34,16 @@ describe('plate keyboard changes', () => {
     ['浙A12345', '皖', '皖A12345'],
   ])('choosing a province for %j', (plate, short, expected) => {
     expect(replaceProvince(plate, short)).toBe(expected);
+  });
+
+  it.each([
+    [0, ['浙A1', ''], ['浙A12', '']],
+    [1, ['浙A1', ''], ['浙A1', '2']],
+    [-1, ['浙A1'], ['浙A1']],
+    [3, ['浙A1'], ['浙A1']],
+  ])('a key press on row %i of a car list', (index, before, after) => {
+    const rows = before.map((car_number) => ({ car_number }));
+    typePlateAt(rows, index, { type: 'input', text: '2' });
+    expect(rows.map((r) => r.car_number)).toEqual(after);
   });
 });

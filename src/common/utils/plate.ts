@@ -62,6 +62,12 @@ export function applyPlateChange(plate: string, change: PlateChange): string {
   return '';
 }
 
+/** A key press on the plate of one row of a car list; a row that is not there is left alone. */
+export function typePlateAt(rows: { car_number: string }[], index: number, change: PlateChange): void {
+  const row = rows[index];
+  if (row) row.car_number = applyPlateChange(row.car_number, change);
+}
+
 /** The key set a plate calls for: provinces while it is empty, letters and digits after. */
 export function keySetFor(plate: string): PlateKeySet {
   return plate.length === 0 ? 'province' : 'char';

@@ -1,7 +1,8 @@
 // The asset sheet as a registration page hosts it: the loaded page of assets, the pager, the bound
-// asset and whether the sheet shows. The host says which assets it offers (`assetFilters`).
+// asset and whether the sheet shows. The host says which assets it offers (`assetFilters`) and
+// hands `assetSheet` to its AssetRows.
 import { defineComponent } from 'vue';
-import { createTablePager, loadTablePage } from '@/common/utils/tablePager';
+import { createTablePager, loadTablePage, type TablePagerState } from '@/common/utils/tablePager';
 import { assetQuery, assetRows, type AssetRow } from './devicePickers';
 
 export const assetBinding = defineComponent({
@@ -12,6 +13,11 @@ export const assetBinding = defineComponent({
       assetPager: createTablePager(10),
       assetShown: false,
     };
+  },
+  computed: {
+    assetSheet(): { asset: AssetRow | null; rows: AssetRow[]; pager: TablePagerState; shown: boolean } {
+      return { asset: this.asset, rows: this.assetRows, pager: this.assetPager, shown: this.assetShown };
+    },
   },
   methods: {
     /** Replaced by a host that offers fewer assets. */
