@@ -122,19 +122,45 @@ describe('bill detail page', () => {
     expect((sheet('关闭账单').querySelector('textarea') as HTMLTextAreaElement).value).toBe('重复账单');
   });
 
-  it('a switch away and back resets the adjustment tab’s filter', async () => {
-    await open(fullRoom(4, 'cost_9'));
+  it('a switch away and back resets the adjustment tab’s filter and page', async () => {
+    const bill = await open(fullRoom(4, 'cost_9'));
+    // enough adjustments for a second page, with and without the voided ones
+    const adjustments = (mounted as MountedPage).backend.server.db.leasing.adjustments;
+    for (let i = 0; i < 13; i++) {
+      adjustments.push({
+        id: 59101 + i,
+        org_id: bill.org_id,
+        bill_id: bill.id,
+        adjust_date: '2026-12-20',
+        adjust_type: 1,
+        adjust_mode: 1,
+        adjust_price: '10.00',
+        remark: '空调维修期间减免',
+        adjust_status: i < 11 ? 1 : 4,
+        cancel_adjust_date: i < 11 ? '' : '2026-12-22',
+      });
+    }
+    const asked = () => sent('GET', '/org/bill/getAdjustList').map((r) => new URL(r.url, 'http://x').searchParams);
+    const askedWith = () => asked().map((q) => [q.get('adjust_status'), q.get('page')]);
+    const activePage = () => top().querySelector('.van-pagination__item--active')?.textContent?.trim();
     await tap('调整记录', top());
-    await expect.poll(() => sent('GET', '/org/bill/getAdjustList').length).toBe(1);
+    await expect.poll(() => asked().length).toBe(1);
     (top().querySelector('input[type="checkbox"]') as HTMLInputElement).click();
     await flush();
-    await expect.poll(() => sent('GET', '/org/bill/getAdjustList').length).toBe(2);
-    expect(sent('GET', '/org/bill/getAdjustList')[1].url).toContain('adjust_status=4');
+    await expect.poll(() => asked().length).toBe(2);
+    await expect.poll(activePage).toBe('1');
+    button('2', top()).click();
+    await expect.poll(activePage).toBe('2');
     await tap('基本信息', top());
     await tap('调整记录', top());
-    await expect.poll(() => sent('GET', '/org/bill/getAdjustList').length).toBe(3);
-    const last = new URL(sent('GET', '/org/bill/getAdjustList')[2].url, 'http://x');
-    expect([last.searchParams.get('adjust_status'), last.searchParams.get('page')]).toEqual(['', '1']);
+    await expect.poll(() => asked().length).toBe(4);
+    expect(askedWith()).toEqual([
+      ['', '1'],
+      ['4', '1'],
+      ['4', '2'],
+      ['', '1'],
+    ]);
+    await expect.poll(activePage).toBe('1');
     expect((top().querySelector('input[type="checkbox"]') as HTMLInputElement).checked).toBe(false);
   });
 

@@ -4,6 +4,7 @@ import { navigateTo } from '@/platform/router';
 import { clearCalls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, button, dialogText, flush, toasts } from '../../../test/pageDom';
+import type { Rec } from './fastContract';
 
 let mounted: MountedPage | null = null;
 
@@ -22,6 +23,8 @@ async function open() {
     },
   });
   await navigateTo({ url: '/pages/village/fastContract?village_id=40001&room_id=43001' });
+  // the page is a lazy chunk: wait until it shows its form
+  await expect.poll(() => document.querySelector('[data-route="pages/village/fastContract"] input')).toBeTruthy();
   await settle();
   return mounted;
 }
@@ -44,6 +47,32 @@ async function typeInto(el: HTMLInputElement, value: string) {
   await flush();
 }
 const requested = (path: string) => (mounted?.backend.requests ?? []).filter((r) => r.url.split('?')[0] === path);
+
+/** A personal tenant, a rent and a handler: enough for "下一步". */
+async function fillTenantAndRent() {
+  const personal = page().querySelector<HTMLInputElement>('input[name="owner-type"][value="1"]') as HTMLInputElement;
+  personal.checked = true;
+  personal.dispatchEvent(new Event('change', { bubbles: true }));
+  await flush();
+  await typeInto(rowInput('租客姓名'), '李明');
+  await typeInto(rowInput('证件号码'), '330102199001011234');
+  await typeInto(rowInput('联系号码'), '13588120436');
+  await typeInto(input('出房价格'), '3000');
+  // the deposit follows the rent after its wait
+  await expect.poll(() => input('房屋押金').value).toBe('3000');
+  await typeInto(input('付款时间'), '5');
+  // no signed-in profile in this store: the handler is picked by hand
+  const before = new Set(document.querySelectorAll('.van-picker'));
+  const handlerRow = [...page().querySelectorAll<HTMLElement>('.row')].find((r) => r.textContent?.includes('经办人'));
+  (handlerRow?.querySelector('.column-picker') as HTMLElement).click();
+  await flush();
+  const picker = [...document.querySelectorAll('.van-picker')].find((p) => !before.has(p)) as HTMLElement;
+  (picker.querySelector('.van-picker__confirm') as HTMLElement).click();
+  await flush();
+}
+
+const signSheet = () =>
+  [...document.querySelectorAll<HTMLElement>('.bottom-sheet')].find((s) => s.textContent?.includes('签署合同'));
 
 describe('quick contract entry page', () => {
   it('lets the deposit follow the monthly amount until one is typed', async () => {
@@ -70,32 +99,12 @@ describe('quick contract entry page', () => {
     expect(dialogText()).toContain('当前未绑定水电价格标准');
     await answer();
 
-    const personal = page().querySelector<HTMLInputElement>('input[name="owner-type"][value="1"]') as HTMLInputElement;
-    personal.checked = true;
-    personal.dispatchEvent(new Event('change', { bubbles: true }));
-    await flush();
-    await typeInto(rowInput('租客姓名'), '李明');
-    await typeInto(rowInput('证件号码'), '330102199001011234');
-    await typeInto(rowInput('联系号码'), '13588120436');
-    await typeInto(input('出房价格'), '3000');
-    await settle(900);
-    await typeInto(input('付款时间'), '5');
-    // no signed-in profile in this store: the handler is picked by hand
-    const before = new Set(document.querySelectorAll('.van-picker'));
-    const handlerRow = [...page().querySelectorAll<HTMLElement>('.row')].find((r) => r.textContent?.includes('经办人'));
-    (handlerRow?.querySelector('.column-picker') as HTMLElement).click();
-    await flush();
-    const picker = [...document.querySelectorAll('.van-picker')].find((p) => !before.has(p)) as HTMLElement;
-    (picker.querySelector('.van-picker__confirm') as HTMLElement).click();
-    await flush();
+    await fillTenantAndRent();
     button('下一步', page()).click();
-    await settle(400);
-    // the rent and both "rule_1" fee clauses; the rent's schedule answers last and the sheet waited for it
+    // the rent and both "rule_1" fee clauses
+    await expect.poll(signSheet).toBeDefined();
     expect(requested('/org/contract/reportPays')).toHaveLength(3);
-    const sheet = [...document.querySelectorAll<HTMLElement>('.bottom-sheet')].find((s) =>
-      s.textContent?.includes('签署合同'),
-    );
-    expect(sheet).toBeDefined();
+    const sheet = signSheet();
 
     backend.server.faults.refuseLeasingStep = { path: '/contract/fastCreate', msg: '合同编号已存在' };
     button('提交', sheet).click();
@@ -114,5 +123,39 @@ describe('quick contract entry page', () => {
     expect(body.apply_contract).toBeNull();
     expect('apply_template_id' in body).toBe(false);
     expect((body.owner_info as Record<string, unknown>).is_personal).toBe(1);
+    await expect.poll(page).toBeNull();
+  });
+
+  it('releases "下一步" when one schedule is refused; the next tap puts each late reply on its own clause', async () => {
+    const { backend } = await open();
+    await fillTenantAndRent();
+    // the rent's schedule is refused while both fee schedules are held back
+    let asked = 0;
+    const release = backend.hold((url) => url === '/org/contract/reportPays' && ++asked > 1);
+    backend.server.faults.refuseLeasingStep = { path: '/contract/reportPays', msg: '租期内没有可生成的账单' };
+    button('下一步', page()).click();
+    await expect.poll(dialogText).toContain('租期内没有可生成的账单');
+    backend.server.faults.refuseLeasingStep = null;
+    release();
+    await answer();
+    await expect.poll(() => button('下一步', page()).disabled).toBe(false);
+    expect(signSheet()).toBeUndefined();
+
+    // the backend answers the rent's schedule last
+    button('下一步', page()).click();
+    await expect.poll(signSheet).toBeDefined();
+    button('提交', signSheet()).click();
+    await expect.poll(() => requested('/org/contract/fastCreate').length).toBe(1);
+    const body = requested('/org/contract/fastCreate')[0].body as { expense_clause: Rec[] };
+    const billTypes = body.expense_clause.map((c) => [
+      c.clause_id,
+      [...new Set((c.report_detail as Rec[]).filter((row) => row.is_bond !== 1).map((row) => row.cost_type))],
+    ]);
+    // 标准租赁合同: rent, property fee, parking
+    expect(billTypes).toEqual([
+      [95101, ['cost_15']],
+      [95102, ['cost_3']],
+      [95103, ['cost_7']],
+    ]);
   });
 });

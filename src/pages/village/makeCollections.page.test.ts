@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { clearCalls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { button, dialogText, flush } from '../../../test/pageDom';
+import { answer, button, dialogText, flush, pickColumn } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -56,5 +56,139 @@ describe('collection page', () => {
   it('without bills says the selection is outdated', async () => {
     await open('');
     await expect.poll(() => dialogText()).toContain('选择账单已处理或更新，请重新选择后再进行收款');
+  });
+});
+
+function setReceipt(name: string, value: string) {
+  const input = page().querySelector<HTMLInputElement>(`input[aria-label="${name}本次收款"]`) as HTMLInputElement;
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+}
+
+async function openPicker(current: string) {
+  const pick = [...page().querySelectorAll<HTMLElement>('.row__pick')].find((el) => el.textContent?.trim() === current);
+  pick?.click();
+  await flush();
+}
+
+/** Chooses `name` in the one picker shown: each picker of the page keeps its own closed popup. */
+async function choose(name: string) {
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-popup')].find((el) => el.style.display !== 'none');
+  await expect.poll(shown).toBeTruthy();
+  const popup = shown() as HTMLElement;
+  [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    .find((el) => el.textContent?.trim() === name)
+    ?.click();
+  await flush();
+  popup.querySelector<HTMLButtonElement>('.van-picker__confirm')?.click();
+  await flush();
+}
+
+describe('coupon options', () => {
+  const couponAsks = () =>
+    posted('/org/owner/billMatchCouponList').map((r) => (r.body as { bill_total?: number } | undefined)?.bill_total);
+
+  async function openWithCoupons() {
+    await open('53011,53012');
+    await expect.poll(() => page().querySelectorAll('.card').length).toBe(2);
+    // the first total after loading asks once
+    await expect.poll(couponAsks).toEqual([49756.4]);
+    button('优惠', page()).click();
+    await flush();
+  }
+
+  it('a new receipt total clears the chosen coupon and asks 600 ms after the last change', async () => {
+    await openWithCoupons();
+    await openPicker('请选择');
+    await pickColumn('续约感谢券');
+    await expect.poll(() => page().querySelector('.collect__sum')?.textContent).toContain('优惠：￥50');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      setReceipt('租金', '100');
+      await vi.advanceTimersByTimeAsync(600);
+      // the receipt timer has moved the total: the choice is gone, no request yet
+      expect(page().querySelector('.collect__sum')?.textContent).not.toContain('优惠');
+      await vi.advanceTimersByTimeAsync(599);
+      expect(couponAsks()).toHaveLength(1);
+      // another change restarts the wait
+      button('收完', page().querySelector('.card') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(599);
+      expect(couponAsks()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      // the total of 4836.7 in between was never asked for
+      expect(couponAsks()).toEqual([49756.4, 49756.4]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops a reply that arrives after the one for a newer total', async () => {
+    await openWithCoupons();
+    let asked = 0;
+    const release = (mounted as MountedPage).backend.hold(
+      (url) => url.startsWith('/org/owner/billMatchCouponList') && ++asked === 1,
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // the held request is for a total both coupons fit, the newer one for a total only one fits
+      setReceipt('租金', '2000');
+      await vi.advanceTimersByTimeAsync(1200);
+      setReceipt('租金', '0');
+      setReceipt('物业费', '500');
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(couponAsks()).toEqual([49756.4, undefined, 500]);
+    } finally {
+      vi.useRealTimers();
+    }
+    release();
+    await flush();
+    expect(couponAsks()).toEqual([49756.4, 6736.7, 500]);
+    await openPicker('请选择');
+    await expect
+      .poll(() => [...document.querySelectorAll('.van-picker-column__item')].map((el) => el.textContent?.trim()))
+      .toEqual(['续约感谢券']);
+  });
+});
+
+describe('a save stopped after the adjustment', () => {
+  it('reloads the bills, and a retry records them without discounting again', async () => {
+    await open('53011,53012');
+    await expect.poll(() => page().querySelectorAll('.card').length).toBe(2);
+    await expect.poll(() => page().textContent).toContain('线上支付');
+    await openPicker('线上支付');
+    await choose('银行转账');
+    button('优惠', page()).click();
+    await flush();
+    await openPicker('优惠券');
+    await choose('按金额优惠');
+    const amount = page().querySelector<HTMLInputElement>('input[aria-label="优惠金额"]') as HTMLInputElement;
+    amount.value = '100';
+    amount.dispatchEvent(new Event('input'));
+    amount.dispatchEvent(new Event('blur'));
+    await flush();
+    const backend = (mounted as MountedPage).backend;
+    backend.server.faults.refuseLeasingStep = { path: '/bill/createStream', msg: '流水账户已停用' };
+    button('保存', page()).click();
+    await expect.poll(() => dialogText()).toContain('收款未完成，未记录任何收款');
+    await answer();
+    // the refusal's own notice lies under it
+    await expect.poll(() => dialogText()).toContain('流水账户已停用');
+    await answer();
+    // the bills now owe the adjusted amount; the discount field is emptied
+    const reloads = () => backend.requests.filter((r) => r.url.startsWith('/org/owner/ownerFinanceList')).length;
+    await expect.poll(reloads).toBe(2);
+    await expect.poll(() => page().querySelector('.card')?.textContent).toContain('￥44929.22');
+    expect(amount.value).toBe('');
+    expect(posted('/org/owner/batchAdjustBill').map((r) => r.body)).toEqual([
+      expect.objectContaining({ adjust_price: 100 }),
+    ]);
+
+    backend.server.faults.refuseLeasingStep = null;
+    button('保存', page()).click();
+    await expect.poll(() => posted('/org/stream/matchBill').length).toBe(1);
+    expect(posted('/org/owner/billAvgDiscountList')).toHaveLength(1);
+    expect(posted('/org/owner/batchAdjustBill')).toHaveLength(1);
+    expect(posted('/org/bill/createStream').at(-1)?.body).toMatchObject({ amount: '49656.40' });
   });
 });

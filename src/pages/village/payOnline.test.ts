@@ -119,6 +119,29 @@ describe('paying with a scanned code', () => {
     expect(sent.filter((s) => s === 'payment')).toHaveLength(2);
   });
 
+  it.each([
+    ['between two asks', false],
+    ['while an answer is under way', true],
+  ])('a hide %s stops the payment poll', async (_when, underWay) => {
+    const { api, sent } = exchange({ order: [{ status: 'wait' }], pay: { status: 'wait', trade_no: 'T1' } });
+    let release: () => void = () => undefined;
+    const paymentStatus: PayExchange['paymentStatus'] = async () => {
+      sent.push('payment');
+      if (underWay) await new Promise<void>((resolve) => (release = resolve));
+      return { status: 'wait' };
+    };
+    const flow = new PayFlow({ ...api, paymentStatus }, initialView(), 'PO1');
+    flow.show();
+    await settle();
+    await flow.payWithCode('134567890123456781', () => undefined);
+    await settle();
+    expect(sent.filter((s) => s === 'payment')).toHaveLength(1);
+    flow.hide();
+    release();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(sent.filter((s) => s === 'payment')).toHaveLength(1);
+  });
+
   it('after a failure the order poll still reports a payment by QR code', async () => {
     const { api } = exchange({ order: [{ status: 'wait' }, { status: 'goUrl' }], pay: { status: 'error' } });
     const view = initialView();
