@@ -2,7 +2,7 @@
 import type { App, Component } from 'vue';
 import { createAppInstance } from '../src/bootstrap';
 import { getCurrentPages, navigationsSettled, type PageRecord } from '../src/platform/router';
-import { resetStack } from '../src/platform/router/stack';
+import { callHook, resetStack, state as pageState } from '../src/platform/router/stack';
 import { commonInit } from '../src/common/utils/env';
 import { resetAppStore } from '../src/store';
 import { startInProcessBackend, type InProcessBackend } from './backend';
@@ -47,6 +47,9 @@ export async function mountPage(
     root,
     page: () => getCurrentPages().at(-1),
     async unmount() {
+      // the pages close as they would in the app, so that a delayed return or a poll they started
+      // stops here instead of acting on the next test's page
+      for (const entry of [...pageState.alive].reverse()) callHook(entry, 'onUnload');
       app.unmount();
       resetStack();
       resetAppStore();

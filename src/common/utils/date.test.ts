@@ -142,10 +142,8 @@ describe('getDateZH', () => {
     ['another day gives the day name', '2025年二月初四', '初四'],
     ['a leap month keeps its name', '2025年闰六月初一', '闰六月'],
   ])('platform calendar: %s', async (_name, formatted, label) => {
+    // a fresh module has not loaded its converter yet, so it answers from the platform's calendar
     vi.resetModules();
-    vi.doMock('lunar-typescript', () => {
-      throw new Error('converter unavailable');
-    });
     class PlatformCalendar extends Intl.DateTimeFormat {
       override format(): string {
         return formatted;
@@ -154,11 +152,9 @@ describe('getDateZH', () => {
     vi.stubGlobal('Intl', { DateTimeFormat: PlatformCalendar });
     try {
       const fresh = await import('./date');
-      await fresh.loadLunarConverter();
       expect(fresh.getDateZH(2025, 1, 29)).toBe(label);
     } finally {
       vi.unstubAllGlobals();
-      vi.doUnmock('lunar-typescript');
     }
   });
 });
