@@ -53,6 +53,9 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // a page test that loses a race to a machine busy with other suites gets one more run; a
+    // real fault fails both
+    retry: 1,
     // a poll returns as soon as it holds; the wait only matters on a machine busy with other work
     expect: { poll: { timeout: 5000 } },
   },

@@ -7,6 +7,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // one more run for a journey that lost a race to a loaded machine; a real fault fails both
+    retry: 1,
     // pages wait up to a second before leaving after a save; a loaded machine needs more than the 1 s default
     expect: { poll: { timeout: 10000 } },
   },

@@ -33,6 +33,7 @@ const posted = (path: string) =>
 /** Binds the first asset with a serial number on the sheet's second page. */
 async function bindSerialAsset(): Promise<void> {
   await tap('绑定资产');
+  await expect.poll(() => posted('/property/list').length).toBeGreaterThan(0);
   const sheet = () => document.querySelector<HTMLElement>('.select-property') ?? document.body;
   // the whole ledger is paged here, which takes a while on a busy machine
   await expect.poll(() => sheet().querySelectorAll('tbody tr').length, { timeout: 15000 }).toBe(10);
