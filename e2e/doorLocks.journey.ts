@@ -1,11 +1,11 @@
 // Door locks in the browser: the lock list twenty at a time and scoped to a room; a room's device
-// tab with its four kinds and counts; a lock registered there with an asset and listed; a password
-// added for a tenant staff member, its card issued and the add sheet empty and masked again;
-// remote opening; a meter's recharge for the room's tenant and an air conditioner switched on from
-// the tab.
+// tab with its four kinds and counts; a lock registered there with an asset, listed and opened; a
+// password added for a tenant staff member, its card issued and the add sheet empty and masked
+// again; remote opening; a meter's recharge for the room's tenant and an air conditioner switched
+// on from the tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { scrollUntilCount, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -90,13 +90,6 @@ const roomOf = (buildId: number, name: string) => {
 describe('the lock list', () => {
   const cards = (page: Page) => top(page).locator('.lock-row');
   const footer = (page: Page) => top(page).locator('.lock-list__footer');
-  // the page reports its bottom once per arrival: leave it, then come back down
-  const scrollDown = async (page: Page) => {
-    const body = top(page).locator('.platform-page-body');
-    await body.evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(100);
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  };
 
   it('shows the first project’s locks twenty at a time', async () => {
     const { page } = j;
@@ -105,10 +98,8 @@ describe('the lock list', () => {
     await expect.poll(() => top(page).locator('.lock-list__title').textContent()).toContain('澜桉科创园');
     await expect.poll(() => cards(page).count()).toBe(20);
     await expect.poll(() => footer(page).textContent()).toBe('上拉加载更多');
-    await scrollDown(page);
-    await expect.poll(() => cards(page).count()).toBe(40);
-    await scrollDown(page);
-    await expect.poll(() => cards(page).count()).toBe(45);
+    await scrollUntilCount(page, cards(page), 40);
+    await scrollUntilCount(page, cards(page), 45);
     await expect.poll(() => footer(page).textContent()).toBe('没有更多了');
   });
 
@@ -150,7 +141,7 @@ describe('a room’s devices', () => {
     await backTo(page, home);
   });
 
-  it('registers a lock for A栋 102 with an asset, then lists and counts it', async () => {
+  it('registers a lock for A栋 102 with an asset, then lists, counts and opens it', async () => {
     const { page } = j;
     await openDeviceTab(page, 43002, 41001);
     await kind(page, '智能门锁').click();
@@ -187,6 +178,14 @@ describe('a room’s devices', () => {
     await expect.poll(() => lastRoute(page)).toBe('pages/village/roomInfo');
     await expect.poll(() => kind(page, '智能门锁').textContent()).toContain('(2)');
     await expect.poll(() => card(page, '1号低压配电柜').textContent()).toContain('CHNT-GCK-210416-01');
+
+    await card(page, '1号低压配电柜').getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => lastRoute(page)).toBe('pages/village/doorlockDetails');
+    await expect.poll(() => top(page).locator('.lock-card__name').textContent()).toBe('1号低压配电柜');
+    const lock = top(page).locator('.lock-card');
+    await expect.poll(() => lock.textContent()).toContain('CHNT-GCK-210416-01');
+    expect(await lock.textContent()).toContain('类型：WiFi智能门锁');
+    await backTo(page, 'pages/village/roomInfo');
   });
 
   it('adds a password for a tenant staff member; the add sheet opens again empty and masked', async () => {

@@ -4,7 +4,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app';
 
@@ -182,4 +183,32 @@ export async function pickRowOption(page: Page, label: string, option: string): 
   await page.waitForTimeout(400);
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Scrolls the top page to its bottom until `items` counts `shown`, and no more. The page reports its
+ * bottom once per arrival, so each try first leaves it and lets a frame pass before coming back; a
+ * try that brings no page in within 2 s is made again (a busy machine may still miss an arrival).
+ */
+export async function scrollUntilCount(page: Page, items: Locator, shown: number): Promise<void> {
+  const body = page.locator('.platform-page:not(.platform-page--covered) .platform-page-body');
+  await expect
+    .poll(async () => {
+      if ((await items.count()) >= shown) return items.count();
+      await body.evaluate(async (el) => {
+        // scroll events are handled before the next frame's callbacks
+        const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        el.scrollTo(0, 0);
+        await frame();
+        el.scrollTo(0, el.scrollHeight);
+        await frame();
+      });
+      await items
+        .nth(shown - 1)
+        .waitFor({ timeout: 2000 })
+        .catch(() => undefined);
+      return items.count();
+    })
+    .toBeGreaterThanOrEqual(shown);
+  expect(await items.count()).toBe(shown);
 }

@@ -10,7 +10,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { personOf } from '../server/db';
 import { addNotice } from '../server/services/message';
-import { DEMO_ORG, DEMO_UID, pickRowOption, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import {
+  DEMO_ORG,
+  DEMO_UID,
+  pickRowOption,
+  scrollUntilCount,
+  signIn,
+  stackRoutes,
+  startJourney,
+  type Journey,
+} from './harness';
 
 let j: Journey;
 
@@ -135,17 +144,9 @@ describe('follow-ups from the hub', () => {
 const rows = (page: Page) => top(page).locator('.pool__row');
 const footer = (page: Page) => top(page).locator('.paged-footer');
 
-/** Leaves the bottom, then scrolls to it again: reaching it counts once per arrival. */
-async function scrollDown(page: Page): Promise<void> {
-  const body = top(page).locator('.platform-page-body');
-  await body.evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(100);
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
 describe('the lead pool', () => {
   it('shows its figures and QR, a status tab, a follower search over three pages', async () => {
-    const { page, origin } = j;
+    const { page, origin, server } = j;
     await openApp(page, origin, '线索池', 'pages/cluePool/index');
     await expect.poll(() => top(page).getByText('本日新增线索').isVisible()).toBe(true);
     await expect.poll(() => top(page).getByAltText('招商平台二维码').getAttribute('src')).toMatch(/qrcode/);
@@ -158,19 +159,18 @@ describe('the lead pool', () => {
       .toBe(true);
     await top(page).getByRole('tab', { name: '全部状态' }).click();
 
+    const followed = server.db.business.clues.filter(
+      (c) => c.org_id === DEMO_ORG && personOf(server.db, c.operation_uid)?.realname.includes('林晓澜'),
+    ).length;
+    expect(followed).toBeGreaterThan(20);
+    expect(followed).toBeLessThanOrEqual(30);
     const search = top(page).getByPlaceholder('搜索跟进人');
     await search.fill('林晓澜');
     await search.press('Enter');
     await expect.poll(() => rows(page).count()).toBe(10);
-    await scrollDown(page);
-    await expect.poll(() => rows(page).count()).toBe(20);
-    await expect
-      .poll(async () => {
-        await scrollDown(page);
-        return footer(page).textContent();
-      })
-      .toContain('没有更多了');
-    expect(await rows(page).count()).toBeLessThan(30);
+    await scrollUntilCount(page, rows(page), 20);
+    await scrollUntilCount(page, rows(page), followed);
+    await expect.poll(() => footer(page).textContent()).toContain('没有更多了');
   });
 
   it('"添加线索" saves, empties the form, and the lead is listed after going back', async () => {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { visitorState } from '../server/services/workVisitor';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { scrollUntilCount, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -213,22 +213,8 @@ describe('visits and doors', () => {
     await expect.poll(() => cards.count()).toBe(10);
     expect(await cards.first().locator('.visit-card__tag').textContent()).toContain('36.5℃');
     expect(await cards.nth(2).locator('.visit-card__tag').getAttribute('class')).toContain('is-fever');
-    const body = top(page).locator('.platform-page-body');
-    for (const shown of [20, 25]) {
-      // the bottom counts again once the list has left it; a busy machine may miss one arrival, so
-      // the list is left and reached again until the next page is in
-      await expect
-        .poll(async () => {
-          const count = await cards.count();
-          if (count >= shown) return count;
-          await body.evaluate((el) => el.scrollTo(0, 0));
-          await page.waitForTimeout(300);
-          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-          return cards.count();
-        })
-        .toBeGreaterThanOrEqual(shown);
-      expect(await cards.count()).toBe(shown);
-    }
+    await scrollUntilCount(page, cards, 20);
+    await scrollUntilCount(page, cards, 25);
     await top(page).getByText('没有更多数据了').waitFor();
     await openPage(page, '/pages/facialRecognition/add');
     await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/facialRecognition/add');

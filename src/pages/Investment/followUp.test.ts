@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   NO_CONTRACT,
+  customerEditBody,
   customerFollowBody,
   customerRows,
   hubAfterLeadFollow,
@@ -87,6 +88,42 @@ describe('customer follow-up body by status', () => {
     { status: undefined, rows: { contract: false, note: true, time: false } },
   ])('rows of status $status', ({ status, rows }) => {
     expect(customerRows(status)).toEqual(rows);
+  });
+});
+
+describe('customer edit body', () => {
+  const record = {
+    name: '澜桉科技',
+    tel: '13800000000',
+    company: '澜桉科技有限公司',
+    expect_contract: '2027-03-01',
+    expect_area_min: '100',
+    expect_area_max: '',
+    budget_amount: '',
+    remark: '',
+    channel_name: '园区直招',
+    channel_id: 301,
+    deal_precent: 40,
+    industry: 601,
+  };
+  const industries = [
+    { id: 601, name: '软件信息' },
+    { id: 602, name: '智能制造' },
+  ];
+  it.each([
+    { case: 'a picked industry and two tags', industryIndex: 1, tagIds: [3, 1], industry: 602 },
+    { case: 'no industry picked keeps the loaded one', industryIndex: -1, tagIds: [], industry: 601 },
+  ])('$case', ({ industryIndex, tagIds, industry }) => {
+    const body = customerEditBody({
+      id: '75001',
+      record,
+      place: { village_id: 40002, build_id: 50003 },
+      tagIds,
+      industries,
+      industryIndex,
+    });
+    const { channel_name: _shown, ...edited } = record;
+    expect(body).toEqual({ ...edited, id: '75001', village_id: 40002, build_id: 50003, tag_id: tagIds, industry });
   });
 });
 

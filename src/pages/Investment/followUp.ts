@@ -1,6 +1,7 @@
 // The follow-up pages' rules: which status starts chosen, what a follow-up or an edit sends, where
 // the page returns to, the rows a customer status shows and the two parallel tag lists.
 import type { Params } from '@/common/utils/types';
+import type { IndustryCategory } from './industry';
 import {
   CLUE_TO_CUSTOMER,
   CUSTOMER_NEXT_FOLLOW,
@@ -116,27 +117,44 @@ export function customerFollowBody(form: CustomerFollowForm): Params {
   return body;
 }
 
-export interface CustomerEditForm {
-  id: number | string;
+/** The customer record as loaded from its detail and edited on the second tab. */
+export interface CustomerRecord {
   name: string;
   tel: string;
   company: string;
-  remark: string;
-  village_id: number | string;
-  build_id: number | string;
+  expect_contract: string;
   expect_area_min: string;
   expect_area_max: string;
   budget_amount: string;
-  expect_contract: string;
+  remark: string;
+  channel_name: string;
   channel_id: number | string;
   deal_precent: number;
-  tag_id: readonly number[];
   industry: number | string;
 }
 
-/** The body of PUT /business/customer: the record only. */
-export function customerEditBody(form: CustomerEditForm): Params {
-  return { ...form, tag_id: [...form.tag_id] };
+export interface CustomerEdit {
+  id: number | string;
+  record: CustomerRecord;
+  place: { village_id: number | string; build_id: number | string };
+  tagIds: readonly number[];
+  industries: readonly IndustryCategory[];
+  industryIndex: number;
+}
+
+/**
+ * The body of PUT /business/customer: the record with the picked place, tags and industry (the
+ * loaded one while none is picked); the channel's name is only shown.
+ */
+export function customerEditBody(edit: CustomerEdit): Params {
+  const { channel_name: _shown, ...record } = edit.record;
+  return {
+    ...record,
+    ...edit.place,
+    id: edit.id,
+    tag_id: [...edit.tagIds],
+    industry: edit.industries[edit.industryIndex]?.id ?? record.industry,
+  };
 }
 
 export interface ChosenTags {
