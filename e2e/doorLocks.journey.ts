@@ -185,16 +185,12 @@ describe('a room’s devices', () => {
     const lock = top(page).locator('.lock-card');
     await expect.poll(() => lock.textContent()).toContain('CHNT-GCK-210416-01');
     expect(await lock.textContent()).toContain('类型：WiFi智能门锁');
-    await backTo(page, 'pages/village/roomInfo');
   });
 
-  it('adds a password for a tenant staff member; the add sheet opens again empty and masked', async () => {
+  it('adds a password to the new lock for a tenant staff member; the add sheet opens again empty and masked', async () => {
     const { page } = j;
-    await card(page, 'A栋102门锁').getByRole('button', { name: '查看详情' }).click();
-    await expect.poll(() => lastRoute(page)).toBe('pages/village/doorlockDetails');
     const detail = top(page);
-    await expect.poll(() => detail.locator('.lock-card').textContent()).toContain('电量：86%');
-    await expect.poll(() => detail.locator('.credential').count()).toBe(3);
+    await expect.poll(() => detail.getByRole('button', { name: '添加密码' }).count()).toBe(1);
 
     await detail.getByRole('button', { name: '添加密码' }).click();
     const sheet = page.locator('.bottom-sheet:visible', { hasText: '短信提醒' });
@@ -207,7 +203,7 @@ describe('a room’s devices', () => {
     await clearCalls(page);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toasts(page)).toContain('添加成功，已下发至门锁');
-    await expect.poll(() => detail.locator('.credential').count()).toBe(4);
+    await expect.poll(() => detail.locator('.credential').count()).toBe(1);
     const added = detail.locator('.credential').last();
     await expect.poll(() => added.textContent()).toContain('林晓雯');
     expect(await added.textContent()).toContain('下发成功');
@@ -222,7 +218,7 @@ describe('a room’s devices', () => {
     await again.getByRole('button', { name: '取消' }).click();
   });
 
-  it('opens the lock remotely after "确定"', async () => {
+  it('opens the new lock remotely after "确定"; the seeded lock pages its eleven records', async () => {
     const { page } = j;
     await clearCalls(page);
     await top(page).getByRole('button', { name: '远程开门' }).click();
@@ -230,8 +226,16 @@ describe('a room’s devices', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toasts(page)).toContain('开门指令已下发，门锁已打开');
     await top(page).getByRole('tab', { name: '开锁记录' }).click();
-    await expect.poll(() => top(page).locator('.open-record').first().textContent()).toContain('远程开锁');
-    // 12 records now: two pages
+    await expect.poll(() => top(page).locator('.open-record').count()).toBe(1);
+    expect(await top(page).locator('.open-record').first().textContent()).toContain('远程开锁');
+    expect(await top(page).locator('.lock-page__pager').count()).toBe(0);
+    await backTo(page, 'pages/village/roomInfo');
+
+    await card(page, 'A栋102门锁').getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => lastRoute(page)).toBe('pages/village/doorlockDetails');
+    await expect.poll(() => top(page).locator('.lock-card').textContent()).toContain('电量：86%');
+    await top(page).getByRole('tab', { name: '开锁记录' }).click();
+    await expect.poll(() => top(page).locator('.open-record').count()).toBe(10);
     await expect.poll(() => top(page).locator('.lock-page__pager').count()).toBe(1);
     await backTo(page, 'pages/village/roomInfo');
   });

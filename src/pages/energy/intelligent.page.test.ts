@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import type { ChartSpec } from '@/common/components/canvasChart';
 import type { InProcessBackend } from '../../../test/backend';
+import { callHook, topPage } from '@/platform/router/stack';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, dialogText, flush, hasButton, tap, type } from '../../../test/pageDom';
 
@@ -89,5 +90,20 @@ describe('smart meter dashboard page', () => {
     await tap('取消');
     await flush();
     expect(listRequests()).toHaveLength(3);
+  });
+
+  it('a failed next page of meters is asked for again at the next bottom, so none is skipped', async () => {
+    await openDashboard('?type=electric');
+    const shown = () => view()!.querySelectorAll('.device').length;
+    const firstPage = shown();
+    mounted!.backend.setNetworkDown(true);
+    callHook(topPage(), 'onReachBottom');
+    await expect.poll(() => view()!.textContent).toContain('上拉加载更多');
+    mounted!.backend.setNetworkDown(false);
+    callHook(topPage(), 'onReachBottom');
+    await expect.poll(() => shown()).toBeGreaterThan(firstPage);
+    expect(listRequests().map((q) => q.get('page'))).toEqual(['1', '2']);
+    const ids = [...view()!.querySelectorAll('.device')].map((el) => el.textContent);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
