@@ -1,10 +1,19 @@
 // What the repair roads of the asset detail and the rectification detail need of the app: the
 // profile, the scope and category requests, the store's building, toasts and the category page.
+import { defineComponent } from 'vue';
 import type { Store } from 'vuex';
 import { navigateTo, redirectTo } from '@/platform/router';
 import { showToast } from '@/common/utils/feedback';
-import { storeHandOff, type RepairGateDeps } from '@/common/utils/repairHandoff';
-import { requestAdminScope, requestCategories } from '@/common/utils/workOrderGate';
+import {
+  allowedBuildings,
+  chooseBuilding,
+  confirmBuilding,
+  createRepairGate,
+  storeHandOff,
+  type RepairGateDeps,
+  type RepairSource,
+} from '@/common/utils/repairHandoff';
+import { projectsOf, requestAdminScope, requestCategories, type ReportBuilding } from '@/common/utils/workOrderGate';
 import type { Id } from '@/common/utils/workOrder';
 import type { RootState } from '@/store/types';
 
@@ -30,3 +39,35 @@ export function repairGateDeps(store: Store<RootState>): RepairGateDeps {
     },
   };
 }
+
+/**
+ * The page side of a repair road: the gate, the buildings its sheet offers, the project tree and
+ * the sheet's choose and confirm. The host replaces `repairSource`.
+ */
+export const repairGateHost = defineComponent({
+  data() {
+    return { gate: createRepairGate() };
+  },
+  computed: {
+    allowed(): ReportBuilding[] {
+      return allowedBuildings(this.gate.tree, this.gate.scope);
+    },
+  },
+  methods: {
+    /** Replaced by the host: the road its repair takes. */
+    repairSource(): RepairSource {
+      throw new Error('a repair page names its road');
+    },
+    loadRepairTree(): void {
+      void this.$get('/org', '/build/villageAndBuildList', { check: 0 }, (data: unknown) => {
+        this.gate.tree = projectsOf(data);
+      });
+    },
+    choose(building: ReportBuilding): void {
+      chooseBuilding(this.gate, building, this.repairSource(), repairGateDeps(this.$store));
+    },
+    confirm(): void {
+      void confirmBuilding(this.gate, this.repairSource(), repairGateDeps(this.$store));
+    },
+  },
+});
