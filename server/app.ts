@@ -10,6 +10,8 @@ import { accountPages } from './accountPages';
 import { createChallengeRegistry } from './challenges';
 import type { ChallengeRegistry } from './challenges';
 import { channelRoutes, createChannel } from './channel';
+import { createClock } from './clock';
+import type { Clock } from './clock';
 import type { ChannelRegistry } from './channel';
 import { sendAppIndex, serveBuiltApp } from './appHost';
 import { createDb, seedPasswords } from './db';
@@ -114,6 +116,11 @@ export interface ServerOptions {
   captchaType?: number;
   /** How `/department/index` answers (default one level per request): "deep" gives the whole tree at once. */
   departmentTree?: 'level' | 'deep';
+  /**
+   * The instant the stand-in's clock starts at (epoch ms; default the wall clock); it runs on in
+   * real time from there, and the seeded records are laid out around it.
+   */
+  now?: number;
 }
 
 export interface ServerSettings {
@@ -141,6 +148,8 @@ declare module 'fastify' {
     patrolReports: PatrolReport[];
     /** Switches that make uploads and reports fail on purpose. */
     faults: Faults;
+    /** The current time of this server: every service reads it here, never the wall clock. */
+    clock: Clock;
   }
 }
 
@@ -226,15 +235,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: loggerOptions(options.logger) });
   app.decorate('settings', settings);
-  const db = createDb();
+  const clock = createClock(options.now);
+  app.decorate('clock', clock);
+  const db = createDb(clock.now());
   await seedPasswords(db, settings.demoPassword);
   db.config.captcha = {
     captcha_type: settings.captchaType,
     captcha_qcloud_appid: settings.captchaType === 1 ? DEMO_CAPTCHA_APPID : '',
   };
   app.decorate('db', db);
-  app.decorate('challenges', createChallengeRegistry());
-  app.decorate('sessions', createSessionRegistry());
+  const now = (): number => clock.now();
+  app.decorate('challenges', createChallengeRegistry(now));
+  app.decorate('sessions', createSessionRegistry(now));
   app.decorate('channel', createChannel());
   app.decorate('faults', createFaults());
   app.decorateRequest('session', null);

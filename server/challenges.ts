@@ -29,7 +29,7 @@ function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-export function createChallengeRegistry(now: () => number = Date.now): ChallengeRegistry {
+export function createChallengeRegistry(now: () => number): ChallengeRegistry {
   const entries = new Map<string, Entry<unknown>>();
   const prune = (): void => {
     const t = now();

@@ -22,12 +22,12 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSessionRegistry(): SessionRegistry {
+export function createSessionRegistry(now: () => number): SessionRegistry {
   const byDigest = new Map<string, Session>();
   return {
     create(uid, orgId = null) {
       const token = randomBytes(32).toString('hex');
-      byDigest.set(digest(token), { uid, orgId, createdAt: Date.now() });
+      byDigest.set(digest(token), { uid, orgId, createdAt: now() });
       return token;
     },
     resolve(token) {
