@@ -19,8 +19,8 @@ export function settleStatusOf(bill: BillRecord): BillRecord['settle_status'] {
   return paid > 0 ? 2 : 4;
 }
 
-/** Appends an entry to the bill's log, in the name of the signed-in user. */
-export function logBill(db: Db, bill: BillRecord, uid: number, content: string): void {
+/** Appends an entry to the bill's log at `now`, in the name of the signed-in user. */
+export function logBill(db: Db, bill: BillRecord, uid: number, content: string, now: number): void {
   const logs = db.leasing.billLogs;
   logs.push({
     id: logs.reduce((max, l) => Math.max(max, l.id), 60000) + 1,
@@ -28,7 +28,7 @@ export function logBill(db: Db, bill: BillRecord, uid: number, content: string):
     bill_id: bill.id,
     operate_user: personOf(db, uid)?.realname ?? '',
     log_content: content,
-    operate_time: dateTimeText(Date.now()),
+    operate_time: dateTimeText(now),
   });
 }
 
@@ -41,6 +41,7 @@ export function recordMatch(
   latefee: number,
   date: string,
   uid: number,
+  now: number,
 ): MatchRecord {
   const matches = db.leasing.matches;
   const match: MatchRecord = {
@@ -55,6 +56,6 @@ export function recordMatch(
     cancel_match_date: '',
   };
   matches.push(match);
-  logBill(db, bill, uid, `匹配流水，匹配金额${yuan(price)}元`);
+  logBill(db, bill, uid, `匹配流水，匹配金额${yuan(price)}元`, now);
   return match;
 }

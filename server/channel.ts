@@ -92,7 +92,7 @@ function parseFrame(data: RawData, isBinary: boolean): Record<string, unknown> |
  * The member's counts as the app takes them: the unread messages on a "response" frame and the
  * overdue tasks inside the data of a "taskExpiredCount" frame.
  */
-export function countFrames(db: Db, uid: number, orgId: number, now = Date.now()): ChannelFrame[] {
+export function countFrames(db: Db, uid: number, orgId: number, now: number): ChannelFrame[] {
   return [
     { flag: 'response', err_code: 1000, org_id: orgId, noticeCount: unreadNoticeCount(db, uid, orgId) },
     { flag: 'taskExpiredCount', org_id: orgId, data: { taskExpiredCount: expiredTaskCount(db, uid, orgId, now) } },
@@ -134,7 +134,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
         app.channel.identify(socket, uid, orgId, client);
         reply({ flag: 'init', err_code: 1000, msg: '连接成功', uid, org_id: orgId });
         // every identification, a reconnection included, brings the badges up to date
-        for (const counts of countFrames(app.db, uid, orgId)) reply(counts);
+        for (const counts of countFrames(app.db, uid, orgId, app.clock.now())) reply(counts);
       } else if (frame.flag === 'heartBeat') {
         // an unidentified connection is told to identify again (the app re-sends init)
         const known = app.channel.isIdentified(socket);

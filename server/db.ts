@@ -13,16 +13,16 @@ import {
   buildingsSeed,
   collectionsSeed,
   floorsSeed,
-  leasesSeed,
+  leasesAt,
   pendingContractsSeed,
   projectGroupsSeed,
   projectsSeed,
   projectTypesSeed,
   roomMenuSeed,
-  roomPricesSeed,
-  roomRemarksSeed,
+  roomPricesAt,
+  roomRemarksAt,
   roomTagsSeed,
-  roomsSeed,
+  roomsAt,
 } from './fixtures/property';
 import type {
   BuildingRecord,
@@ -463,7 +463,8 @@ export function summariseCategories(db: Db): void {
   }
 }
 
-export function createDb(now = Date.now()): Db {
+/** A fresh state with the seeds laid out around `now`. */
+export function createDb(now: number): Db {
   const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
   const energy = buildEnergyState(now);
@@ -478,16 +479,16 @@ export function createDb(now = Date.now()): Db {
     projects: structuredClone(projectsSeed),
     buildings: structuredClone(buildingsSeed),
     floors: structuredClone(floorsSeed),
-    rooms: structuredClone(roomsSeed),
+    rooms: roomsAt(now),
     projectTypes: structuredClone(projectTypesSeed),
     projectGroups: structuredClone(projectGroupsSeed),
     buildingTags: structuredClone(buildingTagsSeed),
     roomTags: structuredClone(roomTagsSeed),
     collections: structuredClone(collectionsSeed),
-    leases: structuredClone(leasesSeed),
+    leases: leasesAt(now),
     pendingContracts: structuredClone(pendingContractsSeed),
-    roomPrices: structuredClone(roomPricesSeed),
-    roomRemarks: structuredClone(roomRemarksSeed),
+    roomPrices: roomPricesAt(now),
+    roomRemarks: roomRemarksAt(now),
     roomMenu: structuredClone(roomMenuSeed),
     assetCategories: structuredClone(assetCategoriesSeed),
     assets: structuredClone(assetsSeed),
@@ -705,7 +706,7 @@ export function taskDeadline(task: Pick<TaskRecord, 'end_day' | 'end_time'>): nu
 }
 
 /** Open tasks the member executes whose deadline has passed. */
-export function expiredTaskCount(db: Db, uid: number, orgId: number, now = Date.now()): number {
+export function expiredTaskCount(db: Db, uid: number, orgId: number, now: number): number {
   return db.tasks.filter((task) => {
     if (task.org_id !== orgId || task.status !== 0 || !task.do_uids.includes(uid)) return false;
     const deadline = taskDeadline(task);

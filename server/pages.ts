@@ -150,7 +150,7 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
     const application = entry && app.db.apps.find((a) => a.id === entry.app_id);
     const project = entry && app.db.projects.find((p) => p.id === entry.village_id);
     const building = entry && app.db.buildings.find((b) => b.id === entry.build_id);
-    if (!entry || entry.expiresAt < Date.now() || !application || !project || !building) {
+    if (!entry || entry.expiresAt < app.clock.now() || !application || !project || !building) {
       return sendPage(reply, page('物业应用', '<p>页面已过期，请从工作台重新打开</p>'));
     }
     // figures that stay the same for a building between openings

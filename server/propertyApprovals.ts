@@ -44,9 +44,9 @@ function process(db: Db, row: PropertyApplicationRecord): ProcessNodeRecord[] {
   ];
 }
 
-/** Starts the approval of an application and gives its id. */
-export function startApproval(db: Db, row: PropertyApplicationRecord, lines: [string, string][]): number {
-  seedInstances(db);
+/** Starts the approval of an application and gives its id; `now` seeds the approvals not yet there. */
+export function startApproval(db: Db, row: PropertyApplicationRecord, lines: [string, string][], now: number): number {
+  seedInstances(db, now);
   const id = Math.max(32000, ...db.approvalInstances.map((i) => i.id)) + 1;
   db.approvalInstances.push({
     id,
@@ -70,8 +70,8 @@ export function startApproval(db: Db, row: PropertyApplicationRecord, lines: [st
 }
 
 /** The seeded applications get their approvals once, after the approval service's own. */
-export function seedApplicationApprovals(db: Db): void {
+export function seedApplicationApprovals(db: Db, now: number): void {
   for (const row of db.propertyApplications) {
-    if (!row.approval_id) row.approval_id = startApproval(db, row, []);
+    if (!row.approval_id) row.approval_id = startApproval(db, row, [], now);
   }
 }

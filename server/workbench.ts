@@ -9,14 +9,16 @@ import type { WorkbenchRecord } from './fixtures/workbench';
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** "YYYY-MM" of the month `offset` months from the one of `now`. */
-export function monthLabel(offset: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth() + offset, 1);
+export function monthLabel(offset: number, now: number): string {
+  const today = new Date(now);
+  const d = new Date(today.getFullYear(), today.getMonth() + offset, 1);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
 }
 
 /** "MM-DD" of the day `offset` days from `now`. */
-export function dayLabel(offset: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+export function dayLabel(offset: number, now: number): string {
+  const today = new Date(now);
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 

@@ -118,7 +118,7 @@ export function addNotice(app: FastifyInstance, input: NewNotice): NoticeRecord 
     cat_id: row.id,
     title: input.title,
     content: input.content ?? '',
-    created_at: dateTimeText(Date.now()),
+    created_at: dateTimeText(app.clock.now()),
     complete: 0,
     link: input.link ?? '',
     link_original: input.link_original ?? '',

@@ -399,7 +399,7 @@ export default async function orgService(app: FastifyInstance): Promise<void> {
     if (!member) return fail(Code.BAD_INPUT, '请先选择企业');
     const appId = idField(bodyOf(request.body), 'app_id');
     if (appId === null || !app.db.apps.some((entry) => entry.id === appId)) return fail(Code.BAD_INPUT, '应用不存在');
-    app.db.appHistory.push({ uid: member.uid, org_id: member.org_id, app_id: appId, openedAt: Date.now() });
+    app.db.appHistory.push({ uid: member.uid, org_id: member.org_id, app_id: appId, openedAt: app.clock.now() });
     return ok({});
   });
 
@@ -698,7 +698,8 @@ async function workbenchRoutes(app: FastifyInstance): Promise<void> {
   });
 
   get('/workbench/rentRoomExpireTrend', (_request, stats) => {
-    const months = [0, 1, 2, 3, 4, 5].map((i) => monthLabel(i));
+    const now = app.clock.now();
+    const months = [0, 1, 2, 3, 4, 5].map((i) => monthLabel(i, now));
     return ok({ list: trendRows(months, stats.expireTrend) });
   });
 
@@ -706,7 +707,8 @@ async function workbenchRoutes(app: FastifyInstance): Promise<void> {
     const params = query(request);
     const collect = oneOf(DATE_FIELDS, textField(params, 'receiveCollectField', 32), 'receivable_payment_date');
     const payment = oneOf(DATE_FIELDS, textField(params, 'receivePaymentField', 32), 'receivable_payment_date');
-    const months = [0, 1, 2, 3, 4, 5].map((i) => monthLabel(i));
+    const now = app.clock.now();
+    const months = [0, 1, 2, 3, 4, 5].map((i) => monthLabel(i, now));
     const series = {
       应收: stats.receivePayment[collect].应收.map(amountText),
       应支: stats.receivePayment[payment].应支.map(amountText),
@@ -715,7 +717,8 @@ async function workbenchRoutes(app: FastifyInstance): Promise<void> {
   });
 
   get('/workbench/rentRateTrendList', (request, stats) => {
-    const months = [-5, -4, -3, -2, -1, 0].map((i) => monthLabel(i));
+    const now = app.clock.now();
+    const months = [-5, -4, -3, -2, -1, 0].map((i) => monthLabel(i, now));
     const tab = textField(query(request), 'tab', 2);
     return ok({ list: trendRows(months, tab === '2' ? stats.dealArea : stats.rentRate) });
   });
@@ -732,7 +735,10 @@ async function workbenchRoutes(app: FastifyInstance): Promise<void> {
     ok({ list: stats.vacancy.map((row) => ({ key: row.key, name: '空置房源', total: row.total })) }),
   );
 
-  get('/workbench/cash_last_7_days', (_request, stats) =>
-    ok({ list: stats.propertyFee.map((total, i) => ({ date: dayLabel(i - 6), total: amountText(total) })) }),
-  );
+  get('/workbench/cash_last_7_days', (_request, stats) => {
+    const now = app.clock.now();
+    return ok({
+      list: stats.propertyFee.map((total, i) => ({ date: dayLabel(i - 6, now), total: amountText(total) })),
+    });
+  });
 }

@@ -153,7 +153,7 @@ export default async function orgAccountService(app: FastifyInstance): Promise<v
       realname,
       via: shareToken ? 'share' : 'code',
       status: 'pending',
-      createdAt: Date.now(),
+      createdAt: app.clock.now(),
     });
     return ok({}, '申请已提交');
   });
@@ -176,7 +176,7 @@ export default async function orgAccountService(app: FastifyInstance): Promise<v
       realname,
       page_from,
       status: 'pending',
-      createdAt: Date.now(),
+      createdAt: app.clock.now(),
     });
     return ok({}, '提交成功');
   });

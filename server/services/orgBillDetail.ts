@@ -189,7 +189,7 @@ export default async function orgBillDetailService(app: FastifyInstance): Promis
     if (stream) stream.match_price = yuan(cents(stream.match_price) - price);
     match.match_status = 4;
     match.cancel_match_date = date;
-    logBill(db(), bill, uidOf(request), `取消匹配流水，金额${match.match_price}元`);
+    logBill(db(), bill, uidOf(request), `取消匹配流水，金额${match.match_price}元`, app.clock.now());
     return ok({}, '取消匹配成功');
   });
 
@@ -254,7 +254,16 @@ export default async function orgBillDetailService(app: FastifyInstance): Promis
       settleBill(bill, part);
       stream.match_price = yuan(cents(stream.match_price) + part);
       stream.match_date = date;
-      recordMatch(db(), bill, stream, part, cents(bill.actual_latefee) - latefeeBefore, date, uidOf(request));
+      recordMatch(
+        db(),
+        bill,
+        stream,
+        part,
+        cents(bill.actual_latefee) - latefeeBefore,
+        date,
+        uidOf(request),
+        app.clock.now(),
+      );
       left -= part;
     }
     return ok({}, '匹配成功');
@@ -323,7 +332,7 @@ export default async function orgBillDetailService(app: FastifyInstance): Promis
       cancel_adjust_date: '',
     };
     list.push(record);
-    logBill(db(), bill, uidOf(request), `新增调整：${type.name}${record.adjust_price}元`);
+    logBill(db(), bill, uidOf(request), `新增调整：${type.name}${record.adjust_price}元`, app.clock.now());
     return ok({ id: record.id }, '调整成功');
   });
 
@@ -344,7 +353,7 @@ export default async function orgBillDetailService(app: FastifyInstance): Promis
     shiftBill(bill, record.adjust_type === 1 ? price : -price);
     record.adjust_status = 4;
     record.cancel_adjust_date = date;
-    logBill(db(), bill, uidOf(request), `作废调整：${record.adjust_price}元`);
+    logBill(db(), bill, uidOf(request), `作废调整：${record.adjust_price}元`, app.clock.now());
     return ok({}, '作废成功');
   });
 
@@ -374,7 +383,7 @@ export default async function orgBillDetailService(app: FastifyInstance): Promis
       bill_id: bill.id,
       operate_user: personOf(db(), uidOf(request))?.realname ?? '',
       remark: text,
-      operate_time: dateTimeText(Date.now()),
+      operate_time: dateTimeText(app.clock.now()),
     });
     return ok({ id }, '添加成功');
   });
@@ -387,7 +396,7 @@ export default async function orgBillDetailService(app: FastifyInstance): Promis
     const text = typedText(body, 'remark');
     if (text === null) return fail(Code.BAD_INPUT, `请输入备注内容，最多${TEXT_MAX}字`);
     record.remark = text;
-    record.operate_time = dateTimeText(Date.now());
+    record.operate_time = dateTimeText(app.clock.now());
     return ok({}, '修改成功');
   });
 
@@ -408,7 +417,7 @@ export default async function orgBillDetailService(app: FastifyInstance): Promis
     const reason = typedText(body, 'remark');
     if (reason === null) return fail(Code.BAD_INPUT, `请输入关闭原因，最多${TEXT_MAX}字`);
     bill.bill_status = 0;
-    logBill(db(), bill, uidOf(request), `关闭账单，关闭原因：${reason}`);
+    logBill(db(), bill, uidOf(request), `关闭账单，关闭原因：${reason}`, app.clock.now());
     return ok({}, '操作成功');
   });
 }

@@ -139,7 +139,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
   };
   const roleIn = (who: Who, villageId: number): number =>
     biz().projectRoles.find((r) => r.uid === who.uid && r.village_id === villageId)?.role ?? 0;
-  const expired = (day: string): boolean => day < dateTimeText(Date.now()).slice(0, 10);
+  const expired = (day: string): boolean => day < dateTimeText(app.clock.now()).slice(0, 10);
   const statusText = (list: { name: string; status: number }[], status: number): string =>
     list.find((s) => s.status === status)?.name ?? '';
 
@@ -350,7 +350,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     if (memberOf(who)?.receive_clue !== true) return fail(Code.BAD_INPUT, '您没有领取公海线索的权限');
     if (!clue.receivable) return fail(Code.BAD_INPUT, '该线索暂不可领取');
     clue.operation_uid = who.uid;
-    clue.updated_at = dateTimeText(Date.now());
+    clue.updated_at = dateTimeText(app.clock.now());
     return ok({}, '领取成功');
   });
 
@@ -361,7 +361,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     if (memberOf(who)?.receive_customer !== true) return fail(Code.BAD_INPUT, '您没有领取公海客户的权限');
     if (!customer.receivable) return fail(Code.BAD_INPUT, '该客户暂不可领取');
     customer.followup_uid = who.uid;
-    customer.updated_at = dateTimeText(Date.now());
+    customer.updated_at = dateTimeText(app.clock.now());
     return ok({}, '领取成功');
   });
 
@@ -482,7 +482,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     if (typeof diy === 'string') return fail(Code.BAD_INPUT, diy);
     const to = assignee(who, place.villageId, body);
     if (typeof to === 'string') return fail(Code.BAD_INPUT, to);
-    const now = dateTimeText(Date.now());
+    const now = dateTimeText(app.clock.now());
     const id = Math.max(70000, ...biz().clues.map((c) => c.id)) + 1;
     biz().clues.push({
       id,
@@ -525,7 +525,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     }
     const to = assignee(who, place.villageId, body);
     if (typeof to === 'string') return fail(Code.BAD_INPUT, to);
-    const now = dateTimeText(Date.now());
+    const now = dateTimeText(app.clock.now());
     const id = Math.max(75000, ...biz().customers.map((c) => c.id)) + 1;
     biz().customers.push({
       id,
@@ -622,7 +622,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     nextTime: string,
     photos: { url: string; name: string }[],
   ): void {
-    const now = dateTimeText(Date.now());
+    const now = dateTimeText(app.clock.now());
     biz().follows.push({
       id: Math.max(79000, ...biz().follows.map((f) => f.id)) + 1,
       kind,
@@ -683,7 +683,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
       )
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
       .map((c) => clueRow(c, who));
-    const now = Date.now();
+    const now = app.clock.now();
     const today = dateTimeText(now).slice(0, 10);
     const since = (days: number) => dateTimeText(now - days * 86_400_000);
     const added = (from: string) => all.filter((c) => c.created_at >= from).length;
@@ -711,6 +711,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
 
   /** A lead entered by hand in the lead pool: no project or assignment; the creator follows it. */
   function createPoolLead(who: Who, body: Body): Envelope {
+    const at = dateTimeText(app.clock.now());
     const blank: ClueRecord = {
       id: Math.max(70000, ...biz().clues.map((c) => c.id)) + 1,
       org_id: who.orgId,
@@ -732,8 +733,8 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
       creator_uid: who.uid,
       receivable: true,
       diy_field: [],
-      created_at: dateTimeText(Date.now()),
-      updated_at: dateTimeText(Date.now()),
+      created_at: at,
+      updated_at: at,
     };
     const place = placeChange(who, { build_id: body.build_id ?? '' }, blank);
     if (typeof place === 'string') return fail(Code.BAD_INPUT, place);
@@ -746,7 +747,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
 
   /** A lead that followed status 33 becomes a customer of its follower. */
   function customerFromLead(clue: ClueRecord): void {
-    const now = dateTimeText(Date.now());
+    const now = dateTimeText(app.clock.now());
     biz().customers.push({
       id: Math.max(75000, ...biz().customers.map((c) => c.id)) + 1,
       org_id: clue.org_id,
@@ -813,7 +814,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
       channel_id: channel,
       status,
       operation_uid: follower,
-      updated_at: dateTimeText(Date.now()),
+      updated_at: dateTimeText(app.clock.now()),
     });
     if (follows) {
       addFollow('clue', clue.id, who.uid, status, note, nextTime, photos);
@@ -826,7 +827,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
           next_time: nextTime,
           content: note,
           state: 0,
-          updated_at: dateTimeText(Date.now()),
+          updated_at: dateTimeText(app.clock.now()),
         });
       }
       if (status === 33) customerFromLead(clue);
@@ -848,7 +849,12 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     const clue = findClue(who, idField(body, 'id'));
     if (!clue) return fail(Code.BAD_INPUT, '线索不存在');
     if (clue.operation_uid !== who.uid) return fail(Code.BAD_INPUT, NOT_FOLLOWER);
-    Object.assign(clue, { operation_uid: 0, operate_type: 2, receivable: true, updated_at: dateTimeText(Date.now()) });
+    Object.assign(clue, {
+      operation_uid: 0,
+      operate_type: 2,
+      receivable: true,
+      updated_at: dateTimeText(app.clock.now()),
+    });
     return ok({}, '退回公海成功');
   });
 
@@ -860,7 +866,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
       followup_uid: 0,
       operate_type: 2,
       receivable: true,
-      updated_at: dateTimeText(Date.now()),
+      updated_at: dateTimeText(app.clock.now()),
     });
     return ok({}, '退回公海成功');
   });
@@ -884,7 +890,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     }
     const nextTime = status === 4 ? textField(body, 'followup_nexttime', 19) : '';
     customer.status = status;
-    customer.updated_at = dateTimeText(Date.now());
+    customer.updated_at = dateTimeText(app.clock.now());
     addFollow('customer', customer.id, who.uid, status, remark, nextTime, photos);
     return ok({}, '提交成功');
   });
@@ -925,7 +931,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
       deal_precent: String(deal),
       tag_ids: [...new Set(tagIds)],
       industry,
-      updated_at: dateTimeText(Date.now()),
+      updated_at: dateTimeText(app.clock.now()),
     });
     return ok({}, '编辑成功');
   });
@@ -1000,7 +1006,7 @@ export default async function orgBusinessService(app: FastifyInstance): Promise<
     const state = textField(body, 'state');
     if (state !== '0' && state !== '1') return fail(Code.BAD_INPUT, '提醒状态错误');
     remark.state = state === '1' ? 1 : 0;
-    remark.updated_at = dateTimeText(Date.now());
+    remark.updated_at = dateTimeText(app.clock.now());
     return ok({}, '操作成功');
   });
 

@@ -30,9 +30,9 @@ export function spreadCents(total: number, weights: number[]): number[] {
   return shares;
 }
 
-/** A new payment order's id and the secret of its payment address. */
-export function newOrderKeys(): { order_id: string; key: string } {
-  return { order_id: `PO${Date.now()}${randomBytes(3).toString('hex')}`, key: randomBytes(12).toString('hex') };
+/** A new payment order's id (made at `now`) and the secret of its payment address. */
+export function newOrderKeys(now: number): { order_id: string; key: string } {
+  return { order_id: `PO${now}${randomBytes(3).toString('hex')}`, key: randomBytes(12).toString('hex') };
 }
 
 /** What a bill still owes in cents, its late fee included. */
@@ -134,7 +134,16 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
       settleBill(bill, prices[i]);
       bill.income_date = matchDate;
       // kept per bill, so that the bill's detail lists the match and can cancel it
-      recordMatch(db(), bill, stream, prices[i], cents(bill.actual_latefee) - latefeeBefore, matchDate, uid);
+      recordMatch(
+        db(),
+        bill,
+        stream,
+        prices[i],
+        cents(bill.actual_latefee) - latefeeBefore,
+        matchDate,
+        uid,
+        app.clock.now(),
+      );
     });
     stream.match_price = yuan(cents(stream.match_price) + total);
     stream.match_date = matchDate;
@@ -158,7 +167,7 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
     }
     const shares = spreadCents(discount, weights);
     const prices = receipts.map((c, i) => c - shares[i]);
-    const { order_id, key } = newOrderKeys();
+    const { order_id, key } = newOrderKeys(app.clock.now());
     db().leasing.payOrders.push({
       order_id,
       org_id: orgId,

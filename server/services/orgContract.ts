@@ -168,7 +168,7 @@ export default async function orgContractService(app: FastifyInstance): Promise<
     const template = templatesOf(orgId).find((t) => t.id === idField(query, 'template_id'));
     if (!template) return fail(Code.BAD_INPUT, '请选择合同模板');
     const start = textField(query, 'lease_starttime');
-    const day = DAY.test(start) ? start : dayText(Date.now());
+    const day = DAY.test(start) ? start : dayText(app.clock.now());
     numberSeq += 1;
     const letter = template.scene === 'property' ? 'WY' : 'ZL';
     return ok({ no: `${letter}${day.replace(/-/g, '')}${String(numberSeq).padStart(4, '0')}` });
@@ -237,11 +237,12 @@ export default async function orgContractService(app: FastifyInstance): Promise<
     });
   });
 
-  route('post', '/contract/fastCreate', (_request, orgId, body) => fastCreate(db(), orgId, body));
+  route('post', '/contract/fastCreate', (_request, orgId, body) => fastCreate(db(), orgId, body, app.clock.now()));
 }
 
 /** Creates the contract: the tenant, its lease of the room and the bills of every expense clause. */
-function fastCreate(db: Db, orgId: number, body: Body) {
+function fastCreate(db: Db, orgId: number, body: Body, now: number) {
+  const today = dayText(now);
   const room = findRoomInOrg(db, orgId, idField(body, 'room_id') ?? 0);
   if (!room) return fail(Code.BAD_INPUT, '房间不存在');
   if (room.room_status >= 10 || room.is_lock === 1 || db.leases.some((l) => l.room_id === room.id)) {
@@ -339,10 +340,10 @@ function fastCreate(db: Db, orgId: number, body: Body) {
     contract_number: number,
     rent_price: yuan(cents(rent.contract_price)),
     contract_price_unit: rent.contract_price_unit === 'unit_2' ? '元/㎡·月' : '元/月',
-    sign_time: DAY.test(textField(body, 'sign_time')) ? textField(body, 'sign_time') : dayText(Date.now()),
+    sign_time: DAY.test(textField(body, 'sign_time')) ? textField(body, 'sign_time') : today,
     tag_ids: [],
-    status: start > dayText(Date.now()) ? 5 : 2,
-    status_txt: start > dayText(Date.now()) ? '待执行' : '执行中',
+    status: start > today ? 5 : 2,
+    status_txt: start > today ? '待执行' : '执行中',
     lease_start: start,
     lease_end: end,
     detail_path: '',
@@ -361,7 +362,6 @@ function fastCreate(db: Db, orgId: number, body: Body) {
   // one payment period per rent bill's start date; deposits go into the first
   const rows = schedules.flat();
   const starts = [...new Set(rows.filter((r) => r.is_bond === 0).map((r) => r.start_date))].sort();
-  const today = dayText(Date.now());
   let billId = leasing.bills.reduce((max, b) => Math.max(max, b.id), 53000);
   for (const row of rows) {
     billId += 1;
@@ -399,7 +399,7 @@ function fastCreate(db: Db, orgId: number, body: Body) {
       end_date: row.end_date,
       receivable_payment_date: row.receivable_payment_date,
       income_date: '',
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(now),
       contract_number: number,
       followup_uname: personOf(db, Number(owner.followup_uid))?.realname ?? '',
       remark: textField(body, 'remark', 1000),

@@ -131,7 +131,7 @@ export default async function orgIncomeBillService(app: FastifyInstance): Promis
       .filter((b) => b.room_id === room.id && b.owner_id === owner.id)
       .reduce((max, b) => Math.max(max, b.period), 0);
     const amount = yuan(cents(receivable));
-    const today = dayText(Date.now());
+    const today = dayText(app.clock.now());
     const bill: BillRecord = {
       id,
       org_id: orgId,
@@ -165,7 +165,7 @@ export default async function orgIncomeBillService(app: FastifyInstance): Promis
       end_date: end,
       receivable_payment_date: due,
       income_date: '',
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(app.clock.now()),
       contract_number: '',
       followup_uname: '',
       remark: textField(body, 'remark', 1000),

@@ -352,7 +352,7 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
   route('get', '/owner/ownerBillStatic', (_request, orgId, query) => {
     const bills = ownerBills(orgId, query);
     if (bills === null) return fail(Code.BAD_INPUT, '请选择租客');
-    const today = dayText(Date.now());
+    const today = dayText(app.clock.now());
     const open = bills.filter((b) => b.bill_status === 1);
     const overdue = open.filter((b) => b.receivable_payment_date < today && Number(b.actual_retreat) > 0);
     const streams = db().leasing.streams.filter((s) => s.owner_id === bills[0]?.owner_id && s.org_id === orgId);
@@ -490,7 +490,7 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
       remark: textField(body, 'remark', 500),
       match_price: '0.00',
       cuser_uid: request.session?.uid ?? 0,
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(app.clock.now()),
     };
     if (isRecord(body.extra)) {
       stream.extra = {
@@ -521,7 +521,7 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
       name,
       file_path: path,
       operate_user: personOf(db(), request.session?.uid ?? 0)?.realname ?? '',
-      operate_time: dateTimeText(Date.now()),
+      operate_time: dateTimeText(app.clock.now()),
     });
     return ok({ id }, '上传成功');
   });

@@ -178,12 +178,12 @@ export default async function orgNoticeService(app: FastifyInstance): Promise<vo
       build_type: buildType,
       notice_type: types,
       has_qrcode: data.hasQrcode === true,
-      build_date: buildDate || dayText(Date.now()),
+      build_date: buildDate || dayText(app.clock.now()),
       build_ids: buildingsOf(bills).map((b) => b.id),
       contact_ids: contactIds as number[],
       count,
       cuser_uid: request.session?.uid ?? 0,
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(app.clock.now()),
     });
     for (const bill of db().leasing.bills) if (bills.some((b) => b.id === bill.id)) bill.notice_status = 1;
     const channels = types.map((t) => CHANNEL_NAMES[t]).join('、');

@@ -370,7 +370,7 @@ export default async function orgOwnerService(app: FastifyInstance): Promise<voi
     const prices = chosen.map((b) => cents(b.actual_retreat));
     const total = prices.reduce((t, c) => t + c, 0);
     if (cents(body.bill_total) !== total) return fail(Code.BAD_INPUT, '账单金额已变化，请刷新后重试');
-    const { order_id, key } = newOrderKeys();
+    const { order_id, key } = newOrderKeys(app.clock.now());
     db().leasing.payOrders.push({
       order_id,
       org_id: orgId,

@@ -72,7 +72,7 @@ export default async function payService(app: FastifyInstance): Promise<void> {
     }
     if (script === '3') return ok({ status: 'error', msg: PAYMENT_FAILED });
     if (script !== '1' && script !== '2') return fail(Code.BAD_INPUT, '付款码无效，请重新扫码');
-    const trade_no = `T${Date.now()}${randomBytes(3).toString('hex')}`;
+    const trade_no = `T${app.clock.now()}${randomBytes(3).toString('hex')}`;
     order.trades.push({ trade_no, auth_code: code, polls: 0, outcome: script === '1' ? 'paid' : 'error' });
     return ok({ status: 'wait', trade_no, msg: '等待用户确认' });
   });

@@ -131,7 +131,7 @@ async function receiveUpload(request: FastifyRequest, field: 'image' | 'file'): 
     // only recorded: stored files all live flat in the upload folder
     dir: (fields.dir ?? '').slice(0, 100),
     uid: request.session?.uid ?? 0,
-    uploadedAt: Date.now(),
+    uploadedAt: request.server.clock.now(),
   });
   return ok(
     { fileUrl: `${requestOrigin(request)}${UPLOAD_PREFIX}${saved.storedName}`, fileName: saved.fileName },

@@ -86,7 +86,7 @@ export default async function userService(app: FastifyInstance): Promise<void> {
       device_id: textField(body, 'device_id', 128),
       app_version: textField(body, 'app_version', 32),
       app_version_code: textField(body, 'app_version_code', 32),
-      updatedAt: Date.now(),
+      updatedAt: app.clock.now(),
     };
     if (!device.device_id) return fail(Code.BAD_INPUT, '缺少设备标识');
     // one record per device: a device signed in again by another user moves to that user

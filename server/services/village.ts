@@ -94,7 +94,7 @@ export default async function villageService(app: FastifyInstance): Promise<void
     const project = app.db.projects.find((entry) => entry.id === villageId && entry.org_id === member.org_id);
     const building = app.db.buildings.find((entry) => entry.id === buildId && entry.village_id === project?.id);
     if (!project || !building) return fail(Code.BAD_INPUT, '请选择本企业的楼宇');
-    const now = Date.now();
+    const now = app.clock.now();
     app.db.propertyTickets = app.db.propertyTickets.filter((entry) => entry.expiresAt > now);
     const ticket = randomBytes(18).toString('base64url');
     app.db.propertyTickets.push({

@@ -54,19 +54,24 @@ function legendEntryOf(room: RoomRecord): (typeof ROOM_STATUS_COLORS)[number] {
   return find('status', String(room.room_status >= 20 ? room.room_status : 0));
 }
 
-function dayOfYear(now = new Date()): number {
+function dayOfYear(instant: number): number {
+  const now = new Date(instant);
   return Math.floor((now.getTime() - new Date(now.getFullYear(), 0, 1).getTime()) / 86_400_000) + 1;
 }
 
-/** The eight figure cards' data of one building. */
-function sectionFigures(building: BuildingRecord | undefined, db: FastifyInstance['db']): Record<string, unknown> {
+/** The eight figure cards' data of one building at `now`. */
+function sectionFigures(
+  building: BuildingRecord | undefined,
+  db: FastifyInstance['db'],
+  now: number,
+): Record<string, unknown> {
   const ids = new Set(building ? [building.id] : []);
   const f = buildingFigures(db, ids);
   const rooms = db.rooms.filter((room) => room.parent_room_id === 0 && ids.has(room.build_id));
   const empty = rooms.filter((room) => room.room_status < 10 && room.invitation_status === 1);
   const emptyArea = round2(empty.reduce((total, room) => total + room.rental_area, 0));
   const target = (building?.revenue_target_year ?? 0) * 10_000;
-  const incomeYear = round2((f.income_amounts * dayOfYear()) / 365);
+  const incomeYear = round2((f.income_amounts * dayOfYear(now)) / 365);
   const month = round2((f.income_amounts * 30) / 365);
   return {
     management_area: f.build_area,
@@ -298,7 +303,7 @@ export default async function villagePropertyService(app: FastifyInstance): Prom
         layer_name: floor.layer_name,
         room_list: (byFloor.get(floor.id) ?? []).sort((a, b) => a.id - b.id).map(sectionTile),
       })),
-      countData: sectionFigures(building, app.db),
+      countData: sectionFigures(building, app.db, app.clock.now()),
       room_status_color: ROOM_STATUS_COLORS.map((entry) => ({ ...entry })),
     });
   });
@@ -374,7 +379,7 @@ export default async function villagePropertyService(app: FastifyInstance): Prom
       village_id: room.village_id,
       uid: request.session?.uid ?? 0,
       remark,
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(app.clock.now()),
     });
     return ok({}, '添加成功');
   });

@@ -642,10 +642,12 @@ export function peopleOfProcess(process: ProcessNodeRecord[]): number[] {
   );
 }
 
-/** The seeded approvals, their processes worked out as the flows would and their decisions replayed. */
-export function seedInstances(db: Db): void {
+/**
+ * The seeded approvals, made in the hours before `now`, their processes worked out as the flows
+ * would and their decisions replayed.
+ */
+export function seedInstances(db: Db, now: number): void {
   if (db.approvalInstances.length > 0) return;
-  const now = Date.now();
   for (const seed of approvalInstancesSeed) {
     const template = db.approvalTemplates.find((t) => t.id === seed.approval_id);
     if (!template) continue;
@@ -732,7 +734,7 @@ export default async function workApprovalService(app: FastifyInstance): Promise
     return departmentsOfPerson(app.db, who.uid, who.orgId).find((dep) => dep.id === id);
   };
 
-  seedInstances(app.db);
+  seedInstances(app.db, app.clock.now());
 
   // the organisation's templates, the choices of starting an approval
   app.get('/staff/approval/index', { preHandler: requireToken }, async (request) => {
@@ -813,7 +815,7 @@ export default async function workApprovalService(app: FastifyInstance): Promise
         process_now: 1,
         status: 0,
         controls: structuredClone(body.controls ?? []),
-        created_at: dateTimeText(Date.now()),
+        created_at: dateTimeText(app.clock.now()),
       });
       return ok({ id }, '提交成功');
     } catch (error) {

@@ -125,7 +125,7 @@ export function diffTime(created: number, now: number): string {
 
 function commentTree(request: FastifyRequest, who: Who, comments: ApprovalCommentRecord[], pid: number): unknown[] {
   const db = request.server.db;
-  const now = Date.now();
+  const now = request.server.clock.now();
   return comments
     .filter((c) => c.pid === pid)
     .map((c) => {
@@ -355,12 +355,19 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
       if (handle === 'back' && !backKey) refuse('请选择退回节点！');
       // a copy to work on: a refusal leaves the stored approval as it was
       const draft = structuredClone(instance);
-      const refusal = decide(draft, who.uid, handle, opinion, dateTimeText(Date.now()), backKey);
+      const refusal = decide(draft, who.uid, handle, opinion, dateTimeText(app.clock.now()), backKey);
       if (refusal) refuse(refusal);
       Object.assign(instance, draft);
       if (choices) instance.end_inventory_after = choices;
       if (template?.alias === 'property_inventory') {
-        settleInventoryPlan(app.db, instance.id, instance.status, instance.end_inventory_after ?? [], who.uid);
+        settleInventoryPlan(
+          app.db,
+          instance.id,
+          instance.status,
+          instance.end_inventory_after ?? [],
+          who.uid,
+          app.clock.now(),
+        );
       }
       return ok({}, '操作成功');
     });
@@ -373,7 +380,7 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
     if (!instance) return fail(Code.BAD_INPUT, '审批不存在');
     const refusal = revoke(instance, who.uid);
     if (refusal) return fail(Code.BAD_INPUT, refusal);
-    settleInventoryPlan(app.db, instance.id, instance.status, [], who.uid);
+    settleInventoryPlan(app.db, instance.id, instance.status, [], who.uid, app.clock.now());
     return ok({}, '撤销成功');
   });
 
@@ -401,7 +408,7 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
     return run(() => {
       const comment = commentOf(app.db, who, body.comment);
       const id = Math.max(33000, ...app.db.approvalInstances.flatMap((i) => (i.comments ?? []).map((c) => c.id))) + 1;
-      comments.push({ id, pid, user_id: who.uid, created: Date.now(), deleted_at: null, comment });
+      comments.push({ id, pid, user_id: who.uid, created: app.clock.now(), deleted_at: null, comment });
       return ok({ id }, '发送成功');
     });
   });
@@ -416,7 +423,7 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
     const comment = instance?.comments?.find((c) => c.id === id);
     if (!comment || comment.deleted_at !== null) return fail(Code.BAD_INPUT, '评论不存在');
     if (comment.user_id !== who.uid) return fail(Code.BAD_INPUT, '只能删除自己的评论');
-    comment.deleted_at = dateTimeText(Date.now());
+    comment.deleted_at = dateTimeText(app.clock.now());
     return ok({}, '删除成功');
   });
 }

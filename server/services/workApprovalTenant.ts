@@ -16,7 +16,7 @@ import { listFilterOf, opinionOf, pageOf, pagingOf, summaryLines } from './workA
 export { prefix } from './workApproval';
 
 /** The seeded tenant approvals with their decisions replayed. */
-export function tenantApprovalsOf(db: Db, now = Date.now()): TenantApprovalRecord[] {
+export function tenantApprovalsOf(db: Db, now: number): TenantApprovalRecord[] {
   return tenantApprovalsSeed.map((seed) => {
     const created = now - seed.hours_ago * 3_600_000;
     const record: TenantApprovalRecord = {
@@ -45,7 +45,7 @@ export function tenantApprovalsOf(db: Db, now = Date.now()): TenantApprovalRecor
 
 export default async function workApprovalTenantService(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  if (db.tenantApprovals.length === 0) db.tenantApprovals.push(...tenantApprovalsOf(db));
+  if (db.tenantApprovals.length === 0) db.tenantApprovals.push(...tenantApprovalsOf(db, app.clock.now()));
 
   const whoOf = (request: FastifyRequest) => {
     const session = request.session;
@@ -122,7 +122,7 @@ export default async function workApprovalTenantService(app: FastifyInstance): P
       return fail(Code.BAD_INPUT, error instanceof Error ? error.message : '审批意见不正确');
     }
     const draft = structuredClone(record);
-    const refusal = decide(draft, who.uid, handle, opinion, dateTimeText(Date.now()));
+    const refusal = decide(draft, who.uid, handle, opinion, dateTimeText(app.clock.now()));
     if (refusal) return fail(Code.BAD_INPUT, refusal);
     Object.assign(record, draft);
     return ok({}, '操作成功');

@@ -27,7 +27,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const cents = (yuan: number): string => (Math.round(yuan * 100) / 100).toFixed(2);
 
 /** Months the room tab offers: this one and the five before, newest first. */
-export function billMonths(now = Date.now()): string[] {
+export function billMonths(now: number): string[] {
   return [0, 1, 2, 3, 4, 5].map((back) => monthOf(now, back));
 }
 
@@ -229,7 +229,7 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
         device_type: meter.device_type,
         payment_type: meter.payment_type,
       })),
-      billMonthList: meters.length || hasBills ? billMonths() : [],
+      billMonthList: meters.length || hasBills ? billMonths(app.clock.now()) : [],
     });
   });
 
@@ -293,7 +293,7 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
     const due = textField(query, 'receivable_payment_time');
     if (!DATE.test(due)) return fail(Code.BAD_INPUT, '请选择账单应付时间');
     const id = energy().bills.reduce((max, b) => Math.max(max, b.id), 90000) + 1;
-    const now = Date.now();
+    const now = app.clock.now();
     energy().bills.push({
       id,
       org_id: orgId,
@@ -510,7 +510,7 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
     } else if (booked) {
       if (booked.bill_status === 0) return fail(Code.BAD_INPUT, '账单已关闭');
       booked.bill_status = 0;
-      logBill(app.db, booked, request.session?.uid ?? 0, `关闭账单，关闭原因：${reason}`);
+      logBill(app.db, booked, request.session?.uid ?? 0, `关闭账单，关闭原因：${reason}`, app.clock.now());
     }
     return ok({}, '操作成功');
   });
@@ -609,7 +609,7 @@ export default async function workEnergyService(app: FastifyInstance): Promise<v
     const meter = meterOf(orgId, idField(bodyOf(request.body), 'id'));
     if (!meter) return fail(Code.BAD_INPUT, NO_METER);
     if (!priceOf(meter)) return fail(NO_PRICE_STANDARD, '当前未绑定水电价格标准');
-    meter.new_time = dayText(Date.now());
+    meter.new_time = dayText(app.clock.now());
     return ok({ msg: '抄表成功' });
   });
 }

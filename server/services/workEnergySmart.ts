@@ -153,7 +153,7 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
       status_txt,
       reason,
       operate_name: operatorOf(request),
-      created_at: timeText(Date.now()),
+      created_at: timeText(app.clock.now()),
     });
   };
 
@@ -177,7 +177,7 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
     if ('error' in meter) return meter.error;
     const wasOff = meter.device_off === 1;
     meter.device_off = 0;
-    meter.last_heart_time = timeText(Date.now());
+    meter.last_heart_time = timeText(app.clock.now());
     logOperation(request, meter, '读表', wasOff ? '设备重连' : '手动抄读');
     return ok({ msg: '读表指令下发成功', message: wasOff ? '设备已重新上线' : '读表指令下发成功' });
   });
@@ -232,7 +232,7 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
     const query = bodyOf(request.query);
     const meter = meterOf(orgId, idField(query, 'id'));
     if (!meter) return fail(Code.BAD_INPUT, NO_METER);
-    const now = Date.now();
+    const now = app.clock.now();
     const date = textField(query, 'date');
     const found = MONTH.exec(date || `${new Date(now).getFullYear()}-${new Date(now).getMonth() + 1}`);
     const month = found ? Number(found[2]) : 0;
@@ -264,7 +264,7 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
     if (!meter) return fail(Code.BAD_INPUT, NO_METER);
     const day = textField(query, 'date');
     if (!DAY_TEXT.test(day)) return fail(Code.BAD_INPUT, '日期格式错误');
-    if (new Date(`${day}T00:00:00`).getTime() > Date.now()) return ok({ list: [] });
+    if (new Date(`${day}T00:00:00`).getTime() > app.clock.now()) return ok({ list: [] });
     const use = dailyUse(meter.id, dayNumber(day), meter.type === 2);
     const base = 1000 + (meter.id % 500) + dayNumber(day) * 0.01;
     const list = [6, 12, 18, 23].map((hour, i) => ({
@@ -281,7 +281,7 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
     const orgId = orgOf(request);
     if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
     const meters = smartOfKind(orgId, bodyOf(request.query));
-    const today = dayNumber(timeText(Date.now()).slice(0, 10));
+    const today = dayNumber(timeText(app.clock.now()).slice(0, 10));
     const sum = meters.reduce((total, m) => total + Math.round(dailyUse(m.id, today, m.type === 2) * 100), 0);
     return ok({ result: { day_use_sum: (sum / 100).toFixed(2) } });
   });
@@ -290,7 +290,7 @@ export default async function workEnergySmartService(app: FastifyInstance): Prom
     const orgId = orgOf(request);
     if (orgId === null) return fail(Code.BAD_INPUT, NO_ORG);
     const meters = smartOfKind(orgId, bodyOf(request.query));
-    const now = Date.now();
+    const now = app.clock.now();
     const list = [6, 5, 4, 3, 2, 1, 0].map((back) => {
       const day = timeText(now - back * DAY).slice(0, 10);
       const sum = meters.reduce((t, m) => t + Math.round(dailyUse(m.id, dayNumber(day), m.type === 2) * 100), 0);

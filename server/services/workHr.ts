@@ -236,7 +236,7 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
     if (!day) return fail(Code.BAD_INPUT, '请选择正确的日期');
     const pos = position(query);
     if (!pos) return fail(Code.BAD_INPUT, '获取位置信息失败');
-    const today = dayText(Date.now());
+    const today = dayText(app.clock.now());
     const { group, distance, outside } = rangeOf(who.orgId, pos);
     return ok({
       userInfo: userInfoOf(who),
@@ -256,7 +256,7 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
     if (!sameOrg(who, body.org_id)) return fail(Code.BAD_INPUT, '企业信息有误，请重新进入');
     const pos = position(body);
     if (!pos) return fail(Code.BAD_INPUT, '获取位置信息失败');
-    const today = dayText(Date.now());
+    const today = dayText(app.clock.now());
     const id = numberOf(body.id);
     const slot = slotsOf(state, today, today).find((s) => s.id === id);
     if (!slot) return fail(Code.BAD_INPUT, '该时段不存在或不是今天的打卡');
@@ -273,7 +273,7 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
         return fail(Code.BAD_INPUT, `当前位置距离考勤位置${distance}米，不在考勤范围内，不可打卡`);
       if (!remark) return fail(Code.BAD_INPUT, '请填写外勤原因');
     }
-    const now = new Date();
+    const now = new Date(app.clock.now());
     state.clocked.set(slot.id, {
       status: 1,
       time: `${pad(now.getHours())}:${pad(now.getMinutes())}`,
@@ -298,7 +298,7 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
     const [y, m, d] = [numberOf(query.year), numberOf(query.month), numberOf(query.day)];
     const day = y !== null && m !== null && d !== null ? validDay(`${y}-${pad(m)}-${pad(d)}`) : null;
     if (!day) return fail(Code.BAD_INPUT, '请选择正确的日期');
-    const today = dayText(Date.now());
+    const today = dayText(app.clock.now());
     const data: { date: string; status: DayStatus }[] = [];
     const last = new Date(y as number, m as number, 0).getDate();
     for (let n = 1; n <= last; n += 1) {
@@ -320,7 +320,7 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
     const year = typeof query.year === 'string' && /^\d{4}$/.test(query.year) ? Number(query.year) : null;
     const month = typeof query.month === 'string' && /^(0[1-9]|1[0-2])$/.test(query.month) ? Number(query.month) : null;
     if (year === null || month === null) return fail(Code.BAD_INPUT, '请选择正确的月份');
-    const today = dayText(Date.now());
+    const today = dayText(app.clock.now());
     const counts = {
       normal_day_num: 0,
       abnormal_day_num: 0,
@@ -369,7 +369,7 @@ export default async function workHrService(app: FastifyInstance): Promise<void>
     const id = numberOf(bodyOf(request.query).id);
     const type = app.db.leaveTypes.find((t) => t.id === id && t.org_id === who.orgId);
     if (!type) return fail(Code.BAD_INPUT, '请假类型不存在');
-    const now = Date.now();
+    const now = app.clock.now();
     const data = leavesSeed
       .filter((l) => l.uid === who.uid && l.type_id === type.id)
       .map((l) => {

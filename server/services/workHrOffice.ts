@@ -70,7 +70,7 @@ export default async function workHrOfficeService(app: FastifyInstance): Promise
   // the embedded view opens the preview without the token: its address carries a short-lived ticket
   const previews = new Map<string, { docId: number; expiresAt: number }>();
   const previewTicket = (docId: number) => {
-    const now = Date.now();
+    const now = app.clock.now();
     for (const [key, entry] of previews) if (entry.expiresAt < now) previews.delete(key);
     const ticket = randomBytes(16).toString('hex');
     previews.set(ticket, { docId, expiresAt: now + PREVIEW_MS });
@@ -225,7 +225,7 @@ export default async function workHrOfficeService(app: FastifyInstance): Promise
     // a completion names its step; a transfer passes on the person's open step
     if (!step || (type === 7 && idField(body, 'log_id') !== step.id))
       return fail(Code.BAD_INPUT, '当前没有您待办的步骤');
-    const at = dateTimeText(Date.now());
+    const at = dateTimeText(app.clock.now());
     const remark = textField(body, 'remark', MAX_REMARK + 1);
     if (remark.length > MAX_REMARK) return fail(Code.BAD_INPUT, `意见最多${MAX_REMARK}字`);
     const nextId = Math.max(...db.officeDocs.flatMap((d) => d.logs.map((e) => e.id))) + 1;
@@ -288,7 +288,7 @@ export default async function workHrOfficeService(app: FastifyInstance): Promise
       operate_type: 7,
       operate_type_txt: '办结',
       operator_uid: who.uid,
-      operate_time: dateTimeText(Date.now()),
+      operate_time: dateTimeText(app.clock.now()),
       receivers: [to],
       pending: [to],
       approve_type: 2,
@@ -317,7 +317,7 @@ export default async function workHrOfficeService(app: FastifyInstance): Promise
       operate_type: 30,
       operate_type_txt: '撤回',
       operator_uid: who.uid,
-      operate_time: dateTimeText(Date.now()),
+      operate_time: dateTimeText(app.clock.now()),
       receivers: [],
       pending: [],
       approve_type: 2,
@@ -368,7 +368,8 @@ export default async function workHrOfficeService(app: FastifyInstance): Promise
   // the body of an office file as a page, for the app's embedded view
   app.get('/office/preview', async (request, reply) => {
     const entry = previews.get(textField(bodyOf(request.query), 'ticket'));
-    const doc = entry && entry.expiresAt > Date.now() ? db.officeDocs.find((d) => d.id === entry.docId) : undefined;
+    const doc =
+      entry && entry.expiresAt > app.clock.now() ? db.officeDocs.find((d) => d.id === entry.docId) : undefined;
     if (!doc?.body) return sendPage(reply.code(404), page('公文', '<p>正文不存在</p>'));
     return sendPage(
       reply,

@@ -138,7 +138,7 @@ export default async function workIotService(app: FastifyInstance): Promise<void
     const uid = request.session?.uid ?? 0;
     const building = app.db.buildings.find((b) => b.id === alarm.build_id);
     const db = app.db;
-    const now = dateTimeText(Date.now());
+    const now = dateTimeText(app.clock.now());
     const order: WorkOrderRow = {
       id: db.workOrders.reduce((max, o) => Math.max(max, o.id), 0) + 1,
       org_id: orgId,

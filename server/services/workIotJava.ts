@@ -70,7 +70,7 @@ export default async function workIotJavaService(app: FastifyInstance): Promise<
       operContent: 'power_on_off',
       operUserName: app.db.users.find((u) => u.uid === request.session?.uid)?.realname ?? '',
       operAction: value === '1' ? 'on' : 'off',
-      operAddtime: timeText(Date.now()),
+      operAddtime: timeText(app.clock.now()),
     });
     return ok({});
   });

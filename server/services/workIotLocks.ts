@@ -209,7 +209,7 @@ export default async function workIotLocksService(app: FastifyInstance): Promise
       user_name: personOf(db(), request.session?.uid ?? 0)?.realname ?? '',
       log_txt: '远程开锁',
       signal: '-58',
-      op_time: timeText(Date.now()),
+      op_time: timeText(app.clock.now()),
     });
     return ok({}, '开门指令已下发，门锁已打开');
   });
@@ -302,7 +302,7 @@ export default async function workIotLocksService(app: FastifyInstance): Promise
     const start = dateField(body, 'start_time');
     const end = dateField(body, endName);
     if (start === null || end === null) return { error: '有效期格式错误' };
-    const from = start || dayOf(Date.now());
+    const from = start || dayOf(app.clock.now());
     return { lock, start: from, end: end || defaultEnd(from) };
   };
   const push = (row: Omit<LockCredentialRecord, 'id'>) => {
@@ -434,7 +434,7 @@ export default async function workIotLocksService(app: FastifyInstance): Promise
       info: checked.info,
       ...checked.place,
       room_type: 0,
-      last_heart_time: timeText(Date.now()),
+      last_heart_time: timeText(app.clock.now()),
       device_function_list: type.functions(),
     };
     locks.push(lock);

@@ -162,7 +162,7 @@ export function deliverMail(app: FastifyInstance, mail: NewMail): MailRecord | n
     subject: mail.subject,
     text_html: html,
     text_plain: html.replace(/<[^>]*>/g, ''),
-    date: minuteText(Date.now()),
+    date: minuteText(app.clock.now()),
     is_seen: 0,
     is_flagged: 0,
     attachments: [],
@@ -334,7 +334,7 @@ function submitMail(request: FastifyRequest, internal: boolean): Envelope {
     cronTime = textField(body, 'croninbox_date', 16);
     const at = minuteTime(cronTime);
     if (Number.isNaN(at)) return fail(Code.BAD_INPUT, '定时时间格式错误');
-    if (at <= Date.now()) return fail(Code.BAD_INPUT, '定时发送时间不能早于当前时间');
+    if (at <= app.clock.now()) return fail(Code.BAD_INPUT, '定时发送时间不能早于当前时间');
   }
 
   // the draft this submission replaces: one of the account's own drafts, or none for a new mail
@@ -351,7 +351,7 @@ function submitMail(request: FastifyRequest, internal: boolean): Envelope {
   const me = personOf(app.db, session.uid);
   const fromName = me?.realname ?? '';
   const fromEmail = internal ? innerAddress(session.uid) : account.email_address;
-  const now = minuteText(Date.now());
+  const now = minuteText(app.clock.now());
   const record = (mailbox_id: number, folder_name: MailFolderName, id = nextMailId(app)): MailRecord => ({
     id,
     mailbox_id,

@@ -26,18 +26,19 @@ interface BookingState {
 
 const states = new WeakMap<Db, BookingState>();
 
-/** Check-in state of one server, built from the seeds when first asked. */
-export function bookingState(db: Db, now = Date.now()): BookingState {
-  let state = states.get(db);
-  if (!state) {
-    const back = (days: number | undefined) =>
-      days === undefined ? null : { uid: 20001, at: now - days * 86_400_000 };
-    state = {
-      reservations: reservationsSeed.map((r) => ({ ...structuredClone(r), handled: back(r.handled_days_ago) })),
-      signUps: signUpsSeed.map((s) => ({ ...structuredClone(s), verified: back(s.verified_days_ago) })),
-    };
-    states.set(db, state);
-  }
+/** Seeds the check-in state of one server, its check-ins counted back from `now`. */
+function seedBooking(db: Db, now: number): void {
+  const back = (days: number | undefined) => (days === undefined ? null : { uid: 20001, at: now - days * 86_400_000 });
+  states.set(db, {
+    reservations: reservationsSeed.map((r) => ({ ...structuredClone(r), handled: back(r.handled_days_ago) })),
+    signUps: signUpsSeed.map((s) => ({ ...structuredClone(s), verified: back(s.verified_days_ago) })),
+  });
+}
+
+/** Check-in state of one server (seeded when its service is registered). */
+export function bookingState(db: Db): BookingState {
+  const state = states.get(db);
+  if (!state) throw new Error('no check-in state: the notice service was not registered on this state');
   return state;
 }
 
@@ -81,6 +82,7 @@ function paged<T>(rows: T[], page: number, size: number): { list: T[]; total: nu
 }
 
 export default async function workNoticeService(app: FastifyInstance): Promise<void> {
+  if (!states.has(app.db)) seedBooking(app.db, app.clock.now());
   const memberOf = (request: FastifyRequest): { uid: number; orgId: number } | null => {
     const session = request.session;
     if (!session?.orgId || !findMember(app.db, session.uid, session.orgId)) return null;
@@ -123,7 +125,7 @@ export default async function workNoticeService(app: FastifyInstance): Promise<v
     if (!who) return fail(Code.BAD_INPUT, '请先选择企业');
     const entry = appOf(who, bodyOf(request.query).app_sign);
     if (!entry) return fail(Code.BAD_INPUT, '无权核销该应用的预约订单');
-    const now = Date.now();
+    const now = app.clock.now();
     const handled = bookingState(app.db)
       .reservations.filter((r) => r.app_sign === entry.app_sign && r.handled)
       .map((r) => (r.handled as Handled).at);
@@ -143,7 +145,7 @@ export default async function workNoticeService(app: FastifyInstance): Promise<v
     const found = bookingState(app.db).reservations.find((r) => r.code === code && r.app_sign === entry.app_sign);
     if (!found) return fail(Code.BAD_INPUT, '未找到该预约订单');
     if (found.handled) return fail(Code.BAD_INPUT, '该订单已核销，请勿重复核销');
-    return ok({ list: reservationReply(request, found, Date.now()) });
+    return ok({ list: reservationReply(request, found, app.clock.now()) });
   });
 
   app.post('/reservation/booking/cancellation', { preHandler: requireToken }, async (request) => {
@@ -156,7 +158,7 @@ export default async function workNoticeService(app: FastifyInstance): Promise<v
     const found = bookingState(app.db).reservations.find((r) => r.code === code && r.app_sign === entry.app_sign);
     if (!found) return fail(Code.BAD_INPUT, '未找到该预约订单');
     if (found.handled) return fail(Code.BAD_INPUT, '该订单已核销，请勿重复核销');
-    found.handled = { uid: who.uid, at: Date.now() };
+    found.handled = { uid: who.uid, at: app.clock.now() };
     return ok({}, '核销成功');
   });
 
@@ -171,7 +173,7 @@ export default async function workNoticeService(app: FastifyInstance): Promise<v
     const range = rangeOf(query);
     if (range === false) return fail(Code.BAD_INPUT, '请选择正确的时间范围');
     const keywords = text(query.keywords);
-    const now = Date.now();
+    const now = app.clock.now();
     const rows = bookingState(app.db)
       .reservations.filter((r) => r.app_sign === entry.app_sign && r.handled && inPeriod(r.handled.at, type, now))
       .filter((r) => !keywords || [r.order_no, r.user_mobile, r.user_name].some((v) => v.includes(keywords)))
@@ -203,7 +205,7 @@ export default async function workNoticeService(app: FastifyInstance): Promise<v
     const who = memberOf(request);
     if (!who) return fail(Code.BAD_INPUT, '请先选择企业');
     if (Number(bodyOf(request.query).org_id) !== who.orgId) return fail(Code.BAD_INPUT, '企业信息有误');
-    const now = Date.now();
+    const now = app.clock.now();
     const at = verifiedOf(who.orgId).map((s) => (s.verified as Handled).at);
     return ok({
       todayVerifyCount: at.filter((t) => inPeriod(t, 0, now)).length,
@@ -219,7 +221,7 @@ export default async function workNoticeService(app: FastifyInstance): Promise<v
     const activity = sign && activityOf(who.orgId, sign.activity_id);
     if (!sign || !activity) return fail(Code.BAD_INPUT, '未找到该活动报名');
     if (sign.verified) return fail(Code.BAD_INPUT, '该报名已核销，请勿重复核销');
-    const now = Date.now();
+    const now = app.clock.now();
     const times = activityTimes(activity, now);
     return ok({
       detail: {
@@ -244,7 +246,7 @@ export default async function workNoticeService(app: FastifyInstance): Promise<v
     );
     if (!sign || !activityOf(who.orgId, sign.activity_id)) return fail(Code.BAD_INPUT, '未找到该活动报名');
     if (sign.verified) return fail(Code.BAD_INPUT, '该报名已核销，请勿重复核销');
-    sign.verified = { uid: who.uid, at: Date.now() };
+    sign.verified = { uid: who.uid, at: app.clock.now() };
     return ok({}, '核销成功');
   });
 
@@ -258,7 +260,7 @@ export default async function workNoticeService(app: FastifyInstance): Promise<v
     const range = rangeOf(query);
     if (range === false) return fail(Code.BAD_INPUT, '请选择正确的时间范围');
     const keywords = text(query.keywords);
-    const now = Date.now();
+    const now = app.clock.now();
     const rows = verifiedOf(who.orgId)
       .filter((s) => inPeriod((s.verified as Handled).at, (tab - 1) as 0 | 1 | 2, now))
       .filter((s) => !keywords || [s.order_no, s.signer_phone, s.signer_name].some((v) => v.includes(keywords)))

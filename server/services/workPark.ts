@@ -20,7 +20,8 @@ export default async function workParkService(app: FastifyInstance): Promise<voi
   app.get('/workbench/cash_last_7_days', { preHandler: requireToken }, async (request) => {
     const found = workbenchOf(request);
     if (found.error) return found.error;
-    const days = [-6, -5, -4, -3, -2, -1, 0].map((i) => dayLabel(i));
+    const now = app.clock.now();
+    const days = [-6, -5, -4, -3, -2, -1, 0].map((i) => dayLabel(i, now));
     const { 临时车, 月卡车 } = found.stats.parkingCash;
     return ok({ list: trendRows(days, { 临时车: 临时车.map(amountText), 月卡车: 月卡车.map(amountText) }) });
   });

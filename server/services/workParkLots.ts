@@ -59,7 +59,7 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
   });
   const gateName = (id: number) => state(app).gates.find((g) => g.id === id)?.gate_name ?? '';
 
-  const today = () => dateTimeText(Date.now()).slice(0, 10);
+  const today = () => dateTimeText(app.clock.now()).slice(0, 10);
 
   function parkFigures(park: ParkRecord) {
     const stays = state(app).stays.filter((s) => s.park_id === park.id);
@@ -85,7 +85,7 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
       out_time: stay.out_time,
       enter_pic: absoluteUrl(request, stay.enter_pic),
       out_pic: absoluteUrl(request, stay.out_pic),
-      parking_time: stayLength(stay, Date.now()),
+      parking_time: stayLength(stay, app.clock.now()),
       status: stay.status,
       car_fee: { feeResult: { fee: yuan(stay.fee_cents) } },
       carChargeType: stay.charge,
@@ -148,7 +148,7 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
       const matched = state(app).stays.find((s) => s.id === matchId && s.park_id === gate.park_id && !s.out_time);
       const captured = state(app).stays.find((s) => s.id === capture.stay_id);
       if (matched && captured && captured.status === 0 && captured.out_gate_id === gate.id) {
-        const out = captured.out_time || dateTimeText(Date.now());
+        const out = captured.out_time || dateTimeText(app.clock.now());
         Object.assign(matched, {
           out_gate_id: gate.id,
           out_time: out,
@@ -194,7 +194,7 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
     if (!gate || !stay || stay.park_id !== gate.park_id) return fail(Code.BAD_INPUT, '停车记录不存在');
     if (stay.status !== 0 || stay.out_gate_id !== gate.id) return fail(Code.BAD_INPUT, '该车辆已离场，请勿重复操作');
     const payType = textField(body, 'pay_type');
-    const now = dateTimeText(Date.now());
+    const now = dateTimeText(app.clock.now());
     if (payType === 'cash') {
       Object.assign(stay, { pay_method: 'cash', pay_cents: stay.fee_cents });
     } else if (payType === 'free') {
@@ -208,7 +208,7 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
       status: 1,
       out_time: stay.out_time || now,
       pay_time: now,
-      order_no: `P${Date.now()}`,
+      order_no: `P${app.clock.now()}`,
       cashier_uid: request.session?.uid ?? 0,
     });
     for (const c of state(app).captures) if (c.stay_id === stay.id && c.gate_id === gate.id) c.done = true;
@@ -233,7 +233,7 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
   // --- manual entry
 
   app.get('/park/cars/car_type', { preHandler: requireToken }, async () => {
-    const now = dateTimeText(Date.now());
+    const now = dateTimeText(app.clock.now());
     return ok({
       list: state(app).carTypes.map((t) => ({ ...t })),
       nowDate: now.slice(0, 10),
@@ -528,7 +528,7 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
     const plate = textField(body, 'car_number', 10).toUpperCase();
     if (!gate || plate.length < 5) return fail(Code.BAD_INPUT, '车道或车牌不正确');
     const park = state(app);
-    const now = Date.now();
+    const now = app.clock.now();
     let stay = park.stays.find((s) => s.park_id === gate.park_id && s.car_number === plate && !s.out_time);
     if (gate.gate_type === 0) {
       if (stay) return fail(Code.BAD_INPUT, '该车辆已在场内');

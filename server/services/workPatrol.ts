@@ -324,7 +324,7 @@ export default async function workPatrol(app: FastifyInstance, opts: WorkPatrolO
 
     const status = Number(body.status);
     const abnormal = status === RESULT_ABNORMAL;
-    const now = Date.now();
+    const now = app.clock.now();
     record.status = abnormal ? RECTIFYING : DONE;
     record.uid = scope.uid;
     record.patrolled_at = dateTimeText(now);
@@ -360,7 +360,7 @@ export default async function workPatrol(app: FastifyInstance, opts: WorkPatrolO
     const point = pointBySecret(scope, textField(body, 'secret', 128));
     if (!point) return fail(Code.BAD_INPUT, '巡检点不存在');
     const days = RECORD_TABS_DAYS[textField(body, 'tab', 2)];
-    const since = days === undefined ? '' : dateTimeText(Date.now() - days * 86_400_000).slice(0, 16);
+    const since = days === undefined ? '' : dateTimeText(app.clock.now() - days * 86_400_000).slice(0, 16);
     const name = textField(body, 'name', 32);
     const { page, limit } = pageOf(body);
 

@@ -165,8 +165,8 @@ export function linkAssetRepairOrder(
 
 export default async function workPropertyService(app: FastifyInstance): Promise<void> {
   const db: Db = app.db;
-  const startedAt = Date.now();
-  seedApplicationApprovals(db);
+  const startedAt = app.clock.now();
+  seedApplicationApprovals(db, startedAt);
 
   interface Scope {
     uid: number;
@@ -578,15 +578,15 @@ export default async function workPropertyService(app: FastifyInstance): Promise
       uid: scope.uid,
       process_type: processType,
       status: 1,
-      approve_number: `${processType.startsWith('stuff') ? 'HC' : 'ZC'}${new Date().getFullYear()}${String(id).slice(-4)}`,
+      approve_number: `${processType.startsWith('stuff') ? 'HC' : 'ZC'}${new Date(app.clock.now()).getFullYear()}${String(id).slice(-4)}`,
       fields,
       handler_uids: handlers.filter((uid) => uid !== scope.uid),
       handled_uids: [],
       cc_uids: [],
       body,
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(app.clock.now()),
     };
-    row.approval_id = startApproval(db, row, lines);
+    row.approval_id = startApproval(db, row, lines, app.clock.now());
     db.propertyApplications.push(row);
     return row;
   };
@@ -743,7 +743,7 @@ export default async function workPropertyService(app: FastifyInstance): Promise
         {
           user_name: name,
           department_name: dept.name,
-          launch_time: dateTimeText(Date.now()).slice(0, 16),
+          launch_time: dateTimeText(app.clock.now()).slice(0, 16),
         },
         [depository.admin_uid],
         body,

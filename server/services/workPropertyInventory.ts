@@ -76,6 +76,7 @@ export function settleInventoryPlan(
   status: number,
   choices: readonly string[],
   operatorUid: number,
+  now: number,
 ): void {
   const plan = db.inventoryPlans.find((p) => p.approval_id === approvalId && p.inventory_status === 1);
   if (!plan || status === 0) return;
@@ -96,7 +97,7 @@ export function settleInventoryPlan(
         record_id: record.id,
         type_txt: '审批通过，自动盘亏',
         operator_uid: operatorUid,
-        created_at: dateTimeText(Date.now()),
+        created_at: dateTimeText(now),
       });
     }
   }
@@ -253,7 +254,7 @@ export default async function workPropertyInventoryService(app: FastifyInstance)
       record_id: row.id,
       type_txt: typeTxt,
       operator_uid: request.session?.uid ?? 0,
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(app.clock.now()),
     });
   };
 

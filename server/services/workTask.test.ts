@@ -52,8 +52,10 @@ describe('tasks under the four filters', () => {
     const { data } = await tasks('doing');
     expect(data.taskList.map((g) => g.state)).toEqual(['expired', 'today', 'tomorrow', 'later', 'none']);
     const overdue = data.taskList[0].taskList.length;
-    expect(overdue).toBe(expiredTaskCount(app.db, 20001, 10001));
-    expect(countFrames(app.db, 20001, 10001)[1]).toMatchObject({ data: { taskExpiredCount: overdue } });
+    expect(overdue).toBe(expiredTaskCount(app.db, 20001, 10001, app.clock.now()));
+    expect(countFrames(app.db, 20001, 10001, app.clock.now())[1]).toMatchObject({
+      data: { taskExpiredCount: overdue },
+    });
     for (const status of ['doing', 'manage', 'follow', 'finish']) {
       const reply = await tasks(status);
       expect(ids(reply.data.taskList)).toHaveLength(data.taskCount[status]);
@@ -84,7 +86,7 @@ describe('tasks under the four filters', () => {
 
   it('completing pushes the executors a fresh overdue count; reopening brings it back', async () => {
     const push = vi.spyOn(app.channel, 'push');
-    const before = expiredTaskCount(app.db, 20001, 10001);
+    const before = expiredTaskCount(app.db, 20001, 10001, app.clock.now());
     const done = await call(app, 'PUT', '/work_task/task/status', { id: 60002, status: 1 }, headers);
     expect(done).toMatchObject({ code: 1000, msg: '任务已完成' });
     expect(push).toHaveBeenCalledWith(20001, {

@@ -140,7 +140,7 @@ export default async function workTaskService(app: FastifyInstance): Promise<voi
   const deadlineOf = (task: TaskRecord): string => (task.end_day ? `${task.end_day} ${task.end_time}`.trim() : '');
 
   const taskRow = (request: FastifyRequest, member: Member, task: TaskRecord): Record<string, unknown> => {
-    const now = Date.now();
+    const now = app.clock.now();
     const row: Record<string, unknown> = {
       id: task.id,
       title: task.title,
@@ -163,7 +163,7 @@ export default async function workTaskService(app: FastifyInstance): Promise<voi
   /** A pushed count, so that the tab bar's badge follows a completion at once. */
   const pushExpired = (task: TaskRecord): void => {
     for (const uid of task.do_uids) {
-      const frame = countFrames(db, uid, task.org_id).find((f) => f.flag === 'taskExpiredCount');
+      const frame = countFrames(db, uid, task.org_id, app.clock.now()).find((f) => f.flag === 'taskExpiredCount');
       if (frame) app.channel.push(uid, frame);
     }
   };
@@ -212,7 +212,7 @@ export default async function workTaskService(app: FastifyInstance): Promise<voi
       const filter = status as TaskFilter;
       const pageSize = Math.min(100, Math.max(1, idField(query, 'pageSize') ?? 20));
       const page = idField(query, 'page') ?? 1;
-      const now = Date.now();
+      const now = app.clock.now();
       const own = db.tasks.filter((task) => task.org_id === member.orgId);
       const rows = own.filter((task) => inFilter(task, member.uid, filter));
       if (filter === 'finish') rows.sort((a, b) => b.finish_at - a.finish_at || b.id - a.id);
@@ -275,7 +275,7 @@ export default async function workTaskService(app: FastifyInstance): Promise<voi
     { preHandler: requireToken },
     asMember((_request, member, body) => {
       const fields = taskFields(member, body);
-      const now = Date.now();
+      const now = app.clock.now();
       const id = Math.max(60000, ...db.tasks.map((task) => task.id)) + 1;
       db.tasks.push({
         id,
@@ -329,7 +329,7 @@ export default async function workTaskService(app: FastifyInstance): Promise<voi
       if (status !== '0' && status !== '1') throw new BadInput('任务状态不正确');
       if (!canEdit(task, member.uid)) throw new BadInput('无权操作该任务');
       task.status = status === '1' ? 1 : 0;
-      task.finish_at = task.status === 1 ? Date.now() : 0;
+      task.finish_at = task.status === 1 ? app.clock.now() : 0;
       pushExpired(task);
       return ok({}, task.status === 1 ? '任务已完成' : '任务已恢复');
     }),
@@ -407,7 +407,7 @@ export default async function workTaskService(app: FastifyInstance): Promise<voi
       const task = findTask(member, body, 'task_id');
       const fields = commentFields(body);
       const id = Math.max(61000, ...db.taskComments.map((comment) => comment.id)) + 1;
-      db.taskComments.push({ id, task_id: task.id, uid: member.uid, ...fields, created_at: Date.now() });
+      db.taskComments.push({ id, task_id: task.id, uid: member.uid, ...fields, created_at: app.clock.now() });
       return ok({ id }, '评论成功');
     }),
   );

@@ -160,7 +160,12 @@ export default async function workVisitorService(app: FastifyInstance): Promise<
     if (buildId === null || !pass.bind_data.some((b) => b.build_id === buildId)) {
       return fail(Code.BAD_INPUT, '该出入证不能进入所选楼宇');
     }
-    state().releases.push({ pass_id: pass.id, build_id: buildId, uid: uidOf(request), at: dateTimeText(Date.now()) });
+    state().releases.push({
+      pass_id: pass.id,
+      build_id: buildId,
+      uid: uidOf(request),
+      at: dateTimeText(app.clock.now()),
+    });
     return ok({}, '已放行');
   });
 
@@ -180,7 +185,7 @@ export default async function workVisitorService(app: FastifyInstance): Promise<
     if (error) return fail(Code.BAD_INPUT, error);
     const bindings = bindingsOf(app.db, orgOf(request), body.bind_data);
     if (!bindings) return fail(Code.BAD_INPUT, '房源不存在');
-    const now = Date.now();
+    const now = app.clock.now();
     const pass: PassRecord = {
       id: state().nextPassId++,
       org_id: orgOf(request),
@@ -216,7 +221,7 @@ export default async function workVisitorService(app: FastifyInstance): Promise<
     if (error) return fail(Code.BAD_INPUT, error);
     const bindings = bindingsOf(app.db, orgOf(request), body.bind_data);
     if (!bindings) return fail(Code.BAD_INPUT, '房源不存在');
-    fillPass(pass, body, bindings, Date.now());
+    fillPass(pass, body, bindings, app.clock.now());
     pass.status = 1;
     return ok({}, '出入证开通成功');
   });
@@ -242,7 +247,7 @@ export default async function workVisitorService(app: FastifyInstance): Promise<
     devicesOf(request).find((d) => d.id === idField(bodyOf(request.query), 'id'));
   const todayCount = (request: FastifyRequest, deviceId?: number) => {
     const own = new Set(devicesOf(request).map((d) => d.id));
-    const today = dateTimeText(Date.now()).slice(0, 10);
+    const today = dateTimeText(app.clock.now()).slice(0, 10);
     return state().faceRecords.filter(
       (r) => own.has(r.device) && (deviceId === undefined || r.device === deviceId) && r.face_time.startsWith(today),
     ).length;
@@ -345,7 +350,7 @@ export default async function workVisitorService(app: FastifyInstance): Promise<
       mobile: phone,
       start_time: start,
       end_time: end,
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(app.clock.now()),
       status: 0,
       status_alias: '',
       approval_form_id: 31001,
@@ -365,7 +370,7 @@ export default async function workVisitorService(app: FastifyInstance): Promise<
     };
     if (vendor) {
       const limit = Number(config?.dayLimit) || 0;
-      const last = new Date();
+      const last = new Date(app.clock.now());
       last.setDate(last.getDate() + limit);
       if (start.slice(0, 10) > dateTimeText(last.getTime()).slice(0, 10)) {
         return fail(Code.BAD_INPUT, `只能预约${limit}天内的来访`);

@@ -76,7 +76,7 @@ export default async function workWikiService(app: FastifyInstance): Promise<voi
     const keywords = typeof query.keywords === 'string' ? query.keywords.trim() : '';
     const pageNo = Math.max(1, Math.floor(Number(query.page)) || 1);
     const size = Math.min(50, Math.max(1, Math.floor(Number(query.pageSize)) || 10));
-    const now = Date.now();
+    const now = app.clock.now();
     const rows = wikiArticlesSeed
       .filter((a) => a.org_id === who.orgId && inTab(a, who.uid, type) && (!keywords || a.title.includes(keywords)))
       .sort((a, b) => a.updated_days_ago - b.updated_days_ago);
@@ -96,7 +96,7 @@ export default async function workWikiService(app: FastifyInstance): Promise<voi
     const who = memberOf(request);
     if (!who) return fail(Code.BAD_INPUT, '请先选择企业');
     const token = randomBytes(18).toString('hex');
-    state.tokens.set(token, { ...who, expires: Date.now() + TOKEN_MS });
+    state.tokens.set(token, { ...who, expires: app.clock.now() + TOKEN_MS });
     return ok({ org_id: who.orgId, token });
   });
 }
@@ -107,7 +107,7 @@ export async function wikiPages(app: FastifyInstance): Promise<void> {
     const query = bodyOf(request.query);
     const issued = typeof query.token === 'string' ? wikiState(app.db).tokens.get(query.token) : undefined;
     const orgId = Number(query.org_id);
-    if (!issued || issued.expires < Date.now() || issued.orgId !== orgId) {
+    if (!issued || issued.expires < app.clock.now() || issued.orgId !== orgId) {
       return sendPage(reply, page('知识库详情', '<p>登录已失效，请重新打开</p>'));
     }
     const article = wikiArticlesSeed.find((a) => a.id === Number(query.id) && a.org_id === orgId);

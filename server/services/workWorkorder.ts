@@ -271,7 +271,7 @@ export default async function workWorkorder(app: FastifyInstance): Promise<void>
     const record: OperationRow = {
       ...row,
       id: db.workOrderRecords.reduce((max, r) => Math.max(max, r.id), 0) + 1,
-      operate_time: dateTime(Date.now()),
+      operate_time: dateTime(app.clock.now()),
     };
     db.workOrderRecords.push(record);
     return record;
@@ -294,7 +294,7 @@ export default async function workWorkorder(app: FastifyInstance): Promise<void>
       .filter((o) => o.org_id === me.orgId && o.work_app === application && inTab(o, tab, me.uid))
       .filter((o) => matchesFilter(o, body))
       .sort(newestFirst);
-    const now = Date.now();
+    const now = app.clock.now();
     return ok({
       list: rows.slice((page - 1) * limit, page * limit).map((o) => listItemOf(db, o, now)),
       total: rows.length,
@@ -409,7 +409,7 @@ export default async function workWorkorder(app: FastifyInstance): Promise<void>
       reserve_starttime: '',
       reserve_endtime: '',
       visit_time: visitTime,
-      appear_time: dateTime(Date.now()),
+      appear_time: dateTime(app.clock.now()),
       category_id: category.id,
       subcat_id: subcatId,
       category_wholename: `${category.name}/${subcatNameOf(db, subcatId)}`,

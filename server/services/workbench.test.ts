@@ -160,10 +160,10 @@ describe('workbench figures', () => {
     const trend = (await as(BOSS)<Rows>('GET', '/org/workbench/rentRoomExpireTrend')).data.list;
     expect(trend).toHaveLength(12);
     expect(trend.slice(0, 2)).toEqual([
-      { date: monthLabel(0), name: '租客到期', total: 9 },
-      { date: monthLabel(0), name: '房东到期', total: 1 },
+      { date: monthLabel(0, app.clock.now()), name: '租客到期', total: 9 },
+      { date: monthLabel(0, app.clock.now()), name: '房东到期', total: 1 },
     ]);
-    expect(trend.at(-1)?.date).toBe(monthLabel(5));
+    expect(trend.at(-1)?.date).toBe(monthLabel(5, app.clock.now()));
     const byDue = (await as(BOSS)<Rows>('GET', '/org/workbench/receivePaymentTrend')).data.list;
     const byStart = (
       await as(BOSS)<Rows>('GET', '/org/workbench/receivePaymentTrend', {
@@ -171,11 +171,11 @@ describe('workbench figures', () => {
         receivePaymentField: 'receivable_payment_date',
       })
     ).data.list;
-    expect(byDue[0]).toEqual({ date: monthLabel(0), name: '应收', total: '248.62' });
+    expect(byDue[0]).toEqual({ date: monthLabel(0, app.clock.now()), name: '应收', total: '248.62' });
     expect(byStart[0].total).toBe('236.10');
     expect(byStart[1]).toEqual(byDue[1]);
     const rate = (await as(BOSS)<Rows>('GET', '/org/workbench/rentRateTrendList', { tab: 1 })).data.list;
-    expect(rate.map((row) => row.date)).toEqual([-5, -4, -3, -2, -1, 0].map((i) => monthLabel(i)));
+    expect(rate.map((row) => row.date)).toEqual([-5, -4, -3, -2, -1, 0].map((i) => monthLabel(i, app.clock.now())));
   });
 
   it('shares carry their percent of the whole', async () => {
