@@ -3,12 +3,12 @@
 // revoke; a tenant approval rejected; an official document transferred and its attachment saved.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { png, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { dayText, JOURNEY_NOW, png, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
 beforeAll(async () => {
-  j = await startJourney();
+  j = await startJourney({ now: JOURNEY_NOW });
   await signIn(j);
 });
 afterAll(async () => {
@@ -39,10 +39,7 @@ async function bodyOf(page: Page, path: string, action: () => Promise<void>): Pr
   return (await sent).postDataJSON() as Record<string, unknown>;
 }
 
-const day = (offset: number) => {
-  const d = new Date(Date.now() + offset * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const day = (offset: number) => dayText(JOURNEY_NOW, offset);
 
 const instance = (id: number) => j.server.db.approvalInstances.find((i) => i.id === id);
 

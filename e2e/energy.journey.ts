@@ -3,12 +3,12 @@
 // task opened from its message takes a reading that warns, and ticks the meter after "提交".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { dayText, JOURNEY_NOW, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
 beforeAll(async () => {
-  j = await startJourney();
+  j = await startJourney({ now: JOURNEY_NOW });
   await signIn(j);
   await j.page.goto(`${j.origin}/`);
   await j.page.locator('.message-row', { hasText: '账单消息' }).waitFor({ timeout: 15000 });
@@ -58,11 +58,7 @@ async function queuePhoto(page: Page): Promise<void> {
   });
 }
 
-const today = (): string => {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+const today = (): string => dayText(JOURNEY_NOW);
 
 /** Opens the date field's sheet and takes the day it offers (today, or the earliest allowed). */
 async function pickDate(page: Page, field: Locator): Promise<void> {

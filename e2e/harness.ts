@@ -52,6 +52,8 @@ export interface JourneyOptions {
   server?: Omit<ServerOptions, 'distDir'>;
   /** The built app to serve instead of dist/ (a copy that a journey replaces with a new build). */
   distDir?: string;
+  /** An instant (epoch ms) the page and the stand-in are pinned to from the start: see `pinClock`. */
+  now?: number;
 }
 
 /** Whether dist/ was built with `vite build --mode test`: only such a build has the test surface. */
@@ -69,7 +71,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
   if (opts.testBuild !== false && !isTestBuild(dist)) {
     throw new Error('dist/ is the production build, without the test surface: run npm run build:test first');
   }
-  const server = await buildServer({ ...opts.server, distDir: dist });
+  const server = await buildServer({ ...opts.server, now: opts.now ?? opts.server?.now, distDir: dist });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -89,6 +91,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
+  if (opts.now !== undefined) await page.clock.setFixedTime(opts.now);
   return {
     server,
     origin,
@@ -101,6 +104,27 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
       await server.close();
     },
   };
+}
+
+/**
+ * Pins the page and the stand-in to one instant, so what a journey reads of dates and times does not
+ * depend on when it runs. The page's clock stands still there (its timers run on); the stand-in's
+ * runs on from it, so the numbers and orderings it makes from the time stay unique.
+ */
+export async function pinClock(j: Pick<Journey, 'page' | 'server'>, instant: number): Promise<void> {
+  await j.page.clock.setFixedTime(instant);
+  j.server.clock.set(instant);
+}
+
+/** The instant the date-reading journeys pin: the last day of a month, in the morning (local time). */
+export const JOURNEY_NOW = new Date(2027, 2, 31, 9, 30).getTime();
+
+/** "YYYY-MM-DD" of the local day `days` days after `instant`'s. */
+export function dayText(instant: number, days = 0): string {
+  const d = new Date(instant);
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** Routes of the page stack, bottom to top, read through the platform's test surface. */

@@ -3,13 +3,13 @@
 // entry from an entrance booth that keeps polling, and the management view for administrators only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE_CONTEXT, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { dayText, JOURNEY_NOW, PHONE_CONTEXT, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 let token = '';
 
 beforeAll(async () => {
-  j = await startJourney();
+  j = await startJourney({ now: JOURNEY_NOW });
   token = await signIn(j);
 });
 afterAll(async () => {
@@ -195,8 +195,7 @@ describe('car parks', () => {
     await pickColumn(page, '小型车');
     await page.locator('.bottom-sheet', { hasText: '车辆种类' }).getByRole('button', { name: '确定' }).click();
 
-    const today = new Date();
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const day = dayText(JOURNEY_NOW);
     const expected = j.server.db.park.stays.filter(
       (s) => s.park_id === 81001 && s.out_time.startsWith(day) && s.status !== 0 && s.car_type === '1',
     );

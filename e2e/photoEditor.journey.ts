@@ -4,7 +4,7 @@
 // is what the replay uploads.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, startJourney, type Journey } from './harness';
+import { pinClock, signIn, startJourney, type Journey } from './harness';
 import {
   A_TASK,
   card,
@@ -36,8 +36,17 @@ const SHOWN_H = PHOTO.height * SCALE;
 // saved pixels per displayed pixel: at the photo's size, and at the watermark's half size
 const FULL = 1 / SCALE;
 const HALF = FULL / 2;
-// the watermark's box ends 10 above the photo's bottom: left of its text (x < 18) it is dark
+// the watermark's box runs from x 10 to 185 and ends 10 above the photo's bottom; its text starts
+// at x 18 in 13 px rows. Where the text goes is read from the layout the editor computed with the
+// machine's fonts, never assumed.
+const BOX = { left: 10, right: 185, textLeft: 18, bottomGap: 10, fontSize: 13 };
+// left of the text the box is dark whatever the fonts
 const DARK_POINT = { x: 14, y: SHOWN_H - 15 };
+
+// times of day a watermark is stamped at, on the last days of months (local time)
+const AT_NIGHT = new Date(2026, 11, 31, 23, 55).getTime();
+const PAST_MIDNIGHT = new Date(2027, 0, 31, 0, 5).getTime();
+const IN_THE_MORNING = new Date(2027, 1, 28, 9, 30).getTime();
 
 type Rgb = [number, number, number];
 type Ranges = [number, number][];
@@ -66,6 +75,11 @@ const GREEN: Ranges = [
   [150, 255],
   [0, 90],
 ];
+const WHITE: Ranges = [
+  [200, 255],
+  [200, 255],
+  [200, 255],
+];
 // the pen's "蓝色" #2979FF
 const BLUE: Ranges = [
   [0, 100],
@@ -77,8 +91,63 @@ let j: Journey;
 const requested: string[] = [];
 const editorChunks = () => requested.filter((u) => /x-image-edit-[\w-]+\.js$/.test(u));
 
+interface WatermarkLine {
+  text: string;
+  baseline: number;
+  rows: number;
+  width: number;
+}
+
+/** The watermark as the editor laid it out, in displayed pixels. */
+interface Watermark {
+  boxTop: number;
+  boxHeight: number;
+  bandHeight: number;
+  lines: WatermarkLine[];
+}
+
+/** The layout of the watermark the editor stamped last (recorded by builds for tests). */
+async function lastWatermark(page: Page): Promise<Watermark> {
+  const laid = await page.evaluate(() =>
+    (window as unknown as { __platformTesting: { calls(n: string): unknown[][] } }).__platformTesting
+      .calls('watermarkLayout')
+      .map(([layout]) => layout),
+  );
+  expect(laid.length).toBeGreaterThan(0);
+  return laid[laid.length - 1] as Watermark;
+}
+
+/** The rectangle a line's first row is drawn in, in displayed pixels. */
+function lineRect(line: WatermarkLine): Rect {
+  return { x: BOX.textLeft, y: line.baseline - BOX.fontSize, width: line.width, height: BOX.fontSize + 4 };
+}
+
+/**
+ * A point inside the box right of its shortest text line (the time, the patroller, the point's
+ * place or the address), midway between the line's end and the box's edge.
+ */
+function darkPoint(layout: Watermark): Point {
+  const [line] = layout.lines
+    .slice(1)
+    .filter((l) => l.rows === 1)
+    .sort((a, b) => a.width - b.width);
+  const end = BOX.textLeft + line.width;
+  expect(BOX.right - end, 'room right of the shortest line').toBeGreaterThan(8);
+  return { x: (end + BOX.right) / 2, y: line.baseline - 5 };
+}
+
+const scaled = (r: Rect, k: number): Rect => ({ x: r.x * k, y: r.y * k, width: r.width * k, height: r.height * k });
+
+/** "YYYY-MM-DD HH:mm 星期X" of an instant, as the watermark's second line reads it. */
+function stampOf(instant: number): string {
+  const d = new Date(instant);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())} 星期${'日一二三四五六'[d.getDay()]}`;
+}
+
 beforeAll(async () => {
-  j = await startJourney();
+  j = await startJourney({ now: AT_NIGHT });
   await signIn(j);
   await standAtB(j);
   j.page.on('request', (r) => requested.push(r.url()));
@@ -272,7 +341,7 @@ function textRow(k: number): Rect {
 }
 
 describe('photo editor on the report page', () => {
-  it('loads with the first photo, stamps the watermark and hands back the photo at half its size', async () => {
+  it('loads with the first photo, stamps the watermark as laid out at any hour and hands back the photo at half its size', async () => {
     const { page } = j;
     await openTask(page, A_TASK);
     await card(page, POINT).click();
@@ -280,41 +349,48 @@ describe('photo editor on the report page', () => {
     await page.locator('.check-item').first().waitFor();
     // the report page came without the editor
     expect(requested.filter((u) => u.includes('x-image-edit'))).toEqual([]);
-    await takePhoto(page);
-    expect(editorChunks()).toHaveLength(1);
-    for (const name of ['裁剪', '文字', '画笔', '标注', '旋转', '还原', '保存']) {
-      await expect.poll(() => button(page, name).isVisible()).toBe(true);
+
+    for (const instant of [AT_NIGHT, PAST_MIDNIGHT, IN_THE_MORNING]) {
+      await pinClock(j, instant);
+      await takePhoto(page);
+      for (const name of ['裁剪', '文字', '画笔', '标注', '旋转', '还原', '保存']) {
+        await expect.poll(() => button(page, name).isVisible()).toBe(true);
+      }
+      const layout = await lastWatermark(page);
+      expect(layout.lines[0].text).toBe('1号低压配电柜');
+      expect(layout.lines[1].text).toBe(stampOf(instant));
+
+      const src = await save(page);
+      await expect(sizeOf(page, src)).resolves.toEqual({ width: PHOTO.width / 2, height: PHOTO.height / 2 });
+      // down the column left of the text: photo, white band, dark box, the 10 px gap, photo
+      const spans = await columnSpans(page, src, DARK_POINT.x * HALF);
+      expect(spans.map((r) => r.kind)).toEqual(['photo', 'white', 'dark', 'photo']);
+      const [, white, dark, gap] = spans;
+      const shown = (px: number) => px / HALF;
+      // at half size and the watermark's quality an edge blurs over a pixel of the display or so
+      within(shown(white.from), layout.boxTop, 1.5);
+      within(shown(white.to - white.from), layout.bandHeight, 1.5);
+      within(shown(dark.to - white.from), layout.boxHeight, 1.5);
+      within(shown(gap.to - gap.from), BOX.bottomGap, 1.5);
+      near(await colourAt(page, src, 300 * HALF, 50 * HALF), PHOTO_RGB);
+      // the point's name in green on the band, the other lines in white on the box
+      expect(await countColour(page, src, scaled(lineRect(layout.lines[0]), HALF), GREEN)).toBeGreaterThan(50);
+      for (const line of layout.lines.slice(1)) {
+        expect(await countColour(page, src, scaled(lineRect(line), HALF), WHITE), line.text).toBeGreaterThan(20);
+      }
+      // right of a short line the box is dark: the text stays where it was laid out
+      const right = darkPoint(layout);
+      near(await colourAt(page, src, right.x * HALF, right.y * HALF), DARKENED);
     }
-
-    const src = await save(page);
-    await expect(sizeOf(page, src)).resolves.toEqual({ width: PHOTO.width / 2, height: PHOTO.height / 2 });
-
-    // down the column left of the text: photo, white band, dark box, the 10 px gap, photo
-    const spans = await columnSpans(page, src, 14 * HALF);
-    expect(spans.map((r) => r.kind)).toEqual(['photo', 'white', 'dark', 'photo']);
-    const [, white, dark, gap] = spans;
-    const shown = (px: number) => px / HALF;
-    // at half size and the watermark's quality an edge blurs over a pixel of the display or so
-    within(shown(gap.to - gap.from), 10, 1.5);
-    within(shown(white.to - white.from), 31, 1.5);
-    // 21 px a row and 30 more; five lines take at least five rows
-    const rows = (shown(dark.to - white.from) - 30) / 21;
-    expect(rows).toBeGreaterThanOrEqual(4.9);
-    within(rows, Math.round(rows), 0.1);
-    near(await colourAt(page, src, 300 * HALF, 50 * HALF), PHOTO_RGB);
-    // the point's name in green on the band
-    const band = { x: 18 * HALF, y: white.from + 4 * HALF, width: 150 * HALF, height: 24 * HALF };
-    expect(await countColour(page, src, band, GREEN)).toBeGreaterThan(50);
-
-    // the next photo opens the editor already loaded
-    await takePhoto(page);
-    await save(page);
+    // the next photos opened the editor already loaded
     expect(editorChunks()).toHaveLength(1);
+    await pinClock(j, AT_NIGHT);
   });
 
   it('crops to the frame dragged by two corner handles', async () => {
     const { page } = j;
     await takePhoto(page);
+    const layout = await lastWatermark(page);
     await button(page, '裁剪').click();
     await dragBy(page, '.image-edit__handle--tl', 60, 40);
     await dragBy(page, '.image-edit__handle--br', -40, -30);
@@ -326,10 +402,14 @@ describe('photo editor on the report page', () => {
     const expected = { width: Math.round((SHOWN_W - 100) / SCALE), height: Math.round((SHOWN_H - 70) / SCALE) };
     await expect(sizeOf(page, src)).resolves.toEqual(expected);
     // the frame's (0, 0) is the photo's (60, 40): right of the watermark box lies the photo
-    near(await colourAt(page, src, 150 * FULL, 20 * FULL), PHOTO_RGB);
-    near(await colourAt(page, src, (190 - 60) * FULL, (SHOWN_H - 35 - 40) * FULL), PHOTO_RGB);
+    const inside = darkPoint(layout);
+    expect(inside.x).toBeGreaterThan(60);
+    expect(inside.y).toBeLessThan(SHOWN_H - 30);
+    const cropped = (x: number, y: number): [number, number] => [(x - 60) * FULL, (y - 40) * FULL];
+    near(await colourAt(page, src, ...cropped(210, 60)), PHOTO_RGB);
+    near(await colourAt(page, src, ...cropped(BOX.right + 5, inside.y)), PHOTO_RGB);
     // and inside the box, right of its short lines
-    near(await colourAt(page, src, (180 - 60) * FULL, (SHOWN_H - 35 - 40) * FULL), DARKENED);
+    near(await colourAt(page, src, ...cropped(inside.x, inside.y)), DARKENED);
   });
 
   it('a right turn swaps the sides and brings the watermark to the top left', async () => {
@@ -394,44 +474,43 @@ describe('photo editor on the report page', () => {
 
   it('"还原" after edits hands back the photo as taken, stamped with the time the clock shows now', async () => {
     const { page } = j;
-    const taken = Math.floor(Date.now() / 60000) * 60000;
+    const taken = PAST_MIDNIGHT;
     // a day, three hours and seventeen minutes later
     const later = taken + (27 * 60 + 17) * 60000;
     try {
-      await page.clock.setFixedTime(taken);
+      await pinClock(j, taken);
       await takePhoto(page);
       const first = await save(page);
-      await page.clock.setFixedTime(later);
+      await pinClock(j, later);
       await takePhoto(page);
       const fresh = await save(page);
 
-      await page.clock.setFixedTime(taken);
+      await pinClock(j, taken);
       await takePhoto(page);
       await button(page, '画笔').click();
       await stroke(page, { x: 60, y: 45 }, { x: 290, y: 45 });
       await button(page, '确认').click();
       await button(page, '保存').waitFor();
-      await page.clock.setFixedTime(later);
+      await pinClock(j, later);
       await button(page, '还原').click();
       await expect.poll(() => page.locator('.platform-loading').isVisible()).toBe(false);
+      const layout = await lastWatermark(page);
+      expect(layout.lines[1].text).toBe(stampOf(later));
       const restored = await save(page);
 
       await expect(sizeOf(page, restored)).resolves.toEqual({ width: PHOTO.width / 2, height: PHOTO.height / 2 });
       // no stroke where the pen ran
       near(await colourAt(page, restored, 250 * HALF, 45 * HALF), PHOTO_RGB);
-      // the time is the watermark's second line, its baseline 55 below the box's top
-      const [, white] = await columnSpans(page, restored, 14 * HALF);
-      expect(white.kind).toBe('white');
-      const band = { x: 18 * HALF, y: white.from + 4 * HALF, width: 150 * HALF, height: 24 * HALF };
-      const time = { x: 18 * HALF, y: white.from + 41 * HALF, width: 155 * HALF, height: 19 * HALF };
-      const patroller = { ...time, y: time.y + 21 * HALF };
+      // the point's name and the patroller as before, the time (the second line) as at the new time;
+      // each line's rectangle reaches over both times' widths
+      const [band, time, patroller] = layout.lines.map((l) => scaled({ ...lineRect(l), width: 160 }, HALF));
       expect(await differing(page, restored, first, band)).toBeLessThan(10);
       expect(await differing(page, restored, first, patroller)).toBeLessThan(10);
       expect(await differing(page, restored, first, time)).toBeGreaterThan(100);
       // just as a photo taken at the new time
       expect(await differing(page, restored, fresh, time)).toBeLessThan(10);
     } finally {
-      await page.clock.setFixedTime(Date.now());
+      await pinClock(j, AT_NIGHT);
     }
   });
 

@@ -4,12 +4,12 @@
 // under "我发起的", and the consumables received in a chosen month.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { JOURNEY_NOW, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
 beforeAll(async () => {
-  j = await startJourney();
+  j = await startJourney({ now: JOURNEY_NOW });
   await signIn(j);
   await j.page.goto(`${j.origin}/`);
   await j.page.locator('.message-row').first().waitFor({ timeout: 10000 });
@@ -236,7 +236,7 @@ describe('asset applications', () => {
 
     // another month of the highlighted year that has hand-outs
     const year = Number((await shown(page).locator('.stuff-bar__year').textContent())?.match(/\d{4}/)?.[0]);
-    const d = new Date();
+    const d = new Date(JOURNEY_NOW);
     const months = j.server.db.handouts
       .filter((row) => row.uid === 20001)
       .map((row) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - row.days_ago))

@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_UID, png, signIn, startJourney, type Journey } from './harness';
+import { DEMO_UID, JOURNEY_NOW, dayText as dayOf, png, signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
 beforeAll(async () => {
-  j = await startJourney();
+  j = await startJourney({ now: JOURNEY_NOW });
 });
 afterAll(async () => {
   await j?.close();
 });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dayText = (d: Date) => dayOf(d.getTime());
 
 /** Opens the app signed in and switches to the task tab through the tab bar. */
 async function openTaskTab(page: Page, origin: string): Promise<void> {
@@ -84,10 +83,10 @@ describe('task tab', () => {
 // the community organisation has nothing planned on the day the server starts
 describe('task tab of the community organisation', () => {
   let own: Journey;
-  const now = new Date();
+  const now = new Date(JOURNEY_NOW);
 
   beforeAll(async () => {
-    own = await startJourney();
+    own = await startJourney({ now: JOURNEY_NOW });
     await signIn(own, DEMO_UID, 10005);
   });
   afterAll(async () => {

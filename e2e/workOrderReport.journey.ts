@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PHONE_CONTEXT, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { dayText, JOURNEY_NOW, PHONE_CONTEXT, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 const COLLEAGUE = 21014;
 const IMAGE = readFileSync(new URL('../server/static/images/workorder/floor.png', import.meta.url)).toString('base64');
@@ -13,7 +13,7 @@ const IMAGE = readFileSync(new URL('../server/static/images/workorder/floor.png'
 let j: Journey;
 
 beforeAll(async () => {
-  j = await startJourney();
+  j = await startJourney({ now: JOURNEY_NOW });
   await signIn(j);
   await j.page.goto(`${j.origin}/`);
   await top(j.page).locator('.message-row').first().waitFor({ timeout: 10000 });
@@ -95,9 +95,7 @@ describe('work-order list and reporting', () => {
     await filter.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => filter.isVisible()).toBe(false);
 
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const d = new Date();
-    const today = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const today = dayText(JOURNEY_NOW);
     const expected = all.filter((o) => o.status === 1 && o.appear_time.startsWith(today));
     expect(expected.length).toBeGreaterThan(0);
     await expect.poll(() => top(page).getByText(`共${expected.length}条工单`).isVisible()).toBe(true);

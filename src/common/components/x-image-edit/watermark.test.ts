@@ -46,6 +46,7 @@ describe('watermark layout', () => {
     expect(layout.bandHeight).toBe(31);
     expect(layout.lines.map((l) => l.baseline - layout.boxTop)).toEqual([20, 55, 76, 97, 118]);
     expect(layout.lines.map((l) => l.color)).toEqual(['#00CD00', '#FFF', '#FFF', '#FFF', '#FFF']);
+    expect(layout.lines.map((l) => l.width)).toEqual([7, 10, 7, 6, 8].map((n) => n * 13));
   });
 
   it('an address of two rows moves the box up 21; the lines keep their places in it', () => {
@@ -54,6 +55,8 @@ describe('watermark layout', () => {
     const one = watermarkLayout(short, measure, H);
     const two = watermarkLayout(lines, measure, H);
     expect(two.lines[4].rows).toBe(2);
+    // the widest row, not the whole line
+    expect(two.lines[4].width).toBe(12 * 13);
     expect(two.boxHeight).toBe(156);
     expect(one.boxTop - two.boxTop).toBe(21);
     expect(two.lines.map((l) => l.baseline - two.boxTop)).toEqual([20, 55, 76, 97, 118]);

@@ -57,6 +57,8 @@ export interface WatermarkLine {
   /** Baseline of the line's first row, in displayed pixels. */
   baseline: number;
   rows: number;
+  /** Width of its widest row, in displayed pixels. */
+  width: number;
 }
 
 export interface WatermarkLayout {
@@ -72,7 +74,8 @@ export interface WatermarkLayout {
  */
 export function watermarkLayout(lines: string[], measure: Measure, displayedHeight: number): WatermarkLayout {
   const { rowHeight, wrapWidth, bottomGap } = WATERMARK;
-  const rows = lines.map((line) => Math.max(1, breakRows(line, measure, wrapWidth).length));
+  const broken = lines.map((line) => breakRows(line, measure, wrapWidth));
+  const rows = broken.map((b) => Math.max(1, b.length));
   const total = rows.reduce((a, b) => a + b, 0);
   const boxHeight = rowHeight * total + 30;
   const boxTop = displayedHeight - (boxHeight + bottomGap);
@@ -85,6 +88,7 @@ export function watermarkLayout(lines: string[], measure: Measure, displayedHeig
       color: i === 0 ? WATERMARK.titleColor : WATERMARK.textColor,
       baseline,
       rows: rows[i],
+      width: Math.max(0, ...broken[i].map(measure)),
     };
   });
   return { boxTop, boxHeight, bandHeight: rowHeight * rows[0] + 10, lines: laid };
