@@ -62,6 +62,34 @@ async function openContactsTab(page: Page): Promise<void> {
 }
 
 describe('side drawer', () => {
+  it('the edge swipe opens the drawer without a step back in the history, and the back key closes it', async () => {
+    const { page, origin } = j;
+    await signIn(j);
+    await page.goto(`${origin}/`);
+    await expect.poll(async () => (await shellState(page))?.orgName, { timeout: 10000 }).toBe('澜桉物业管理有限公司');
+    await openContactsTab(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { historySteps: number };
+      w.historySteps = 0;
+      window.addEventListener('popstate', () => (w.historySteps += 1));
+    });
+    const steps = () => page.evaluate(() => (window as unknown as { historySteps: number }).historySteps);
+
+    await edgeSwipe(page, 10, 260);
+    await expect.poll(() => drawer(page).getAttribute('aria-hidden')).toBe(null);
+    // a swipe navigation would have arrived by now, and its back key closed the drawer again
+    await page.waitForTimeout(500);
+    expect(await steps()).toBe(0);
+    expect(await drawer(page).getAttribute('aria-hidden')).toBe(null);
+    expect(await stackRoutes(page)).toEqual(['pages/main/contacts']);
+    // the drag overscrolls the page frame sideways, which the browser's own swipe navigation must not follow
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
+
+    await page.goBack();
+    await expect.poll(() => drawer(page).getAttribute('aria-hidden')).toBe('true');
+    expect(await stackRoutes(page)).toEqual(['pages/main/contacts']);
+  });
+
   it('opens by the edge swipe, switches organisation and the shell reloads under the new one', async () => {
     const { page, origin } = j;
     await signIn(j);

@@ -60,6 +60,11 @@ export interface AppConfig {
 
 export interface NavigateOptions extends Callbacks {
   url: string;
+  /**
+   * Passes even while another navigation from the same page is on its way (the sign-in
+   * redirect); taps never set it, so their second push or replace is dropped.
+   */
+  force?: boolean;
 }
 
 export interface NavigateBackOptions extends Callbacks {

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, type Plugin } from 'vue';
-import { reLaunch, redirectTo } from '@/platform/router';
+import { pressBack, reLaunch, redirectTo } from '@/platform/router';
+import { openOverlayCount } from '@/platform/ui/overlays';
 import { showModal } from '@/platform/ui';
 import { calls, clearCalls, setPushClientId } from '@/platform/testing';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
@@ -132,6 +133,24 @@ describe('custom header', () => {
     expect(w.find('.drawer').attributes('style')).toContain(`translateX(-${window.innerWidth}px)`);
   });
 
+  it.each([
+    ['the avatar', (w: VueWrapper) => w.findComponent(CustomHeader).find('.custom-header__user').trigger('click')],
+    ['the edge swipe', (w: VueWrapper) => w.setData({ showLeftPannel: true })],
+  ])('opened by %s, closes with the back key before the page is touched', async (_name, openIt) => {
+    await signIn();
+    const w = mounted(mount(Host, { global: { plugins: [appPlugin()] }, attachTo: document.body }));
+    await flushPromises();
+    await openIt(w);
+    await nextTick();
+    expect(openOverlayCount()).toBe(1);
+    pressBack();
+    await nextTick();
+    expect(w.findComponent(CustomHeader).vm.showLeftPannelVal).toBe(false);
+    expect(w.vm.showLeftPannel).toBe(false);
+    expect(w.vm.hides).toBe(1);
+    expect(openOverlayCount()).toBe(0);
+  });
+
   it('follows a drag from the host and snaps 50 ms after it ends', async () => {
     await signIn();
     const w = mounted(mount(Host, { global: { plugins: [appPlugin()] } }));
@@ -252,8 +271,10 @@ describe('drawer', () => {
       expect(getStorageSync(key)).toBe('');
     }
     expect(calls('showToast').at(-1)?.[0]).toMatchObject({ title: '操作成功！', icon: 'none' });
+    // the sign-in redirect passes even if a tap's navigation is still on its way
     expect(redirectTo).toHaveBeenCalledWith({
       url: `/pages/common/login?redirect=${encodeURIComponent('/pages/main/message')}`,
+      force: true,
     });
   });
 });

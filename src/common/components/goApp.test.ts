@@ -6,6 +6,7 @@ const h = vi.hoisted(() => ({
   opened: [] as [string, string][],
   posts: [] as [string, string, Record<string, unknown>][],
   propertyReply: { url: 'https://api.example.com/public_h5/pages/property.html?ticket=abc' } as unknown,
+  leaving: false,
 }));
 
 vi.mock('@/platform/router', () => ({
@@ -18,6 +19,7 @@ vi.mock('@/platform/router', () => ({
     return Promise.resolve({ errMsg: 'switchTab:ok' });
   },
   getCurrentPages: () => [],
+  pageIsLeaving: () => h.leaving,
 }));
 
 vi.mock('@/common/utils/env', () => ({
@@ -43,6 +45,7 @@ const T = encodeURIComponent(TOKEN);
 beforeEach(() => {
   h.opened = [];
   h.posts = [];
+  h.leaving = false;
   localStorage.clear();
   platformStorage.setStorageSync('QV_ORG_ORGTOKEN', TOKEN);
 });
@@ -102,6 +105,13 @@ describe('goApp', () => {
     const entry = { id: 11, app_type: 0, app_url: 'property/fee' };
     goApp(entry, (e) => asked.push(e));
     expect(asked).toEqual([entry]);
+    expect(h.opened).toEqual([]);
+  });
+
+  it('the second tap of a double tap, while the first one’s page is on its way, records and opens nothing', () => {
+    h.leaving = true;
+    goApp({ id: 5, app_link_h5: '/pages/village/sectionalDrawing' }, () => undefined);
+    expect(h.posts).toEqual([]);
     expect(h.opened).toEqual([]);
   });
 

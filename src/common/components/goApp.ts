@@ -2,6 +2,7 @@
 // entry opens as its in-app route, else its web address in the web view, else, for a property
 // application, the page the backend prepares for a building the user picks.
 import { defineComponent } from 'vue';
+import { pageIsLeaving } from '@/platform/router';
 import { WEBVIEW_PAGE } from '@/common/utils/constants';
 import { openWebView } from '@/common/utils/links';
 import { navigateTo } from '@/common/utils/navigation';
@@ -54,6 +55,8 @@ function hasId(entry: AppEntry): boolean {
  * built yet is refused by the router and the current page stays.
  */
 export function goApp(entry: AppEntry, chooseBuilding: (entry: AppEntry) => void): AppOpening {
+  // the second tap of a double tap: the first one's page is on its way and already recorded
+  if (pageIsLeaving()) return { kind: 'none' };
   if (hasId(entry)) void post('/org', '/app/history', { app_id: entry.id });
   const opening = appOpening(entry);
   if (opening.kind === 'route') navigateTo(opening.url);

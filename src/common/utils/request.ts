@@ -332,7 +332,7 @@ export function checkLogin(opts: { redirect?: string } = {}): Promise<void> {
     opts.redirect ?? (current ? (current.fullPath.startsWith('/') ? current.fullPath : `/${current.fullPath}`) : '');
   if (opts.redirect !== undefined || current) target += `?redirect=${encodeURIComponent(back)}`;
   try {
-    void Promise.resolve(redirectTo({ url: target })).catch(() => undefined);
+    void Promise.resolve(redirectTo({ url: target, force: true })).catch(() => undefined);
   } catch (err) {
     console.error('sign-in redirect failed', err);
   }

@@ -157,6 +157,10 @@ describe('rows', () => {
     const vm = () => mounted?.page()?.$vm as unknown as { list: { rows: { id: number }[] } };
     view().querySelector<HTMLElement>('.mail-row__main')?.click();
     expect(open).toHaveBeenLastCalledWith(`/pages/mail/mailDetail?id=${vm().list.rows[0].id}`);
+    // the mail opens before the list takes another tap
+    await navigationsSettled();
+    expect(mounted?.page()?.route).toBe('pages/mail/mailDetail');
+    await navigateBack();
 
     await openFolder('草稿箱');
     expect(texts('.mail-row__draft')[0]).toBe('[草稿]');

@@ -8,6 +8,7 @@ export {
   getCurrentPages,
   setNavigationBarTitle,
   navigationsSettled,
+  pageIsLeaving,
   type PageRecord,
 } from './navigation';
 export { pressBack, setQuitHandler } from './backKey';

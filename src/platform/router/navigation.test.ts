@@ -7,6 +7,7 @@ import {
   navigateBack,
   navigateTo,
   navigationsSettled,
+  pageIsLeaving,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
@@ -17,6 +18,7 @@ import { resetStack } from './stack';
 import type { PageLoader } from './registry';
 import { calls, clearCalls } from '../testing';
 import { pushOverlay } from '../ui/overlays';
+import { closedByBackKey } from './pageOverlay';
 
 const log: string[] = [];
 
@@ -46,7 +48,17 @@ function page(name: string) {
 }
 
 const TABS = ['pages/main/message', 'pages/main/contacts', 'pages/main/workspace', 'pages/main/task'];
-const OTHERS = ['pages/a/one', 'pages/a/two', 'pages/a/three', 'pages/a/guarded', 'pages/a/broken', 'pages/a/unbuilt'];
+const OTHERS = [
+  'pages/a/one',
+  'pages/a/two',
+  'pages/a/three',
+  'pages/a/guarded',
+  'pages/a/broken',
+  'pages/a/unbuilt',
+  'pages/a/slow',
+  'pages/a/chain',
+  'pages/a/sheet',
+];
 
 const config: AppConfig = {
   name: 'test',
@@ -74,6 +86,39 @@ for (const p of [...TABS, ...OTHERS.filter((o) => !o.endsWith('unbuilt') && !o.e
   pages[p] = async () => page(short(p));
 pages['pages/a/broken'] = () => Promise.reject(new Error('chunk failed'));
 pages['pages/a/guarded'] = async () => defineComponent({ onBackPress: () => true, render: () => h('p', 'guarded') });
+// its code arrives when a test opens the gate
+const slow = { gate: Promise.resolve(), open: () => undefined as void };
+pages['pages/a/slow'] = () => slow.gate.then(() => page('slow'));
+// opens the next page from its own onLoad, while its arrival is still being finished
+pages['pages/a/chain'] = async () =>
+  defineComponent({ onLoad: () => void navigateTo({ url: '/pages/a/two' }), render: () => h('p', 'chain') });
+
+// a page with a sheet of its own; `keep` makes it a sheet its page does not let close
+const Sheet = defineComponent({
+  props: { open: { type: Boolean, default: false } },
+  emits: ['close'],
+  created() {
+    closedByBackKey(
+      this.$,
+      () => this.open,
+      () => this.$emit('close'),
+    );
+  },
+  render() {
+    return this.open ? h('div', { class: 'sheet' }) : null;
+  },
+});
+interface SheetPage {
+  open: boolean;
+  keep: boolean;
+}
+pages['pages/a/sheet'] = async () =>
+  defineComponent({
+    data: (): SheetPage => ({ open: false, keep: false }),
+    render() {
+      return h(Sheet, { open: this.open, onClose: () => (this.open = this.keep) });
+    },
+  });
 
 let app: App;
 const stack = () => getCurrentPages().map((p) => short(p.route));
@@ -218,11 +263,130 @@ describe('page stack', () => {
     expect((getCurrentPages().at(-1)?.$vm as unknown as { mark: string }).mark).toBe('chosen');
   });
 
-  it('runs quick navigations one after another', async () => {
-    void navigateTo({ url: '/pages/a/one' });
-    void navigateTo({ url: '/pages/a/two' });
+  it('runs navigations from different pages one after another', async () => {
+    void navigateTo({ url: '/pages/a/chain' });
     await navigationsSettled();
-    expect(stack()).toEqual(['message', 'one', 'two']);
+    await navigationsSettled();
+    expect(stack()).toEqual(['message', 'chain', 'two']);
+  });
+});
+
+describe('one page per tap', () => {
+  it.each([
+    {
+      name: 'two pushes of one tap open one page',
+      setup: [] as string[],
+      first: () => navigateTo({ url: '/pages/a/one' }),
+      second: () => navigateTo({ url: '/pages/a/one' }),
+      stack: ['message', 'one'],
+      dropped: true,
+    },
+    {
+      name: 'a push to another page while the first is on its way is dropped too',
+      setup: [],
+      first: () => navigateTo({ url: '/pages/a/one' }),
+      second: () => navigateTo({ url: '/pages/a/two' }),
+      stack: ['message', 'one'],
+      dropped: true,
+    },
+    {
+      name: 'two replaces of one tap replace once',
+      setup: ['/pages/a/one'],
+      first: () => redirectTo({ url: '/pages/a/two' }),
+      second: () => redirectTo({ url: '/pages/a/two' }),
+      stack: ['message', 'two'],
+      dropped: true,
+    },
+    {
+      name: 'a replace asked for while a push is on its way is dropped',
+      setup: ['/pages/a/one'],
+      first: () => navigateTo({ url: '/pages/a/two' }),
+      second: () => redirectTo({ url: '/pages/a/three' }),
+      stack: ['message', 'one', 'two'],
+      dropped: true,
+    },
+    {
+      name: 'the sign-in redirect passes while a push is on its way',
+      setup: ['/pages/a/one'],
+      first: () => navigateTo({ url: '/pages/a/two' }),
+      second: () => redirectTo({ url: '/pages/a/three', force: true }),
+      stack: ['message', 'one', 'three'],
+      dropped: false,
+    },
+    {
+      name: 'a relaunch is never dropped',
+      setup: [],
+      first: () => navigateTo({ url: '/pages/a/one' }),
+      second: () => reLaunch({ url: '/pages/a/three' }),
+      stack: ['three'],
+      dropped: false,
+    },
+    {
+      name: 'a tab switch is never dropped',
+      setup: ['/pages/a/one'],
+      first: () => navigateTo({ url: '/pages/a/two' }),
+      second: () => switchTab({ url: '/pages/main/contacts' }),
+      stack: ['contacts'],
+      dropped: false,
+    },
+  ])('$name', async ({ setup, first, second, stack: expected, dropped }) => {
+    await open(...setup);
+    const got: string[] = [];
+    const a = first();
+    const b = second();
+    await Promise.all([
+      a.catch(() => undefined),
+      b.then(
+        () => got.push('ok'),
+        (e: { errMsg: string }) => got.push(e.errMsg),
+      ),
+    ]);
+    await navigationsSettled();
+    expect(stack()).toEqual(expected);
+    if (dropped) expect(got).toEqual([expect.stringMatching(/:fail the page is already leaving$/)]);
+    else expect(got).toEqual(['ok']);
+  });
+
+  it('tells a dropped call through its fail and complete callbacks', async () => {
+    const got: string[] = [];
+    void navigateTo({ url: '/pages/a/one' });
+    await navigateTo({
+      url: '/pages/a/one',
+      success: () => got.push('success'),
+      fail: (e) => got.push(e.errMsg),
+      complete: () => got.push('complete'),
+    }).catch(() => undefined);
+    expect(got).toEqual(['navigateTo:fail the page is already leaving', 'complete']);
+  });
+
+  it('lets the next tap through once the page has arrived, and at once after a failure', async () => {
+    await navigateTo({ url: '/pages/a/one' });
+    await navigateBack();
+    await navigateTo({ url: '/pages/a/two' });
+    expect(stack()).toEqual(['message', 'two']);
+
+    await navigateBack();
+    const broken = navigateTo({ url: '/pages/a/broken' });
+    await broken.catch(() => undefined);
+    await navigateTo({ url: '/pages/a/one' });
+    expect(stack()).toEqual(['message', 'one']);
+  });
+
+  it('holds the page until the new page has loaded, however long its code takes to arrive', async () => {
+    slow.gate = new Promise((resolve) => (slow.open = resolve));
+    const first = navigateTo({ url: '/pages/a/slow' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pageIsLeaving()).toBe(true);
+    const second = navigateTo({ url: '/pages/a/slow' }).then(
+      () => 'opened',
+      () => 'dropped',
+    );
+    slow.open();
+    await first;
+    expect(await second).toBe('dropped');
+    expect(pageIsLeaving()).toBe(false);
+    expect(stack()).toEqual(['message', 'slow']);
+    expect(log.filter((l) => l.endsWith('.onLoad({})'))).toEqual(['slow.onLoad({})']);
   });
 });
 
@@ -251,6 +415,63 @@ describe('back key', () => {
     pressBack();
     await navigationsSettled();
     expect(stack()).toEqual(['message']);
+  });
+
+  describe('with a sheet of the page open', () => {
+    const sheetPage = () => getCurrentPages().find((p) => p.route === 'pages/a/sheet')?.$vm as unknown as SheetPage;
+    const press = async () => {
+      pressBack();
+      await navigationsSettled();
+      await nextTick();
+    };
+
+    it('closes the sheet and stays; the next press goes back', async () => {
+      await open('/pages/a/sheet');
+      sheetPage().open = true;
+      await nextTick();
+      await press();
+      expect(sheetPage().open).toBe(false);
+      expect(document.querySelector('.sheet')).toBeNull();
+      expect(stack()).toEqual(['message', 'sheet']);
+      await press();
+      expect(stack()).toEqual(['message']);
+    });
+
+    it('a sheet left open on a covered page leaves the key to the page above until its page is back', async () => {
+      await open('/pages/a/sheet');
+      sheetPage().open = true;
+      await nextTick();
+      await open('/pages/a/one');
+      await press();
+      expect(stack()).toEqual(['message', 'sheet']);
+      expect(sheetPage().open).toBe(true);
+      await press();
+      expect(sheetPage().open).toBe(false);
+      expect(stack()).toEqual(['message', 'sheet']);
+    });
+
+    it('a sheet its page keeps open keeps the key on the page', async () => {
+      await open('/pages/a/sheet');
+      Object.assign(sheetPage(), { open: true, keep: true });
+      await nextTick();
+      await press();
+      await press();
+      expect(stack()).toEqual(['message', 'sheet']);
+      sheetPage().keep = false;
+      await press();
+      await press();
+      expect(stack()).toEqual(['message']);
+    });
+
+    it('a page closed with its sheet open leaves nothing behind for the back key', async () => {
+      await open('/pages/a/sheet');
+      sheetPage().open = true;
+      await nextTick();
+      await navigateBack();
+      await open('/pages/a/one');
+      await press();
+      expect(stack()).toEqual(['message']);
+    });
   });
 
   it('lets the page take the key', async () => {

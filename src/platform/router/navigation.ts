@@ -18,12 +18,15 @@ import {
   setTitle,
   state,
   topPage,
+  type PageEntry,
 } from './stack';
 
 let queue: Promise<unknown> = Promise.resolve();
 
-function safely(fn: (() => void) | undefined): void {
-  if (!fn) return;
+/** Pages with a push or replace asked for that has not arrived yet. */
+const leaving = new Set<PageEntry>();
+
+function safely(fn: () => void): void {
   try {
     fn();
   } catch (err) {
@@ -31,21 +34,24 @@ function safely(fn: (() => void) | undefined): void {
   }
 }
 
+function report(opts: Callbacks, res: PlatformResult, failed: boolean): void {
+  safely(() => (failed ? opts.fail : opts.success)?.(res));
+  safely(() => opts.complete?.(res));
+}
+
 // Navigations run one after another, so that two quick taps cannot interleave their page changes.
 function run(kind: string, opts: Callbacks, op: () => Promise<void>): Promise<PlatformResult> {
   const result = queue.then(op).then(
     () => {
       const res: PlatformResult = { errMsg: `${kind}:ok` };
-      safely(opts.success && (() => opts.success?.(res)));
-      safely(opts.complete && (() => opts.complete?.(res)));
+      report(opts, res, false);
       return res;
     },
     (err: unknown) => {
       const fail: PlatformError = {
         errMsg: err instanceof NavigationError ? err.errMsg : `${kind}:fail ${String(err)}`,
       };
-      safely(opts.fail && (() => opts.fail?.(fail)));
-      safely(opts.complete && (() => opts.complete?.(fail)));
+      report(opts, fail, true);
       throw fail;
     },
   );
@@ -58,12 +64,40 @@ function quiet(p: Promise<PlatformResult>): Promise<PlatformResult> {
   return p;
 }
 
+/**
+ * A push or replace from a page that is already on its way to another page is dropped, so the
+ * second tap of a double tap opens nothing. The page is on its way from the call until the new
+ * page has arrived (its onLoad run and the stack changed); a failed navigation releases it at once.
+ * A forced one (the sign-in redirect) is never dropped.
+ */
+function fromPageOnce(kind: string, opts: NavigateOptions, op: () => Promise<void>): Promise<PlatformResult> {
+  const from = opts.force ? undefined : topPage();
+  const dropped = from !== undefined && leaving.has(from);
+  const result = run(
+    kind,
+    opts,
+    dropped ? () => Promise.reject(new NavigationError(`${kind}:fail the page is already leaving`)) : op,
+  );
+  if (from && !dropped) {
+    leaving.add(from);
+    const release = () => leaving.delete(from);
+    result.then(release, release);
+  }
+  return quiet(result);
+}
+
+/** Whether the page shown is on its way to another page: a tap on it now is the second of a double tap. */
+export function pageIsLeaving(): boolean {
+  const top = topPage();
+  return top !== undefined && leaving.has(top);
+}
+
 export function navigateTo(opts: NavigateOptions): Promise<PlatformResult> {
-  return quiet(run('navigateTo', opts, () => doNavigateTo(opts.url)));
+  return fromPageOnce('navigateTo', opts, () => doNavigateTo(opts.url));
 }
 
 export function redirectTo(opts: NavigateOptions): Promise<PlatformResult> {
-  return quiet(run('redirectTo', opts, () => doRedirectTo(opts.url)));
+  return fromPageOnce('redirectTo', opts, () => doRedirectTo(opts.url));
 }
 
 export function reLaunch(opts: NavigateOptions): Promise<PlatformResult> {
@@ -93,9 +127,7 @@ export function getCurrentPages(): PageRecord[] {
 export function setNavigationBarTitle(opts: { title: string } & Callbacks): void {
   const top = topPage();
   if (top) setTitle(top, opts.title);
-  const res: PlatformResult = { errMsg: 'setNavigationBarTitle:ok' };
-  safely(opts.success && (() => opts.success?.(res)));
-  safely(opts.complete && (() => opts.complete?.(res)));
+  report(opts, { errMsg: 'setNavigationBarTitle:ok' }, false);
 }
 
 /** Waits until every navigation asked for so far has finished. */

@@ -1,5 +1,5 @@
 // Action sheet over Vant's ActionSheet, mounted for each call once the kit has loaded.
-import { defineComponent, h, reactive } from 'vue';
+import { reactive } from 'vue';
 import { record } from '../testing';
 import type { ActionSheetOptions, PlatformError } from '../types';
 import { mountLayer, plain, platformError, quietly, runCallback, type Layer } from './internal';
@@ -47,28 +47,9 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
       // the back key can close the sheet before its components have arrived
       const unregister = pushOverlay(cancel);
       withKitViews(
-        ({ ActionSheet }) => {
+        (kit) => {
           if (settled) return;
-          layer = mountLayer(
-            defineComponent({
-              render: () =>
-                h(ActionSheet, {
-                  show: state.show,
-                  class: 'platform-action-sheet',
-                  title: opts.title,
-                  actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-                  cancelText: '取消',
-                  onSelect: (_action: unknown, index: number) => tap(index),
-                  onCancel: cancel,
-                  // the back key reaches the sheet through the overlay registry, never as a history step
-                  closeOnPopstate: false,
-                  'onUpdate:show': (v: boolean) => {
-                    if (!v) cancel();
-                  },
-                  onClosed: () => layer?.unmount(),
-                }),
-            }),
-          );
+          layer = mountLayer(kit.actionSheetView(opts, state, { select: tap, cancel, closed: () => layer?.unmount() }));
           state.show = true;
         },
         () => fail('showActionSheet:fail unavailable'),

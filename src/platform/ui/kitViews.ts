@@ -1,5 +1,6 @@
 // The kit components the platform's dialogs, sheets, toasts and loading indicator draw with, with
-// their styles: loaded with the first of them shown, not with the app (kit.ts).
+// their styles and the views of a dialog and a sheet: loaded with the first of them shown, not
+// with the app (kit.ts).
 // component CSS files directly: the style entries are modules that the test runner cannot load
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
@@ -15,4 +16,79 @@ import 'vant/es/field/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/action-sheet/index.css';
 
-export { ActionSheet, Dialog, Field, Toast } from 'vant';
+import { h, type Component } from 'vue';
+import { ActionSheet, Dialog, Field } from 'vant';
+import type { ActionSheetOptions, ModalOptions } from '../types';
+
+export { Toast } from 'vant';
+
+/** A call's action sheet, shown while `state.show` holds. */
+export function actionSheetView(
+  opts: ActionSheetOptions,
+  state: { show: boolean },
+  on: { select(index: number): void; cancel(): void; closed(): void },
+): Component {
+  return {
+    render: () =>
+      h(ActionSheet, {
+        show: state.show,
+        class: 'platform-action-sheet',
+        title: opts.title,
+        actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+        cancelText: '取消',
+        onSelect: (_action: unknown, index: number) => on.select(index),
+        onCancel: on.cancel,
+        // the back key reaches the sheet through the overlay registry, never as a history step
+        closeOnPopstate: false,
+        'onUpdate:show': (v: boolean) => {
+          if (!v) on.cancel();
+        },
+        onClosed: on.closed,
+      }),
+  };
+}
+
+/** A call's dialog, shown while `state.show` holds; an editable one edits `state.text`. */
+export function modalView(
+  opts: ModalOptions,
+  state: { show: boolean; text: string },
+  on: { finish(confirm: boolean): void; closed(): void },
+): Component {
+  const field = () =>
+    h(Field, {
+      modelValue: state.text,
+      'onUpdate:modelValue': (v: string) => {
+        state.text = v;
+      },
+      placeholder: opts.placeholderText ?? '',
+      autofocus: true,
+      class: 'platform-modal-input',
+    });
+  return {
+    render: () =>
+      h(
+        Dialog,
+        {
+          show: state.show,
+          className: 'platform-modal',
+          title: opts.title ?? '',
+          message: opts.editable ? undefined : (opts.content ?? ''),
+          showCancelButton: opts.showCancel ?? true,
+          cancelButtonText: opts.cancelText || '取消',
+          cancelButtonColor: opts.cancelColor,
+          confirmButtonText: opts.confirmText || '确定',
+          confirmButtonColor: opts.confirmColor,
+          onConfirm: () => on.finish(true),
+          onCancel: () => on.finish(false),
+          // the back key reaches the dialog through the overlay registry, never as a history step
+          closeOnPopstate: false,
+          // closed from outside: counts as cancel
+          'onUpdate:show': (v: boolean) => {
+            if (!v) on.finish(false);
+          },
+          onClosed: on.closed,
+        },
+        opts.editable ? { default: field } : undefined,
+      ),
+  };
+}

@@ -1,6 +1,6 @@
 // Modal dialog over Vant's Dialog, drawn once the kit has loaded. Each call gets its own layer, so a
 // second modal never swallows the first's answer.
-import { defineComponent, h, reactive } from 'vue';
+import { reactive } from 'vue';
 import { record } from '../testing';
 import type { ModalOptions, ModalResult } from '../types';
 import { mountLayer, plain, runCallback, type Layer } from './internal';
@@ -32,47 +32,9 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
     const unregister = pushOverlay(() => finish(false));
     // a dialog that cannot be drawn was not confirmed
     withKitViews(
-      ({ Dialog, Field }) => {
+      (kit) => {
         if (settled) return;
-        const field = () =>
-          h(Field, {
-            modelValue: state.text,
-            'onUpdate:modelValue': (v: string) => {
-              state.text = v;
-            },
-            placeholder: opts.placeholderText ?? '',
-            autofocus: true,
-            class: 'platform-modal-input',
-          });
-        layer = mountLayer(
-          defineComponent({
-            render: () =>
-              h(
-                Dialog,
-                {
-                  show: state.show,
-                  className: 'platform-modal',
-                  title: opts.title ?? '',
-                  message: opts.editable ? undefined : (opts.content ?? ''),
-                  showCancelButton: opts.showCancel ?? true,
-                  cancelButtonText: opts.cancelText || '取消',
-                  cancelButtonColor: opts.cancelColor,
-                  confirmButtonText: opts.confirmText || '确定',
-                  confirmButtonColor: opts.confirmColor,
-                  onConfirm: () => finish(true),
-                  onCancel: () => finish(false),
-                  // the back key reaches the dialog through the overlay registry, never as a history step
-                  closeOnPopstate: false,
-                  // closed from outside: counts as cancel
-                  'onUpdate:show': (v: boolean) => {
-                    if (!v) finish(false);
-                  },
-                  onClosed: () => layer?.unmount(),
-                },
-                opts.editable ? { default: field } : undefined,
-              ),
-          }),
-        );
+        layer = mountLayer(kit.modalView(opts, state, { finish, closed: () => layer?.unmount() }));
         state.show = true;
       },
       () => finish(false),

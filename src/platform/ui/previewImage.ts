@@ -3,19 +3,6 @@ import { record } from '../testing';
 import { tempFileSrc } from '../storage';
 import type { PreviewImageOptions } from '../types';
 import { ensureIconStyles } from './icons';
-import { pushOverlay } from './overlays';
-
-interface PreviewHandle {
-  close(): void;
-}
-
-// Vant keeps a single preview: a new call replaces what the open one shows
-let unregister: (() => void) | undefined;
-
-function forget(): void {
-  unregister?.();
-  unregister = undefined;
-}
 
 export function previewImage(opts: PreviewImageOptions): void {
   ensureIconStyles();
@@ -26,17 +13,7 @@ export function previewImage(opts: PreviewImageOptions): void {
   if (start < 0 || start >= urls.length) start = 0;
   // chosen photos are temp paths: the browser shows them through object URLs
   void Promise.all([import('./previewImageView'), Promise.all(urls.map((u) => tempFileSrc(u)))]).then(
-    ([{ showImagePreview }, images]) => {
-      forget();
-      const preview: PreviewHandle | undefined = showImagePreview({
-        images,
-        startPosition: start,
-        // the back key reaches the preview through the overlay registry, never as a history step
-        closeOnPopstate: false,
-        onClose: forget,
-      });
-      if (preview) unregister = pushOverlay(() => preview.close());
-    },
+    ([view, images]) => view.openPreview(images, start),
     (err: unknown) => console.error('image preview failed', err),
   );
 }

@@ -1,0 +1,130 @@
+// The back key over the kit's popups, inside the platform's pages: every sheet and popup of a page
+// closes with the back key before the page does, and what the page holds stays.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, type App } from 'vue';
+import { createPlatformApp, getCurrentPages, navigationsSettled, pressBack } from '@/platform/router';
+import { resetStack } from '@/platform/router/stack';
+import type { AppConfig } from '@/platform/types';
+import BottomSheet from './BottomSheet.vue';
+import Popup from './Popup.vue';
+
+interface FormPage {
+  title: string;
+  picking: boolean;
+  /** A popup that closes only through its own button. */
+  busy: boolean;
+  /** A popup whose host listens to the backdrop only. */
+  asking: boolean;
+}
+
+const form = defineComponent({
+  components: { BottomSheet, Popup },
+  data: (): FormPage => ({ title: '', picking: false, busy: false, asking: false }),
+  template: `
+    <div>
+      <input v-model="title" class="title" />
+      <BottomSheet :show="picking" title="选择日期" @cancel="picking = false" />
+      <Popup :show="busy" :close-on-backdrop="false"><button class="done" @click="busy = false">完成</button></Popup>
+      <Popup :show="asking" position="center" @backdrop="asking = false"><p>选择楼宇</p></Popup>
+    </div>`,
+});
+
+const config: AppConfig = {
+  name: 'test',
+  entryPagePath: 'pages/main/message',
+  globalStyle: {
+    navigationBarTextStyle: 'black',
+    navigationBarTitleText: '',
+    navigationBarBackgroundColor: '#F8F8F8',
+    backgroundColor: '#FFFFFF',
+  },
+  tabBar: { list: [{ pagePath: 'pages/main/message' }] },
+  darkmode: false,
+  splashscreen: { alwaysShowBeforeRender: true, autoclose: false },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+};
+
+let app: App;
+
+beforeEach(async () => {
+  document.body.innerHTML = '<div id="app"></div>';
+  app = createPlatformApp(defineComponent({}), {
+    config,
+    routes: [{ path: '/pages/main/message', meta: { isTabBar: true } }, { path: '/pages/a/form' }],
+    pages: {
+      'pages/main/message': async () => defineComponent({ render: () => h('p', 'message') }),
+      'pages/a/form': async () => form,
+    },
+    firstPage: '/pages/main/message',
+  });
+  app.mount('#app');
+  await navigationsSettled();
+  const { navigateTo } = await import('@/platform/router');
+  await navigateTo({ url: '/pages/a/form' });
+});
+
+afterEach(() => {
+  app.unmount();
+  resetStack();
+  document.body.innerHTML = '';
+});
+
+const routes = () => getCurrentPages().map((p) => p.route);
+const formPage = () => getCurrentPages().at(-1)?.$vm as unknown as FormPage;
+const sheetShown = () => (document.querySelector('.bottom-sheet') as HTMLElement | null)?.style.display !== 'none';
+
+async function settle(): Promise<void> {
+  await navigationsSettled();
+  await nextTick();
+  await nextTick();
+}
+
+describe('the back key over a page’s popups', () => {
+  it.each([
+    ['the back key', () => pressBack()],
+    // the browser's back pops the guard entry the platform keeps on top of the app's
+    ['the browser’s back', () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))],
+  ])('%s closes an open picker sheet over a filled form and stays on the page', async (_name, back) => {
+    const input = document.querySelector('input.title') as HTMLInputElement;
+    input.value = '周五巡检';
+    input.dispatchEvent(new Event('input'));
+    formPage().picking = true;
+    await settle();
+    expect(sheetShown()).toBe(true);
+
+    back();
+    await settle();
+    expect(formPage().picking).toBe(false);
+    expect(routes()).toEqual(['pages/main/message', 'pages/a/form']);
+    expect((document.querySelector('input.title') as HTMLInputElement).value).toBe('周五巡检');
+
+    back();
+    await settle();
+    expect(routes()).toEqual(['pages/main/message']);
+  });
+
+  it('a popup that answers the backdrop closes as a tap on it would', async () => {
+    formPage().asking = true;
+    await settle();
+    pressBack();
+    await settle();
+    expect(formPage().asking).toBe(false);
+    expect(routes()).toEqual(['pages/main/message', 'pages/a/form']);
+  });
+
+  it('a popup that closes only through its own button keeps the page under it', async () => {
+    formPage().busy = true;
+    await settle();
+    pressBack();
+    await settle();
+    pressBack();
+    await settle();
+    expect(formPage().busy).toBe(true);
+    expect(routes()).toEqual(['pages/main/message', 'pages/a/form']);
+    (document.querySelector('button.done') as HTMLButtonElement).click();
+    await settle();
+    pressBack();
+    await settle();
+    expect(routes()).toEqual(['pages/main/message']);
+  });
+});

@@ -1,0 +1,47 @@
+// A page's own layers (its sheets, popups and pickers, the drawer) as overlays of the back key:
+// registered while open, so that the back key and the browser's back close them before the page.
+// Imported by its own path, so that it comes with the first popup, not with the app.
+import { nextTick, onBeforeUnmount, watch, type ComponentInternalInstance } from 'vue';
+import { pushOverlay } from '../ui/overlays';
+import { state, topPage, type PageEntry } from './stack';
+
+/** The open page a component is drawn in (itself or an ancestor is the page's instance). */
+function pageOfComponent(component: ComponentInternalInstance): PageEntry | undefined {
+  for (let cur: ComponentInternalInstance | null = component; cur; cur = cur.parent) {
+    const found = state.alive.find((e) => e.$vm !== null && e.$vm === cur?.proxy);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Call from `created()` with the component (`this.$`): while `isOpen()` holds and its page is the
+ * one shown, the back key calls `close` instead of leaving the page; a layer left open on a covered
+ * page waits for its page. A layer its host keeps open (one that cannot be dismissed) stays
+ * registered, so the back key never leaves a page from under an open layer.
+ */
+export function closedByBackKey(component: ComponentInternalInstance, isOpen: () => boolean, close: () => void): void {
+  const page = pageOfComponent(component);
+  const counts = () => isOpen() && (!page || topPage() === page);
+  let release: (() => void) | null = null;
+  let alive = true;
+  const track = (open: boolean): void => {
+    if (open && !release && alive) {
+      release = pushOverlay(() => {
+        release = null;
+        close();
+        void nextTick(() => track(counts()));
+      });
+    } else if (!open && release) {
+      release();
+      release = null;
+    }
+  };
+  // at once, so that a page pushed over the layer has the back key from its first moment
+  const stop = watch(counts, track, { immediate: true, flush: 'sync' });
+  onBeforeUnmount(() => {
+    stop();
+    track(false);
+    alive = false;
+  }, component);
+}
