@@ -42,9 +42,3 @@ export async function readSavedFile(path: string): Promise<Blob | null> {
 export async function clearSavedFiles(): Promise<void> {
   await withSaved((b) => b.clear());
 }
-
-/** An address to open a saved file at; "" when it is gone. */
-export async function savedFileSrc(path: string): Promise<string> {
-  const blob = await readSavedFile(path);
-  return blob ? URL.createObjectURL(blob) : '';
-}
