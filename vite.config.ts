@@ -2,13 +2,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { cspMeta } from './build/csp.ts';
 import { rpxPlugin } from './build/rpx.ts';
 // start-up: compiled texts, the service worker, precompressed files (build/startup.ts)
 import { startupPlugins } from './build/startup.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ...startupPlugins()],
+  plugins: [vue(), cspMeta(), ...startupPlugins()],
   define: {
     // vue-i18n: composition API only, no devtools hooks in the build
     __VUE_I18N_LEGACY_API__: false,

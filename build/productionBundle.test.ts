@@ -9,6 +9,8 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_CSP } from './csp';
+import { documentPolicy } from '../test/documentPolicy';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PROBE = 'build/probe/platformProbe.ts';
@@ -102,6 +104,12 @@ describe('what each build mode keeps', () => {
     const found = markersIn(out.app);
     for (const m of [...MARKERS, EDITOR_HARNESS, TREE_HOST]) expect(found[m], m).toBeUndefined();
     expect(app.filter((f) => /zxing_reader[^/]*\.wasm$/.test(f))).toHaveLength(1);
+  });
+});
+
+describe('the document of the production build', () => {
+  it('carries the app’s policy before any script, for static hosts', () => {
+    expect(documentPolicy(readFileSync(join(out.app, 'index.html'), 'utf8'))).toBe(APP_CSP);
   });
 });
 

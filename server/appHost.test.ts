@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_CSP } from '../build/csp';
 import { buildServer } from './app';
 import { IMMUTABLE, REVALIDATE, cacheControlFor, pickEncoding } from './appHost';
 
@@ -82,6 +83,7 @@ describe('serving the built app', () => {
     ['a hashed asset, uncompressed', '/assets/index-Bx3kQ9aZ.js', undefined, '', IMMUTABLE, entry],
     ['the app at "/"', '/', 'br', 'br', REVALIDATE, index],
     ['index.html', '/index.html', 'gzip', 'gzip', REVALIDATE, index],
+    ['index.html, uncompressed', '/index.html', undefined, '', REVALIDATE, index],
     ['the service worker', '/sw.js', 'gzip, br', 'br', REVALIDATE, worker],
     ['an app address that is not a file', '/pages/main/message?id=3', 'gzip, br', 'br', REVALIDATE, index],
     ['an app address, no compression', '/pages/main/message', undefined, '', REVALIDATE, index],
@@ -97,6 +99,8 @@ describe('serving the built app', () => {
     // a shared cache must keep the copies apart
     expect(String(reply.headers.vary).toLowerCase()).toContain('accept-encoding');
     expect(decode(reply.headers['content-encoding'] as string | undefined, reply.rawPayload)).toBe(text);
+    // the app's document, however it is reached, carries the app's policy; the files it loads need none
+    expect(reply.headers['content-security-policy']).toBe(text === index ? APP_CSP : undefined);
   });
 
   it('sends images as they are, revalidated', async () => {

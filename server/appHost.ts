@@ -5,6 +5,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { APP_CSP } from '../build/csp';
 
 /** Vite's output folder: every name in it carries the hash of its content. */
 const HASHED_DIR = 'assets';
@@ -38,6 +39,11 @@ export function pickEncoding(acceptEncoding: string | undefined, available: Enco
   return (['br', 'gzip'] as const).find((e) => available.includes(e) && accepts(e)) ?? null;
 }
 
+/** Whether a file of the build (or its compressed copy) is the app's document. */
+function isAppIndex(pathInBuild: string): boolean {
+  return /^index\.html(?:\.br|\.gz)?$/.test(pathInBuild);
+}
+
 /** Registers the build folder at "/". */
 export async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -50,6 +56,7 @@ export async function serveBuiltApp(app: FastifyInstance, distDir: string): Prom
       // the path of the file sent, which may be its compressed copy
       const inBuild = relative(distDir, path).split(sep).join('/');
       reply.header('Cache-Control', cacheControlFor(inBuild));
+      if (isAppIndex(inBuild)) reply.header('Content-Security-Policy', APP_CSP);
     },
   });
 }
@@ -63,6 +70,7 @@ export function sendAppIndex(request: FastifyRequest, reply: FastifyReply, distD
     .code(200)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', REVALIDATE)
+    .header('Content-Security-Policy', APP_CSP)
     .header('Vary', 'Accept-Encoding');
   if (!encoding) return reply.send(createReadStream(index));
   return reply.header('Content-Encoding', encoding).send(createReadStream(index + EXTENSION[encoding]));

@@ -200,10 +200,31 @@ describe('readings and bills', () => {
   });
 });
 
+describe('the seeded records', () => {
+  it('each meter, price, bill and reading task belongs to the organisation of its building’s project', () => {
+    const { db } = app;
+    const orgOfBuilding = (id: number) =>
+      db.projects.find((p) => p.id === db.buildings.find((b) => b.id === id)?.village_id)?.org_id;
+    const orgOfRoom = (id: number) => orgOfBuilding(db.rooms.find((r) => r.id === id)?.build_id ?? 0);
+    const { meters, prices, bills, tasks } = db.energy;
+    const stray = [
+      ...meters.filter((m) => m.org_id !== orgOfBuilding(m.build_id)).map((m) => `meter ${m.id}`),
+      ...prices.filter((p) => p.org_id !== orgOfBuilding(p.build_id)).map((p) => `price ${p.id}`),
+      ...bills.filter((b) => b.org_id !== orgOfRoom(b.room_id)).map((b) => `bill ${b.id}`),
+      ...tasks.filter((t) => t.org_id !== orgOfBuilding(t.build_id)).map((t) => `task ${t.id}`),
+    ];
+    expect(stray).toEqual([]);
+    // 澜桉花园's are there, under its own organisation
+    const garden = new Set(db.buildings.filter((b) => b.village_id === 40003).map((b) => b.id));
+    expect(meters.filter((m) => garden.has(m.build_id)).every((m) => m.org_id === 10005)).toBe(true);
+    expect(tasks.filter((t) => t.org_id === 10005)).toHaveLength(6);
+  });
+});
+
 describe('reading tasks', () => {
   it.each([
-    ['current', 1, 20, 21],
-    ['current', 2, 1, 21],
+    ['current', 1, 15, 15],
+    ['current', 2, 0, 15],
     ['history', 1, 3, 3],
   ])('%s page %i lists %i of %i', async (status, page, length, total) => {
     const reply = await send<{ list: Row[]; total: number }>('GET', '/work_energy/energy/taskList', {

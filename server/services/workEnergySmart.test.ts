@@ -38,13 +38,13 @@ const send = <T = Row>(method: 'GET' | 'POST', url: string, params: Row = {}) =>
 const smart = (type = 1) => app.db.energy.meters.filter((m) => m.type === type && m.device_type !== '');
 
 describe('smart meters', () => {
-  it('lists 41 electricity meters over three pages, five of them in trouble, with filters', async () => {
-    const first = await send<{ list: Row[]; total: number }>('GET', '/work_energy/device/smartEnergyList', {
+  it('lists 23 electricity meters over two pages, five of them in trouble, with filters', async () => {
+    const last = await send<{ list: Row[]; total: number }>('GET', '/work_energy/device/smartEnergyList', {
       equip_type: 1,
-      page: 3,
+      page: 2,
       pageSize: 20,
     });
-    expect([first.data.total, first.data.list.length]).toEqual([41, 1]);
+    expect([last.data.total, last.data.list.length]).toEqual([23, 3]);
     const trouble = await send<{ list: Row[] }>('GET', '/work_energy/device/abnormalEnergyList', { equip_type: 1 });
     expect(trouble.data.list).toHaveLength(4);
     const offline = await send<{ total: number }>('GET', '/work_energy/device/smartEnergyList', {
@@ -56,6 +56,33 @@ describe('smart meters', () => {
     expect(water.data.list).toHaveLength(1);
     const trend = await send<{ list: Row[] }>('GET', '/work_energy/device/sevenDaysTrend', { equip_type: 1 });
     expect(trend.data.list).toHaveLength(7);
+  });
+
+  it.each([
+    ['the office organisation', 10001, 23, 12],
+    ['the residential organisation of 澜桉花园', 10005, 18, 6],
+  ])('%s lists the meters of its own projects only', async (_label, orgId, electric, water) => {
+    const own = new Set(app.db.projects.filter((p) => p.org_id === orgId).map((p) => p.id));
+    const member = { 'org-token': app.sessions.create(20001, orgId) };
+    for (const [equipType, count] of [
+      [1, electric],
+      [2, water],
+    ]) {
+      const reply = await call<{ list: { builds: { room: { village_id: number }[] } }[]; total: number }>(
+        app,
+        'GET',
+        '/work_energy/device/smartEnergyList',
+        { equip_type: equipType, pageSize: 100 },
+        member,
+      );
+      expect(reply.data.total).toBe(count);
+      const projects = new Set(reply.data.list.flatMap((row) => row.builds.room.map((room) => room.village_id)));
+      expect(projects.size).toBeGreaterThan(0);
+      expect(
+        [...projects].every((id) => own.has(id)),
+        `projects ${[...projects].join(', ')}`,
+      ).toBe(true);
+    }
   });
 
   it('switches a meter off and on, refuses an offline one, and a read brings an offline one back', async () => {

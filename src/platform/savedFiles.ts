@@ -1,6 +1,7 @@
 // Files the user kept on the device (a downloaded attachment): under a saved path
-// ("http://store/<id>") in a store of their own, so they survive reloads and are not cleared with
-// the temp files at sign-out. Loaded by the pages that save files, not with the app.
+// ("http://store/<id>") in a store of their own, so they survive reloads. Sign-out removes them with
+// the temp files: nothing in the app reaches them afterwards, but the next user of the browser could.
+// Loaded by the pages that save files and at sign-out, not with the app.
 import { fileStore, readTempFile, removeTempFile, type TempBackend } from './storage';
 import { record } from './testing';
 
@@ -37,8 +38,7 @@ export async function readSavedFile(path: string): Promise<Blob | null> {
   return rec ? rec.blob : null;
 }
 
-/** An address to open a saved file at; "" when it is gone. */
-export async function savedFileSrc(path: string): Promise<string> {
-  const blob = await readSavedFile(path);
-  return blob ? URL.createObjectURL(blob) : '';
+/** Removes every saved file, as at sign-out. */
+export async function clearSavedFiles(): Promise<void> {
+  await withSaved((b) => b.clear());
 }

@@ -1,7 +1,10 @@
 // What the chart drawer draws: a line, column or ring chart described by the app's own record,
 // and that record turned into the chart library's options. Plain data only, so the shaping is
 // tested without a canvas and the library stays in the chunk that draws.
+// The library draws names, labels, legends and titles on the canvas as plain text, but puts what a
+// tooltip formatter returns into the page as HTML: every formatter here escapes the text it gets.
 import type { ComposeOption } from 'echarts/core';
+import { escapeHtml } from '@/common/utils/text';
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
 import type {
   DataZoomComponentOption,
@@ -86,14 +89,14 @@ const LEGEND_ROOM = 28;
 /** Room the labels outside a ring take on each side, pixels. */
 const RING_LABEL_ROOM = 36;
 
-/** The tooltip text of a ring slice: name, colon, value and a percent sign, no spaces. */
+/** The tooltip of a ring slice as HTML: name, colon, value and a percent sign, no spaces. */
 export function ringTooltip(name: string, value: number): string {
-  return `${name}:${value}%`;
+  return escapeHtml(`${name}:${value}%`);
 }
 
-/** The tooltip text of a category with a unit: "05: 12.5kw·h". */
+/** The tooltip of a category with a unit as HTML: "05: 12.5kw·h". */
 export function axisTooltip(label: string, value: unknown, unit: string): string {
-  return `${label}: ${String(value)}${unit}`;
+  return escapeHtml(`${label}: ${String(value)}${unit}`);
 }
 
 function fixed(value: unknown, decimals: number | undefined, unit = ''): string {

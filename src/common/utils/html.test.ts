@@ -1,25 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-
-// happy-dom answers "" from Node.prototype's nodeName getter and puts the real one on each subclass;
-// DOMPurify reads the Node.prototype getter, as browsers allow. Make it dispatch like a browser's
-// before DOMPurify captures it.
-vi.hoisted(() => {
-  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
-  Object.defineProperty(Node.prototype, 'nodeName', {
-    configurable: true,
-    get(this: Node): string {
-      for (
-        let p: object | null = Object.getPrototypeOf(this);
-        p && p !== Node.prototype;
-        p = Object.getPrototypeOf(p)
-      ) {
-        const own = Object.getOwnPropertyDescriptor(p, 'nodeName');
-        if (own?.get) return own.get.call(this) as string;
-      }
-      return (base?.get?.call(this) as string | undefined) ?? '';
-    },
-  });
-});
+import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './html';
 import { loadSanitizer, sanitizeHtml as commonSanitizeHtml } from './htmlLazy';
 import { textBright } from './text';

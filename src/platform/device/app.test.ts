@@ -92,6 +92,30 @@ describe('openDocument', () => {
     expect(tab.opener).toBeNull();
   });
 
+  it.each<[string, string, string]>([
+    ['a PDF', 'application/pdf', 'application/pdf'],
+    ['a picture', 'image/png', 'image/png'],
+    ['a text', 'text/plain;charset=utf-8', 'text/plain;charset=utf-8'],
+    ['a page', 'text/html', 'application/octet-stream'],
+    ['a page with its charset', 'Text/HTML; charset=utf-8', 'application/octet-stream'],
+    ['an SVG', 'image/svg+xml', 'application/octet-stream'],
+    ['an XML file', 'application/xml', 'application/octet-stream'],
+    ['a file of no type', '', 'application/octet-stream'],
+  ])('opens %s as a file of type %j, never as a page of the app', async (_kind, type, opened) => {
+    const tab = { opener: {}, location: { href: '' }, close: vi.fn() };
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    const made: Blob[] = [];
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      if (blob instanceof Blob) made.push(blob);
+      return createObjectURL(blob);
+    });
+    const f = await saveTempFile(new Blob(['<svg onload="alert(1)"></svg>'], { type }), 'f');
+    await openDocument({ filePath: f.path });
+    expect(made.map((b) => b.type)).toEqual([opened.toLowerCase()]);
+    expect(tab.location.href).toMatch(/^blob:/);
+  });
+
   it('closes the opened tab and rejects when the temp file is gone', async () => {
     const tab = { opener: {}, location: { href: '' }, close: vi.fn() };
     vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);

@@ -1,6 +1,6 @@
 // App-level calls that a phone shell would carry out natively.
 import { record } from '../testing';
-import { isTempPath, tempFileSrc } from '../storage';
+import { isTempPath } from '../storage';
 import { platformError } from '../ui/internal';
 
 /**
@@ -34,7 +34,7 @@ export async function openDocument(opts: { filePath: string }): Promise<void> {
   if (isTempPath(filePath) || saved) {
     // open the tab while the tap still counts as a user gesture, then point it at the file
     const tab = window.open('about:blank', '_blank');
-    const url = saved ? await (await import('../savedFiles')).savedFileSrc(filePath) : await tempFileSrc(filePath);
+    const url = await (await import('./documentFile')).documentAddress(filePath);
     if (!url) {
       tab?.close();
       throw platformError('openDocument:fail file not found');

@@ -4,6 +4,7 @@ import { getAppContext } from '@/common/utils/appContext';
 import { wxConfig } from '@/common/utils/config';
 import { CHECKED_BUILD } from '@/common/utils/constants';
 import { setPushClientId } from '@/platform/testing';
+import { readSavedFile, saveFile } from '@/platform/savedFiles';
 import { setSocketFactory, connectSocket, type WebSocketLike } from '@/platform/socket';
 import {
   clearStorageSync,
@@ -428,19 +429,23 @@ describe('signing out and reloading', () => {
     await settle();
   }
 
-  it('Logout clears every stored value and keeps configuration, language and the sign-in flag', async () => {
+  it('Logout clears every stored value, the temp and the saved files, and keeps configuration, language and the sign-in flag', async () => {
     await signedIn();
     setStorageSync('offlineTaskList', [{ offlineKey: 'k' }]);
     await common.setStorageSync('historyMailSearch', ['合同']);
     const ws = openChannel();
 
     const photo = await saveTempFile(new Blob(['jpeg'], { type: 'image/jpeg' }), 'p.jpg');
+    const download = await saveTempFile(new Blob(['%PDF-1.4'], { type: 'application/pdf' }), '合同.pdf');
+    const { savedFilePath } = await saveFile({ tempFilePath: download.path });
+    expect(await readSavedFile(savedFilePath)).not.toBeNull();
 
     await store.dispatch('Logout');
     await settle();
 
     expect(getStorageInfoSync().keys).toEqual([]);
     expect(await readTempFile(photo.path)).toBeNull();
+    expect(await readSavedFile(savedFilePath)).toBeNull();
     expect(common.getToken()).toBe('');
     expect(common['org-token']).toBe('');
     expect(common.requestDomain).toBe(wxConfig.requestDomain);

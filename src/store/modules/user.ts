@@ -355,8 +355,13 @@ export const user: Module<UserState, RootState> = {
       clearStorageSync();
       commit('RESET_INFO');
       closeChannel(dispatch);
-      // queued photos go with the queue they belonged to
-      await clearTempFiles().catch((err: unknown) => console.error('temp files not cleared', err));
+      // queued photos go with the queue they belonged to, kept downloads with the account that kept them
+      await Promise.all([
+        clearTempFiles().catch((err: unknown) => console.error('temp files not cleared', err)),
+        import('@/platform/savedFiles')
+          .then((saved) => saved.clearSavedFiles())
+          .catch((err: unknown) => console.error('saved files not cleared', err)),
+      ]);
     },
   },
 };

@@ -19,6 +19,7 @@ import Underline from 'quill/formats/underline';
 import Delta from 'quill-delta';
 import { Scope, StyleAttributor } from 'parchment';
 import 'quill/dist/quill.core.css';
+import { sanitizeHtml } from '@/common/utils/html';
 import { QUOTE_LINE_CLASS, QUOTE_LINE_STYLE } from './quoteLine';
 
 /** Format names of the toolbar, as the write page knows them. */
@@ -159,6 +160,10 @@ export function looseSpaces(html: string): string {
 export function createRichEditor(el: HTMLElement, opts: RichEditorOptions): RichEditor {
   register();
   const quill = new Quill(el, { placeholder: opts.placeholder, modules: { history: { userOnly: true } } });
+  // a loaded mail and a paste both reach the editor as HTML through here: only the sanitiser's output
+  const convert = quill.clipboard.convert.bind(quill.clipboard);
+  quill.clipboard.convert = ({ html, text }, formats) =>
+    convert({ html: html === undefined ? undefined : sanitizeHtml(html), text }, formats);
   const range = () => quill.getSelection(true);
   const report = () => {
     const at = quill.getSelection();
