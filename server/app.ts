@@ -114,6 +114,12 @@ export interface ServerOptions {
   captchaType?: number;
   /** How `/department/index` answers (default one level per request): "deep" gives the whole tree at once. */
   departmentTree?: 'level' | 'deep';
+  /**
+   * Seeds this many times the data (default 1, the demo data): every building with that many times
+   * its floors (A栋 of 400 rooms then has 4,000) and the internal inbox with that many times its
+   * mails. For measuring large scopes (`npm run bench` uses 10).
+   */
+  seedScale?: number;
 }
 
 export interface ServerSettings {
@@ -226,7 +232,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: loggerOptions(options.logger) });
   app.decorate('settings', settings);
-  const db = createDb();
+  const db = createDb(undefined, options.seedScale ?? 1);
   await seedPasswords(db, settings.demoPassword);
   db.config.captcha = {
     captcha_type: settings.captchaType,

@@ -23,6 +23,7 @@ import {
   roomRemarksSeed,
   roomTagsSeed,
   roomsSeed,
+  scaledProperty,
 } from './fixtures/property';
 import type {
   BuildingRecord,
@@ -84,7 +85,7 @@ import type {
   WorkIntakeSeeds,
   WorkProfileRecord,
 } from './fixtures/workOrder';
-import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
+import { mailAccountsSeed, mailFoldersSeed, mailsSeed, scaledInboxMails } from './fixtures/mail';
 import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
@@ -463,7 +464,9 @@ export function summariseCategories(db: Db): void {
   }
 }
 
-export function createDb(now = Date.now()): Db {
+/** `seedScale` above 1 gives ten-times data and the like: more floors, rooms and inbox mails (benchmarks). */
+export function createDb(now = Date.now(), seedScale = 1): Db {
+  const scaled = scaledProperty(seedScale);
   const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
   const energy = buildEnergyState(now);
@@ -477,14 +480,14 @@ export function createDb(now = Date.now()): Db {
     uploads: [],
     projects: structuredClone(projectsSeed),
     buildings: structuredClone(buildingsSeed),
-    floors: structuredClone(floorsSeed),
-    rooms: structuredClone(roomsSeed),
+    floors: [...structuredClone(floorsSeed), ...scaled.floors],
+    rooms: [...structuredClone(roomsSeed), ...scaled.rooms],
     projectTypes: structuredClone(projectTypesSeed),
     projectGroups: structuredClone(projectGroupsSeed),
     buildingTags: structuredClone(buildingTagsSeed),
     roomTags: structuredClone(roomTagsSeed),
     collections: structuredClone(collectionsSeed),
-    leases: structuredClone(leasesSeed),
+    leases: [...structuredClone(leasesSeed), ...scaled.leases],
     pendingContracts: structuredClone(pendingContractsSeed),
     roomPrices: structuredClone(roomPricesSeed),
     roomRemarks: structuredClone(roomRemarksSeed),
@@ -588,7 +591,7 @@ export function createDb(now = Date.now()): Db {
     workIntake: structuredClone(workIntakeSeed),
     mailAccounts: structuredClone(mailAccountsSeed),
     mailFolders: structuredClone(mailFoldersSeed),
-    mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
+    mails: [...mailsSeed, ...scaledInboxMails(seedScale)].map(({ minutes_ago, send_in_minutes, ...row }) => ({
       ...structuredClone(row),
       date: minuteText(now - minutes_ago * 60_000),
       cron_time_date: send_in_minutes > 0 ? minuteText(now + send_in_minutes * 60_000) : '',
