@@ -12,7 +12,7 @@ import { DIST, PHONE_CONTEXT, signIn, startJourney, type Journey } from './harne
 
 const RUNS = 5;
 /** The large-scope steps take seconds each: fewer runs. */
-const LARGE_RUNS = 3;
+const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 3);
 /** The build for tests that the large-scope steps run on (`npm run bench` writes it). */
 const BENCH_DIST = join(DIST, '..', 'dist-bench');
 const SEED_SCALE = 10;
@@ -159,13 +159,39 @@ function longestTask(trace: Buffer): number {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longest = 0;
+  let longest: TraceEvent | null = null;
   for (const e of traceEvents) {
     if (TASK_EVENTS.has(e.name) && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`)) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+      if (!longest || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
     }
   }
-  return longest;
+  if (longest && process.env.BENCH_DEBUG) {
+    explain(traceEvents, longest);
+    const main = traceEvents.filter(
+      (e) => TASK_EVENTS.has(e.name) && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
+    );
+    explain(traceEvents, {
+      ...longest,
+      ts: Math.min(...main.map((e) => e.ts)),
+      dur: Math.max(...main.map((e) => e.ts + (e.dur ?? 0))) - Math.min(...main.map((e) => e.ts)),
+    });
+  }
+  return (longest?.dur ?? 0) / 1000;
+}
+
+/** BENCH_DEBUG=1: what the longest task spent its time on, by event name. */
+function explain(events: TraceEvent[], task: TraceEvent): void {
+  const end = task.ts + (task.dur ?? 0);
+  const spent = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e === task || e.pid !== task.pid || e.tid !== task.tid) continue;
+    if (e.ts < task.ts || e.ts > end) continue;
+    spent.set(e.name, (spent.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const top = [...spent].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(
+    `    longest task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')}`,
+  );
 }
 
 /** Runs `step` with the trace on and gives its duration and the longest main-thread task in it. */
@@ -277,7 +303,7 @@ function row(name: string, value: number, unit: string, budget?: number, decimal
   const within = budget === undefined || value <= budget;
   if (!within) allWithin = false;
   const verdict = budget === undefined ? '' : `budget ${budget} ${within ? 'ok' : 'OVER'}`;
-  console.log(`${name.padEnd(52)} ${value.toFixed(decimals).padStart(9)} ${unit.padEnd(3)} ${verdict}`);
+  console.log(`${name.padEnd(60)} ${value.toFixed(decimals).padStart(9)} ${unit.padEnd(3)} ${verdict}`);
 }
 
 function startRows(label: string, runs: StartRun[], taskBudget: number, bytesBudget?: number): void {
@@ -376,8 +402,35 @@ interface Testing {
   __platformTesting: { showTreeHost(props: Record<string, unknown>): Promise<void> };
 }
 
+// The steps find and tap elements with plain selectors and a slow poll: the runner's own role
+// queries over thousands of rows would run on the very main thread being measured.
+
+/** Waits until an element of `selector` (inside `within`) has exactly the text `text`. */
+async function waitText(page: Page, selector: string, text: string, timeout = 120000): Promise<void> {
+  await page.waitForFunction(
+    ([sel, want]) => [...document.querySelectorAll(sel)].some((el) => el.textContent?.trim() === want),
+    [selector, text] as const,
+    { polling: 100, timeout },
+  );
+}
+
+/** Taps the element of `selector` whose text is `text` (or whose label is, for icon buttons). */
+async function tapText(page: Page, selector: string, text: string): Promise<void> {
+  const found = await page.evaluate(
+    ([sel, want]) => {
+      const el = [...document.querySelectorAll<HTMLElement>(sel)].find(
+        (e) => e.textContent?.trim() === want || e.getAttribute('aria-label') === want,
+      );
+      el?.click();
+      return Boolean(el);
+    },
+    [selector, text] as const,
+  );
+  if (!found) throw new Error(`nothing to tap: ${selector} "${text}"`);
+}
+
 async function treeSteps(j: Journey, page: Page, figures: Figures): Promise<void> {
-  const host = page.locator('.tree-host');
+  const title = '.tree-host .house-tree__title';
   note(
     figures,
     'tree: open with every project',
@@ -386,48 +439,48 @@ async function treeSteps(j: Journey, page: Page, figures: Figures): Promise<void
         chooseLevels: ['village', 'build', 'layer', 'room'],
         submitTypeArr: ['room'],
       });
-      await host.getByRole('checkbox', { name: 'A栋', exact: true }).waitFor();
+      await waitText(page, title, 'A栋');
     }),
   );
   note(
     figures,
     'tree: expand the 4,000-room building (200 floors)',
     await traced(j.browser, page, async () => {
-      await host.getByRole('button', { name: '展开A栋' }).click();
-      await host.getByRole('checkbox', { name: '200层', exact: true }).waitFor({ state: 'attached' });
+      await tapText(page, '.tree-host .house-tree__fold', '展开A栋');
+      await waitText(page, title, '200层');
     }),
   );
   note(
     figures,
     'tree: expand a floor of 20 rooms',
     await traced(j.browser, page, async () => {
-      await host.getByRole('button', { name: '展开1层' }).click();
-      await host.getByRole('checkbox', { name: '120', exact: true }).waitFor();
+      await tapText(page, '.tree-host .house-tree__fold', '展开1层');
+      await waitText(page, title, '120');
     }),
   );
-  const count = host.locator('.tree-host__count');
+  const count = '.tree-host .tree-host__count';
   note(
     figures,
     'tree: tick the project of 8,800 rooms',
     await traced(j.browser, page, async () => {
-      await host.getByRole('checkbox', { name: '澜桉科创园', exact: true }).click();
-      await until(page, async () => (await count.textContent()) === '已选 8800', 'the tick of the project');
+      await tapText(page, '.tree-host .house-tree__tick', '澜桉科创园');
+      await waitText(page, count, '已选 8800');
     }),
   );
   note(
     figures,
     'tree: expand a floor with 8,800 rooms loaded',
     await traced(j.browser, page, async () => {
-      await host.getByRole('button', { name: '展开2层' }).first().click();
-      await host.getByRole('checkbox', { name: '220', exact: true }).waitFor();
+      await tapText(page, '.tree-host .house-tree__fold', '展开2层');
+      await waitText(page, title, '220');
     }),
   );
   note(
     figures,
     'tree: untick the project',
     await traced(j.browser, page, async () => {
-      await host.getByRole('checkbox', { name: '澜桉科创园', exact: true }).click();
-      await until(page, async () => (await count.textContent()) === '已选 0', 'the untick of the project');
+      await tapText(page, '.tree-host .house-tree__tick', '澜桉科创园');
+      await waitText(page, count, '已选 0');
     }),
   );
 }
@@ -538,7 +591,10 @@ async function largeScopes(): Promise<void> {
     await signIn(j);
     await j.page.close();
     for (let i = 0; i < LARGE_RUNS; i++) {
-      for (const steps of [treeSteps, sectionSteps, mailSteps, contractSteps]) {
+      const chosen = process.argv[3];
+      const all = { tree: treeSteps, section: sectionSteps, mail: mailSteps, contract: contractSteps };
+      for (const [name, steps] of Object.entries(all)) {
+        if (chosen && chosen !== name) continue;
         const page = await freshApp(j);
         try {
           await steps(j, page, figures);
