@@ -396,6 +396,7 @@ type Figures = Map<string, { ms: number; taskMs: number }[]>;
 
 function note(figures: Figures, name: string, value: { ms: number; taskMs: number }): void {
   figures.set(name, [...(figures.get(name) ?? []), value]);
+  if (process.env.BENCH_DEBUG) console.log(`  ^ ${name}`);
 }
 
 interface Testing {
@@ -486,45 +487,55 @@ async function treeSteps(j: Journey, page: Page, figures: Figures): Promise<void
 }
 
 async function sectionSteps(j: Journey, page: Page, figures: Figures): Promise<void> {
-  const view = top(page).locator('.section-view');
-  const tile = (name: string) => view.locator('.tile').filter({ has: page.locator('.tile__name', { hasText: name }) });
+  const name = '.section-view .tile__name';
   note(
     figures,
     'section view: open on the 4,000-room building',
     await traced(j.browser, page, async () => {
       await navigate(page, '/pages/village/sectionalDrawing');
       // floors come from the top down: the 200th floor's rooms first
-      await tile('20001').first().waitFor();
+      await waitText(page, name, '20001');
     }),
   );
-  const legend = view.locator('.legend-entry').nth(1);
+  const pressed = (state: string) =>
+    page.waitForFunction(
+      (want) => document.querySelectorAll('.section-view .legend-entry')[1]?.getAttribute('aria-pressed') === want,
+      state,
+      { polling: 100 },
+    );
   note(
     figures,
     'section view: legend filter on and off',
     await traced(j.browser, page, async () => {
-      await legend.click();
-      await until(page, async () => (await legend.getAttribute('aria-pressed')) === 'true', 'the filter');
-      await page.waitForTimeout(200);
-      await legend.click();
-      await until(page, async () => (await legend.getAttribute('aria-pressed')) === 'false', 'the filter off');
-      await page.waitForTimeout(200);
+      for (const state of ['true', 'false']) {
+        await page.evaluate(() => document.querySelectorAll<HTMLElement>('.section-view .legend-entry')[1]?.click());
+        await pressed(state);
+        await page.waitForTimeout(300);
+      }
     }),
   );
-  const content = view.locator('.section-view__content');
   note(
     figures,
-    'section view: scroll from the top floor to the first',
+    'section view: scroll 20 screens, half a screen a time',
     await traced(j.browser, page, async () => {
+      // a long fling: half a screen every 50 ms
       for (let i = 0; i < 40; i++) {
-        const done = await content.evaluate((el) => {
-          el.scrollBy(0, el.clientHeight);
-          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        await page.evaluate(() => {
+          const el = document.querySelector('.section-view__content') as HTMLElement;
+          el.scrollBy(0, el.clientHeight / 2);
         });
         await page.waitForTimeout(50);
-        if (done) break;
       }
-      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await tile('101').first().waitFor();
+    }),
+  );
+  note(
+    figures,
+    'section view: jump to the first floor by the floor drawer',
+    await traced(j.browser, page, async () => {
+      await tapText(page, '.section-view__floors', '楼层');
+      await waitText(page, '.side-select__row', '1层');
+      await tapText(page, '.side-select__row', '1层');
+      await waitText(page, name, '101');
     }),
   );
 }
