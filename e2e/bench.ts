@@ -8,9 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { startFiles } from '../build/manifest';
 import { DIST, PHONE_CONTEXT, signIn, startJourney, type Journey } from './harness';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The large-scope steps take seconds each: fewer runs. */
 const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 3);
 /** The build for tests that the large-scope steps run on (`npm run bench` writes it). */
@@ -66,13 +67,6 @@ function sizesOf(files: string[]): Sizes {
     },
     { raw: 0, gzip: 0, brotli: 0 },
   );
-}
-
-/** Scripts and style sheets that the built index.html names. */
-function entryFiles(): string[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return [...new Set(names)].sort();
 }
 
 /** The script that index.html runs. */
@@ -336,8 +330,8 @@ async function firstVisit(): Promise<void> {
       await openAndWait(j.page, `${j.origin}/`, MESSAGE_TAB);
       times.push(Date.now() - begin);
     }
-    // the entry page is what index.html has the browser fetch: the entry, its imports, the first page
-    const files = entryFiles();
+    // the entry page: the entry, the app's chunk and the message tab's, with their imports and styles
+    const files = startFiles(DIST, 'message').sort();
     const missing = files.filter((f) => !loaded.has(f));
     if (missing.length) throw new Error(`entry files not loaded: ${missing.join(', ')}`);
     const later = [...loaded].filter((f) => !files.includes(f)).sort();
