@@ -107,15 +107,6 @@ function chunkFiles(
   return { js, css: [...css] };
 }
 
-/** The chunk of a module (its facade) and the chunks it imports, the entry chunk aside, with their styles. */
-export function entryPageFiles(bundle: Rollup.OutputBundle, pageModule: string): { js: string[]; css: string[] } {
-  const page = Object.values(bundle).find(
-    (c): c is Rollup.OutputChunk =>
-      c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule) === true,
-  );
-  return chunkFiles(bundle, page);
-}
-
 /** The chunk of the app's own code (named "app" by `startChunkName`), its imports and styles. */
 function appFiles(bundle: Rollup.OutputBundle): { js: string[]; css: string[] } {
   return chunkFiles(
@@ -160,7 +151,7 @@ export interface ModuleGraph {
 }
 
 // the kit's index re-exports every component: what a page takes from it is known only once unused
-// exports are dropped, so the closure stops there (pages import the components they need directly)
+// exports are dropped, so the closure leaves it out (pages import the components they need directly)
 const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
 
 /** The modules `root` imports statically, directly or through others, itself included. */
@@ -169,9 +160,9 @@ function staticClosure(root: string, graph: ModuleGraph): Set<string> {
   const stack = [root];
   while (stack.length) {
     const id = stack.pop() as string;
-    if (seen.has(id)) continue;
+    if (seen.has(id) || KIT_INDEX.test(id)) continue;
     seen.add(id);
-    if (!KIT_INDEX.test(id)) stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
@@ -181,8 +172,7 @@ function staticClosure(root: string, graph: ModuleGraph): Set<string> {
  * on one of the browser's few connections to the host. The app's own code (what `bootstrap`
  * imports) is one chunk, and each first page with what only it imports is another; a module that
  * both first pages import is left to the automatic split, so that neither start loads the other
- * page. What the entry shares with the app is a small chunk of its own, so that the entry runs
- * before the rest has arrived.
+ * page. What the entry itself runs on stays with it, so that it runs before the rest has arrived.
  * `modules` gives the root module of each.
  */
 export function startChunkName(modules: { entry: string; app: string; pages: Record<string, string> }) {
@@ -205,11 +195,7 @@ export function startChunkName(modules: { entry: string; app: string; pages: Rec
         }
       }
       for (const member of app) if (!entry.has(member)) groups.set(member, 'app');
-      // the few modules the entry runs on are a chunk beside it, not part of the app's
-      for (const member of entry) if (app.has(member)) groups.delete(member);
     }
-    // the build's helper of lazy imports, which the entry calls first, is added to it later
-    if (id.includes('vite/preload-helper')) return null;
     return groups.get(id) ?? null;
   };
 }

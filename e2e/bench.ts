@@ -25,8 +25,8 @@ const BUDGET = {
   openMs: 300,
   floorRatio: 1.15,
   signInKb: 130,
-  signInTaskMs: 50,
-  startTaskMs: 100,
+  // DESIGN.md: no start task over 50 ms
+  startTaskMs: 50,
   largeTaskMs: 50,
 };
 
@@ -351,7 +351,7 @@ async function firstVisit(): Promise<void> {
     );
     const signInRuns: StartRun[] = [];
     for (let i = 0; i < RUNS; i++) signInRuns.push(await coldStart(j, SIGN_IN));
-    startRows('cold start without a session: the sign-in page', signInRuns, BUDGET.signInTaskMs, BUDGET.signInKb);
+    startRows('cold start without a session: the sign-in page', signInRuns, BUDGET.startTaskMs, BUDGET.signInKb);
     const tabRuns: StartRun[] = [];
     for (let i = 0; i < RUNS; i++) tabRuns.push(await coldStart(j, MESSAGE_TAB));
     startRows('cold start with a session: the message tab', tabRuns, BUDGET.startTaskMs);
