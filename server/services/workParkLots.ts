@@ -523,7 +523,9 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
     });
   });
 
-  // --- for development and journeys: a car passes a lane's camera
+  // --- for development and journeys: a car passes a lane's camera. At an entrance it enters; at an
+  // exit its stay (or a new one of `minutes`, 95 by default) leaves unpaid and the booth's next poll
+  // shows it.
   app.post('/dev/drive', { preHandler: requireToken }, async (request) => {
     const body = bodyOf(request.body);
     const gate = gateOf(request, idField(body, 'gate_id'));
