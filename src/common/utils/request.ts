@@ -24,6 +24,8 @@ import type {
 
 const LOGIN_ROUTE = 'pages/common/login';
 const SHOW_MSG_DURATION = 3000;
+/** What a call the user started shows when it got no reply. */
+export const NETWORK_TIMEOUT = '网络超时，请检查网络后重试';
 
 /** Handed to a queued write's failure callback when storage could not keep it. */
 export const QUEUE_FAILED: ResponseEnvelope<Record<string, never>> = {
@@ -84,6 +86,20 @@ function toastMsg(msg: string): void {
   showToast({ title: msg, icon: 'none', duration: SHOW_MSG_DURATION });
 }
 
+/**
+ * A call the user is waiting for: it shows the indicator, or it writes and is not marked
+ * `background` (polls, counts, prefetches and records made on the way are).
+ */
+function userStarted(method: RequestMethod, loading: boolean, background: boolean): boolean {
+  return !background && (loading || method !== 'GET');
+}
+
+/** The user's call got no reply: say so once, and hand the caller its failure without an envelope. */
+function noReply(failCallback: (() => void) | undefined): void {
+  showToast({ title: NETWORK_TIMEOUT, icon: 'none' });
+  safely(failCallback);
+}
+
 function signOut(): void {
   clearToken('user-token');
   clearToken('org-token');
@@ -135,6 +151,7 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
   const success = successCallback as SuccessCallback<unknown> | undefined;
   let copy: Params = {};
   let loading = false;
+  let background = false;
   let answeredOffline = false;
   try {
     copy = isRecord(opts.params) ? deepCopy(opts.params) : {};
@@ -142,6 +159,10 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
       loading = true;
       delete copy.showLoading;
       showLoading({ title: '请求中', mask: true });
+    }
+    if (isSet(copy.background)) {
+      background = true;
+      delete copy.background;
     }
     const address = requestDomain + server + url;
 
@@ -199,7 +220,8 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
       reply = await httpRequest<unknown>({ url: address, method, data: copy, header });
     } catch {
       if (key && taskType) queueWrite();
-      else if (key && !answerFromCache()) notice('网络超时，请检查网络后重试');
+      else if (key && !answerFromCache()) notice(NETWORK_TIMEOUT);
+      else if (!key && userStarted(method, loading, background)) noReply(failCallback);
       return;
     }
 
@@ -248,8 +270,9 @@ export const del: RequestFn = byMethod('DELETE');
 
 /**
  * The success data of one call as a promise. On any failure (refusal, other status, network)
- * the layer shows what it shows for a call without failure callback and the promise resolves
- * with undefined, so an awaiting caller never meets a rejection.
+ * the layer shows what it shows for a call without failure callback (for a network failure of a
+ * call the user started, its toast) and the promise resolves with undefined, so an awaiting
+ * caller never meets a rejection.
  */
 export function proxy<T = unknown>(
   fn: RequestFn,
@@ -277,6 +300,7 @@ export async function uploadFile<T = UploadResult>(opts: UploadOptions<T>): Prom
   const success = successCallback as SuccessCallback<unknown> | undefined;
   const params: Params = opts.params ?? {};
   const loading = isSet(params.showLoading);
+  const background = isSet(params.background);
   try {
     if (loading) showLoading({ title: '上传中', mask: true });
     const address = requestDomain + server + url;
@@ -285,9 +309,13 @@ export async function uploadFile<T = UploadResult>(opts: UploadOptions<T>): Prom
 
     let reply;
     try {
-      reply = await httpUpload({ url: address, filePath, name, formData: params, header: tokenHeader() });
+      // the mark is the app's own: every other entry goes as a form field
+      const formData = { ...params };
+      if (background) delete formData.background;
+      reply = await httpUpload({ url: address, filePath, name, formData, header: tokenHeader() });
     } catch {
-      safely(failCallback);
+      if (background) safely(failCallback);
+      else noReply(failCallback);
       return;
     }
     if (reply.statusCode !== 200) return;
