@@ -1,7 +1,7 @@
 // Checking a form on submit: the rules run in the page's order and the first failure is the only
 // one reported, so the user sees one message at a time and nothing is sent.
 import { showToast as platformShowToast } from '@/platform/ui';
-import { modal } from './feedback';
+import { modal, type ModalOpts } from './feedback';
 
 /** One check of a form: `ok` tells whether the form passes, `message` what to tell the user. */
 export interface FormRule<F> {
@@ -110,4 +110,25 @@ export function guardSubmit(guard: SubmitGuard, send: (release: Release) => void
     throw err;
   }
   return true;
+}
+
+/**
+ * Asks `question` before a guarded write: confirmed, `send` runs as under `guardSubmit`; cancelled,
+ * the button is free again. Taps while the question or the write is out start nothing.
+ */
+export function confirmThenSubmit(guard: SubmitGuard, question: ModalOpts, send: (release: Release) => void): void {
+  guardSubmit(guard, (release) => {
+    void modal(question).then((answer) => {
+      if (!answer.confirm) {
+        release();
+        return;
+      }
+      try {
+        send(release);
+      } catch (err) {
+        release();
+        console.error('guarded send failed', err);
+      }
+    });
+  });
 }

@@ -1,0 +1,184 @@
+// Every page that writes, driven the same way: offline, its write button shows the network toast
+// once and keeps what was entered; online again, a double tap sends one request and leads on once.
+// The rows live in `writeRows/`, one module per folder of src/pages, each run by its own test file;
+// `writeRows/table.test.ts` checks them against a scan of src/pages, so a new write cannot be missed.
+import { afterEach, describe, expect, it } from 'vitest';
+import { getCurrentPages, navigateTo, navigationsSettled } from '../src/platform/router';
+import { clearStorageSync, setStorageSync } from '../src/platform/storage';
+import { clearCalls, resetTesting } from '../src/platform/testing';
+import { NETWORK_TIMEOUT } from '../src/common/utils/request';
+import type { InProcessBackend } from './backend';
+import { mountPage, type MountedPage } from './mountPage';
+import { answer, button, dialogText, flush, hasButton, toasts } from './pageDom';
+
+export const ORG_USER = 20001;
+export const ORG = 10001;
+
+export interface RowContext {
+  mounted: MountedPage;
+  backend: InProcessBackend;
+  /** The view of a route: its page element. */
+  view(route: string): HTMLElement;
+  /** Pushes a page over the current one and waits for its view. */
+  open(url: string): Promise<HTMLElement>;
+}
+
+export interface WriteRow {
+  /** The file under src/pages whose write this row drives. */
+  file: string;
+  /** The request the tap sends: method and the start of its path, "POST /org/owner/manage". */
+  sends: string;
+  /** Seeds the backend and storage before the app starts (the user is already signed in). */
+  before?: (backend: InProcessBackend) => void | Promise<void>;
+  /** Opens the page (pushed over two pages, so that a double step back would show) and fills it in. */
+  setup: (ctx: RowContext) => Promise<HTMLElement>;
+  /** One tap of the write button, answering a question it asks; it may find the button gone. */
+  tap: (page: HTMLElement, ctx: RowContext) => Promise<void>;
+  /** Where a success leads: one page back, a page put in its place, or nowhere. */
+  after: 'back' | 'stay' | { redirect: string };
+  /** What the page shows offline instead of the toast: a write queued on the device. */
+  offline?: { dialog: string };
+}
+
+const BASE = '/pages/main/webview';
+let mounted: MountedPage | null = null;
+
+function routeOf(url: string): string {
+  return url.replace(/^\//, '').split('?')[0];
+}
+
+/** Values of every field of the page, in document order. */
+function entered(page: HTMLElement): string[] {
+  return [...page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((el) =>
+    el.type === 'checkbox' || el.type === 'radio' ? String(el.checked) : el.value,
+  );
+}
+
+/** The fields once replies still arriving have stopped filling them. */
+async function settledEntries(page: HTMLElement): Promise<string[]> {
+  let last = entered(page);
+  for (let i = 0; i < 20; i += 1) {
+    await sleep(100);
+    await flush();
+    const now = entered(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
+}
+
+function matcher(sends: string): (r: { method: string; url: string }) => boolean {
+  const [method, path] = sends.split(' ');
+  return (r) => r.method === method && r.url.split('?')[0] === path;
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Taps the button `name` of `within` when it is there (a later tap may find it gone) and lets the page answer. */
+export async function press(name: string, within: ParentNode): Promise<void> {
+  if (hasButton(name, within)) button(name, within).click();
+  await flush();
+}
+
+/** Confirms the dialog that is open, if one is. */
+export async function confirmIfAsked(): Promise<void> {
+  if (dialogText()) await answer();
+}
+
+async function mountSignedIn(row: WriteRow): Promise<RowContext> {
+  mounted = await mountPage(BASE, {
+    before: async (backend) => {
+      setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(ORG_USER, ORG));
+      await row.before?.(backend);
+    },
+  });
+  const m = mounted;
+  const view = (route: string): HTMLElement => {
+    const found = [...m.root.querySelectorAll<HTMLElement>(`[data-route="${routeOf(route)}"]`)].at(-1);
+    if (!found) throw new Error(`no view of ${route}`);
+    return found;
+  };
+  const ctx: RowContext = {
+    mounted: m,
+    backend: m.backend,
+    view,
+    async open(url) {
+      await navigateTo({ url });
+      await navigationsSettled();
+      await expect.poll(() => getCurrentPages().at(-1)?.route).toBe(routeOf(url));
+      return view(url);
+    },
+  };
+  // a second page below, so that going back twice would land elsewhere than once
+  await ctx.open(BASE);
+  return ctx;
+}
+
+export function describeWriteButtons(title: string, rows: readonly WriteRow[]): void {
+  afterEach(async () => {
+    await mounted?.unmount();
+    mounted = null;
+    resetTesting();
+    clearStorageSync();
+  });
+
+  describe(title, () => {
+    it.each(rows.map((row) => [`${row.file} ${row.sends}`, row] as const))('%s', async (_name, row) => {
+      const ctx = await mountSignedIn(row);
+      const page = await row.setup(ctx);
+      const route = getCurrentPages().at(-1)?.route ?? '';
+      const depth = getCurrentPages().length;
+      const sent = () => ctx.backend.requests.filter(matcher(row.sends));
+      const filled = await settledEntries(page);
+
+      // offline: one outcome, nothing lost, nothing left open
+      clearCalls();
+      ctx.backend.setNetworkDown(true);
+      await row.tap(page, ctx);
+      if (row.offline) {
+        await expect.poll(dialogText).toContain(row.offline.dialog);
+      } else {
+        await expect.poll(() => toasts().map((t) => t.title)).toEqual([NETWORK_TIMEOUT]);
+        await sleep(100);
+        await flush();
+        expect(toasts().map((t) => t.title)).toEqual([NETWORK_TIMEOUT]);
+        expect(dialogText()).toBe('');
+        expect(entered(page)).toEqual(filled);
+      }
+      expect(getCurrentPages().length).toBe(depth);
+      if (row.offline) return;
+
+      // online: a second tap while the first is out, and a third once it is answered, send nothing more
+      ctx.backend.setNetworkDown(false);
+      const release = ctx.backend.hold((url) => matcher(row.sends)({ method: row.sends.split(' ')[0], url }));
+      await row.tap(page, ctx);
+      await expect.poll(() => sent().length).toBe(1);
+      await row.tap(page, ctx);
+      release();
+      await flush();
+      await sleep(50);
+      const after = row.after;
+      // a page that stays may take the next write once this one is done; one that leaves may not
+      if (after !== 'stay' && getCurrentPages().at(-1)?.route === route && page.isConnected) await row.tap(page, ctx);
+
+      if (process.env.WRITE_DEBUG) {
+        await sleep(1500);
+        const report = { toasts: toasts(), dialog: dialogText(), stack: getCurrentPages().map((p) => p.route), sent: sent() };
+        (await import('node:fs')).appendFileSync('/tmp/scan/debug.log', JSON.stringify(report) + '\n');
+      }
+      if (after === 'back') {
+        await expect.poll(() => getCurrentPages().length, { timeout: 8000 }).toBe(depth - 1);
+      } else if (after === 'stay') {
+        await sleep(200);
+        expect(getCurrentPages().at(-1)?.route).toBe(route);
+      } else {
+        await expect.poll(() => getCurrentPages().at(-1)?.route, { timeout: 8000 }).toBe(routeOf(after.redirect));
+      }
+      await sleep(after === 'stay' ? 0 : 800);
+      await navigationsSettled();
+      expect(sent()).toHaveLength(1);
+      if (after === 'back') expect(getCurrentPages().length).toBe(depth - 1);
+      if (typeof after === 'object') expect(getCurrentPages().length).toBe(depth);
+    });
+  });
+}
