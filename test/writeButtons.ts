@@ -50,7 +50,7 @@ function routeOf(url: string): string {
 /** Values of every field of the page, in document order. */
 function entered(page: HTMLElement): string[] {
   return [...page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((el) =>
-    el.type === 'checkbox' || el.type === 'radio' ? String(el.checked) : el.value,
+    el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio') ? String(el.checked) : el.value,
   );
 }
 
