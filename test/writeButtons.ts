@@ -26,7 +26,10 @@ export interface RowContext {
 export interface WriteRow {
   /** The file under src/pages whose write this row drives. */
   file: string;
-  /** The request the tap sends: method and the start of its path, "POST /org/owner/manage". */
+  /**
+   * The request the tap sends: method and path, "POST /org/owner/manage", and optionally a text
+   * that its query or body holds, where the page sends the same path for other ends.
+   */
   sends: string;
   /** Seeds the backend and storage before the app starts (the user is already signed in). */
   before?: (backend: InProcessBackend) => void | Promise<void>;
@@ -34,8 +37,8 @@ export interface WriteRow {
   setup: (ctx: RowContext) => Promise<HTMLElement>;
   /** One tap of the write button, answering a question it asks; it may find the button gone. */
   tap: (page: HTMLElement, ctx: RowContext) => Promise<void>;
-  /** Where a success leads: one page back, a page put in its place, or nowhere. */
-  after: 'back' | 'stay' | { redirect: string };
+  /** Where a success leads: one page back, a page put in its place, a page pushed over it, or nowhere. */
+  after: 'back' | 'stay' | { redirect: string } | { push: string };
   /** What the page shows offline instead of the toast: a write queued on the device. */
   offline?: { dialog: string };
 }
@@ -54,22 +57,26 @@ function entered(page: HTMLElement): string[] {
   );
 }
 
-/** The fields once replies still arriving have stopped filling them. */
+/** The fields once replies still arriving and the pages' own timers have stopped filling them. */
 async function settledEntries(page: HTMLElement): Promise<string[]> {
   let last = entered(page);
-  for (let i = 0; i < 20; i += 1) {
-    await sleep(100);
+  let still = 0;
+  for (let i = 0; i < 30 && still < 3; i += 1) {
+    await sleep(250);
     await flush();
     const now = entered(page);
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    still = JSON.stringify(now) === JSON.stringify(last) ? still + 1 : 0;
     last = now;
   }
   return last;
 }
 
-function matcher(sends: string): (r: { method: string; url: string }) => boolean {
-  const [method, path] = sends.split(' ');
-  return (r) => r.method === method && r.url.split('?')[0] === path;
+function matcher(sends: string): (r: { method: string; url: string; body?: unknown }) => boolean {
+  const [method, path, holding] = sends.split(' ');
+  return (r) =>
+    r.method === method &&
+    r.url.split('?')[0] === path &&
+    (!holding || r.url.includes(holding) || JSON.stringify(r.body ?? '').includes(holding));
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -77,6 +84,47 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 /** Taps the button `name` of `within` when it is there (a later tap may find it gone) and lets the page answer. */
 export async function press(name: string, within: ParentNode): Promise<void> {
   if (hasButton(name, within)) button(name, within).click();
+  await flush();
+}
+
+/** The component of the page on top. */
+export function topVm<T>(): T {
+  return getCurrentPages().at(-1)?.$vm as unknown as T;
+}
+
+/** Sets a field (input or textarea) as typing would. */
+export async function fill(el: HTMLInputElement | HTMLTextAreaElement | null, value: string): Promise<void> {
+  if (!el) throw new Error('no field to fill');
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  await flush();
+}
+
+/** The sheets that are open, newest last. */
+export function openSheets(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-popup')].filter(
+    (p) => p.style.display !== 'none' && !/-leave-/.test(p.className),
+  );
+}
+
+/** Confirms the column or date picker that is open (its preset value). */
+export async function confirmPicker(): Promise<void> {
+  await expect.poll(() => openSheets().some((s) => s.querySelector('.van-picker__confirm'))).toBe(true);
+  const sheet = openSheets()
+    .filter((s) => s.querySelector('.van-picker__confirm'))
+    .at(-1);
+  sheet?.querySelector<HTMLButtonElement>('.van-picker__confirm')?.click();
+  await flush();
+}
+
+/** Opens the date field named `label` and takes the day its wheels offer. */
+export async function pickDate(label: string, within: ParentNode = document): Promise<void> {
+  const field = within.querySelector<HTMLButtonElement>(`button.date-time-field__value[aria-label="${label}"]`);
+  if (!field) throw new Error(`no date field "${label}"`);
+  field.click();
+  await flush();
+  const sheet = openSheets().at(-1);
+  if (sheet) button('确定', sheet).click();
   await flush();
 }
 
@@ -163,7 +211,12 @@ export function describeWriteButtons(title: string, rows: readonly WriteRow[]): 
 
       if (process.env.WRITE_DEBUG) {
         await sleep(1500);
-        const report = { toasts: toasts(), dialog: dialogText(), stack: getCurrentPages().map((p) => p.route), sent: sent() };
+        const report = {
+          toasts: toasts(),
+          dialog: dialogText(),
+          stack: getCurrentPages().map((p) => p.route),
+          sent: sent(),
+        };
         (await import('node:fs')).appendFileSync('/tmp/scan/debug.log', JSON.stringify(report) + '\n');
       }
       if (after === 'back') {
@@ -172,13 +225,14 @@ export function describeWriteButtons(title: string, rows: readonly WriteRow[]): 
         await sleep(200);
         expect(getCurrentPages().at(-1)?.route).toBe(route);
       } else {
-        await expect.poll(() => getCurrentPages().at(-1)?.route, { timeout: 8000 }).toBe(routeOf(after.redirect));
+        const target = 'redirect' in after ? after.redirect : after.push;
+        await expect.poll(() => getCurrentPages().at(-1)?.route, { timeout: 8000 }).toBe(routeOf(target));
       }
       await sleep(after === 'stay' ? 0 : 800);
       await navigationsSettled();
       expect(sent()).toHaveLength(1);
       if (after === 'back') expect(getCurrentPages().length).toBe(depth - 1);
-      if (typeof after === 'object') expect(getCurrentPages().length).toBe(depth);
+      if (typeof after === 'object') expect(getCurrentPages().length).toBe('redirect' in after ? depth : depth + 1);
     });
   });
 }
