@@ -1,5 +1,6 @@
 // Rooms, bills, collection, meters and the room's tabs.
 import { expect } from 'vitest';
+import type { BillRecord } from '../../server/fixtures/leasing';
 import { getCurrentPages } from '../../src/platform/router';
 import { queueScanResult } from '../../src/platform/testing';
 import { button, flush, hasButton, pickColumn, type } from '../pageDom';
@@ -16,7 +17,7 @@ import {
 } from '../writeButtons';
 
 const ROOM = (id: number, build = 41001) => `/pages/village/roomInfo?id=${id}&buildId=${build}&villageId=40001`;
-const text = (el: HTMLElement | null | undefined) => el?.textContent ?? '';
+const text = (el: Element | null | undefined) => el?.textContent ?? '';
 const sheetTitled = (title: string) =>
   openSheets().find((p) => p.querySelector('.bottom-sheet__title')?.textContent === title) ?? null;
 
@@ -28,9 +29,9 @@ async function roomTab(ctx: RowContext, id: number, tab: string, build = 41001):
   return page;
 }
 
-type Bill = Record<string, unknown> & { id: number };
+type Bill = BillRecord;
 function billOf(ctx: RowContext, test: (b: Bill) => boolean): Bill {
-  const bill = (ctx.backend.server.db.leasing.bills as Bill[]).find(test);
+  const bill = ctx.backend.server.db.leasing.bills.find(test);
   if (!bill) throw new Error('no such bill');
   return bill;
 }

@@ -36,6 +36,11 @@ export async function uploadPhoto(): Promise<UploadedFile | undefined> {
 }
 
 /** Asks the question and, once confirmed, runs `send` behind the guard (see `confirmThenSubmit`). */
-export function confirmThen(guard: SubmitGuard, content: string, send: (release: Release) => void, title?: string): void {
+export function confirmThen(
+  guard: SubmitGuard,
+  content: string,
+  send: (release: Release) => void,
+  title?: string,
+): void {
   confirmThenSubmit(guard, { content, title }, send);
 }
