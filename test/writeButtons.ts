@@ -3,7 +3,7 @@
 // The rows live in `writeRows/`, one module per folder of src/pages, each run by its own test file;
 // `writeRows/table.test.ts` checks them against a scan of src/pages, so a new write cannot be missed.
 import { afterEach, describe, expect, it } from 'vitest';
-import { getCurrentPages, navigateTo, navigationsSettled } from '../src/platform/router';
+import { getCurrentPages, navigateBack, navigateTo, navigationsSettled } from '../src/platform/router';
 import { clearStorageSync, setStorageSync } from '../src/platform/storage';
 import { clearCalls, resetTesting } from '../src/platform/testing';
 import { NETWORK_TIMEOUT } from '../src/common/utils/request';
@@ -133,7 +133,7 @@ export async function confirmIfAsked(): Promise<void> {
   if (dialogText()) await answer();
 }
 
-async function mountSignedIn(row: WriteRow): Promise<RowContext> {
+async function mountSignedIn(row: Pick<WriteRow, 'before'>): Promise<RowContext> {
   mounted = await mountPage(BASE, {
     before: async (backend) => {
       setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(ORG_USER, ORG));
@@ -198,7 +198,9 @@ export function describeWriteButtons(title: string, rows: readonly WriteRow[]): 
 
       // online: a second tap while the first is out, and a third once it is answered, send nothing more
       ctx.backend.setNetworkDown(false);
-      const release = ctx.backend.hold((url) => matcher(row.sends)({ method: row.sends.split(' ')[0], url }));
+      // held by its path alone: a body's text is not seen here
+      const path = row.sends.split(' ')[1];
+      const release = ctx.backend.hold((url) => url.split('?')[0] === path);
       await row.tap(page, ctx);
       await expect.poll(() => sent().length).toBe(1);
       await row.tap(page, ctx);
@@ -233,6 +235,60 @@ export function describeWriteButtons(title: string, rows: readonly WriteRow[]): 
       expect(sent()).toHaveLength(1);
       if (after === 'back') expect(getCurrentPages().length).toBe(depth - 1);
       if (typeof after === 'object') expect(getCurrentPages().length).toBe('redirect' in after ? depth : depth + 1);
+    });
+  });
+}
+
+/**
+ * A page whose request goes on opening (a read sent as a POST, a mark it sets): opened offline it
+ * shows the network toast once, or nothing for a `background` request; opened again online it sends
+ * the request once.
+ */
+export interface OpenRow {
+  file: string;
+  sends: string;
+  before?: (backend: InProcessBackend) => void | Promise<void>;
+  /** Opens the page over the current one; the view it returns is the page's. */
+  open: (ctx: RowContext) => Promise<HTMLElement>;
+  background?: boolean;
+}
+
+export function describeOpenWrites(title: string, rows: readonly OpenRow[]): void {
+  afterEach(async () => {
+    await mounted?.unmount();
+    mounted = null;
+    resetTesting();
+    clearStorageSync();
+  });
+
+  describe(title, () => {
+    it.each(rows.map((row) => [`${row.file} ${row.sends}`, row] as const))('%s', async (_name, row) => {
+      const ctx = await mountSignedIn(row);
+      const sent = () => ctx.backend.requests.filter(matcher(row.sends));
+      const depth = getCurrentPages().length;
+      clearCalls();
+      ctx.backend.setNetworkDown(true);
+      await row.open(ctx);
+      if (row.background) {
+        await sleep(300);
+        await flush();
+        expect(toasts().map((t) => t.title)).not.toContain(NETWORK_TIMEOUT);
+      } else {
+        await expect.poll(() => toasts().map((t) => t.title)).toContain(NETWORK_TIMEOUT);
+        await sleep(300);
+        await flush();
+        expect(toasts().filter((t) => t.title === NETWORK_TIMEOUT)).toHaveLength(1);
+      }
+      expect(dialogText()).toBe('');
+      expect(getCurrentPages().length).toBe(depth + 1);
+
+      ctx.backend.setNetworkDown(false);
+      await navigateBack();
+      await navigationsSettled();
+      await row.open(ctx);
+      await expect.poll(() => sent().length).toBe(1);
+      await sleep(300);
+      expect(sent()).toHaveLength(1);
     });
   });
 }

@@ -45,7 +45,7 @@ export function call(
       },
       ownFailure
         ? (reply?: ResponseEnvelope) => {
-            outcome = reply ? { ok: false, reply } : { ok: false, told: true };
+            outcome = { ok: false, reply, told: !reply };
           }
         : undefined,
       // a stale reply counts as no reply: fetchData then stays pending, so its action writes nothing

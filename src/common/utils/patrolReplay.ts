@@ -15,7 +15,7 @@ import {
   updateTaskItems,
 } from './offline';
 import { isBackendAddress } from './origin';
-import { uploadFile } from './request';
+import { uploadFile } from './upload';
 import { tokenHeader, withoutTokens } from './token';
 import type { OfflineTask, Params, UploadResult } from './types';
 

@@ -7,7 +7,8 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { setAppContext } from './appContext';
 import { CHECKED_BUILD } from './constants';
 import { commonInit } from './env';
-import { checkLogin, get, NETWORK_TIMEOUT, post, proxy, request, uploadFile } from './request';
+import { checkLogin, get, NETWORK_TIMEOUT, post, proxy, request } from './request';
+import { uploadFile } from './upload';
 import { setStorageSync as setLibraryStorage } from './storage';
 import { setToken, tokenStorageKey } from './token';
 import type { Params } from './types';
@@ -372,7 +373,7 @@ describe('loading indicator', () => {
 });
 
 describe('parameters and headers', () => {
-  it('removes set flags, sends false ones and adds the app parameters', async () => {
+  it('removes set flags, sends false ones (never the background mark) and adds the app parameters', async () => {
     await post('/org', '/x', {
       showLoading: true,
       needOffline: true,
@@ -407,7 +408,6 @@ describe('parameters and headers', () => {
       needOffline: false,
       offlineTaskType: '',
       checkForm: null,
-      background: false,
       cur_env: 'pc',
       is_mobile: 1,
       app_version: '25.3.67',

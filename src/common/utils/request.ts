@@ -1,5 +1,5 @@
 // The request layer: every backend call and upload, the reply envelope and the sign-in check.
-import { request as httpRequest, uploadFile as httpUpload } from '@/platform/network';
+import { request as httpRequest } from '@/platform/network';
 import { getCurrentPages, redirectTo } from '@/platform/router';
 import { getStorageSync as getPlainStorage } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
@@ -18,8 +18,6 @@ import type {
   RequestOptions,
   ResponseEnvelope,
   SuccessCallback,
-  UploadOptions,
-  UploadResult,
 } from './types';
 
 const LOGIN_ROUTE = 'pages/common/login';
@@ -35,12 +33,12 @@ export const QUEUE_FAILED: ResponseEnvelope<Record<string, never>> = {
 };
 
 /** Present and neither false, 0, null nor empty. */
-function isSet(v: unknown): boolean {
+export function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 }
 
 /** Loading stays up after completion only when hideLoading is given as false or 0. */
-function keepsLoading(params: Params): boolean {
+export function keepsLoading(params: Params): boolean {
   return params.hideLoading === false || params.hideLoading === 0;
 }
 
@@ -52,7 +50,7 @@ function isEnvelope(x: unknown): x is ResponseEnvelope {
   return isRecord(x) && typeof x.code === 'number';
 }
 
-function envelopeOf(x: unknown): ResponseEnvelope | undefined {
+export function envelopeOf(x: unknown): ResponseEnvelope | undefined {
   if (!isEnvelope(x)) return undefined;
   return { code: x.code, msg: typeof x.msg === 'string' ? x.msg : '', data: x.data };
 }
@@ -65,7 +63,7 @@ function deepCopy<T>(x: T): T {
 }
 
 /** Runs a caller's callback; its error is reported, never thrown into the layer or the page. */
-function safely<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...args: A): void {
+export function safely<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...args: A): void {
   if (!fn) return;
   try {
     fn(...args);
@@ -74,7 +72,7 @@ function safely<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...
   }
 }
 
-function notice(content: string, onConfirm?: () => void): void {
+export function notice(content: string, onConfirm?: () => void): void {
   try {
     void Promise.resolve(modal({ title: '提示', content, type: 'notice', success: onConfirm })).catch(() => undefined);
   } catch (err) {
@@ -82,20 +80,12 @@ function notice(content: string, onConfirm?: () => void): void {
   }
 }
 
-function toastMsg(msg: string): void {
+export function toastMsg(msg: string): void {
   showToast({ title: msg, icon: 'none', duration: SHOW_MSG_DURATION });
 }
 
-/**
- * A call the user is waiting for: it shows the indicator, or it writes and is not marked
- * `background` (polls, counts, prefetches and records made on the way are).
- */
-function userStarted(method: RequestMethod, loading: boolean, background: boolean): boolean {
-  return !background && (loading || method !== 'GET');
-}
-
-/** The user's call got no reply: say so once, and hand the caller its failure without an envelope. */
-function noReply(failCallback: (() => void) | undefined): void {
+/** A call the user waits for got no reply: say so once, and hand the caller its failure without an envelope. */
+export function noReply(failCallback: (() => void) | undefined): void {
   showToast({ title: NETWORK_TIMEOUT, icon: 'none' });
   safely(failCallback);
 }
@@ -151,7 +141,6 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
   const success = successCallback as SuccessCallback<unknown> | undefined;
   let copy: Params = {};
   let loading = false;
-  let background = false;
   let answeredOffline = false;
   try {
     copy = isRecord(opts.params) ? deepCopy(opts.params) : {};
@@ -160,10 +149,9 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
       delete copy.showLoading;
       showLoading({ title: '请求中', mask: true });
     }
-    if (isSet(copy.background)) {
-      background = true;
-      delete copy.background;
-    }
+    // timed and background calls (polls, counts, prefetches, records on the way) never tell
+    const background = isSet(copy.background);
+    delete copy.background;
     const address = requestDomain + server + url;
 
     let key = '';
@@ -221,7 +209,8 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
     } catch {
       if (key && taskType) queueWrite();
       else if (key && !answerFromCache()) notice(NETWORK_TIMEOUT);
-      else if (!key && userStarted(method, loading, background)) noReply(failCallback);
+      // the user waits for a call that shows the indicator or writes
+      else if (!key && !background && (loading || method !== 'GET')) noReply(failCallback);
       return;
     }
 
@@ -293,57 +282,6 @@ export function proxy<T = unknown>(
       () => resolve(result),
     );
   });
-}
-
-export async function uploadFile<T = UploadResult>(opts: UploadOptions<T>): Promise<void> {
-  const { server, url, name, filePath, successCallback, failCallback, complete } = opts;
-  const success = successCallback as SuccessCallback<unknown> | undefined;
-  const params: Params = opts.params ?? {};
-  const loading = isSet(params.showLoading);
-  const background = isSet(params.background);
-  try {
-    if (loading) showLoading({ title: '上传中', mask: true });
-    const address = requestDomain + server + url;
-    if (!isSet(params.cur_env)) params.cur_env = curEnv;
-    params.app_version = appVersion;
-
-    let reply;
-    try {
-      // the mark is the app's own: every other entry goes as a form field
-      const formData = { ...params };
-      if (background) delete formData.background;
-      reply = await httpUpload({ url: address, filePath, name, formData, header: tokenHeader() });
-    } catch {
-      if (background) safely(failCallback);
-      else noReply(failCallback);
-      return;
-    }
-    if (reply.statusCode !== 200) return;
-    let body: unknown;
-    try {
-      body = JSON.parse(reply.data);
-    } catch {
-      body = undefined;
-    }
-    const res = envelopeOf(body);
-    if (!res) {
-      safely(failCallback);
-    } else if (res.code === 1000) {
-      safely(success, res.data);
-      if (isSet(params.showMsg)) toastMsg(res.msg);
-    } else if (res.code === 1002) {
-      clearToken('org-token');
-      void checkLogin();
-    } else {
-      notice(res.msg);
-      safely(failCallback);
-    }
-  } catch (err) {
-    console.error('upload failed', err);
-  } finally {
-    if (loading && !keepsLoading(params)) hideLoading();
-    safely(complete);
-  }
 }
 
 /**

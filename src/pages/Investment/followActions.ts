@@ -3,7 +3,7 @@
 import { chooseImage } from '@/platform/device';
 import { hideLoading, showLoading, showToast } from '@/common/utils/feedback';
 import { confirmThenSubmit, type Release, type SubmitGuard } from '@/common/utils/formCheck';
-import { uploadFile } from '@/common/utils/request';
+import { uploadFile } from '@/common/utils/upload';
 import type { UploadResult } from '@/common/utils/types';
 import type { UploadedFile } from './investment';
 
