@@ -3,7 +3,7 @@
 // The rows live in `writeRows/`, one module per folder of src/pages, each run by its own test file;
 // `writeRows/table.test.ts` checks them against a scan of src/pages, so a new write cannot be missed.
 import { afterEach, describe, expect, it } from 'vitest';
-import { getCurrentPages, navigateBack, navigateTo, navigationsSettled } from '../src/platform/router';
+import { getCurrentPages, navigateBack, navigateTo, navigationsSettled, switchTab } from '../src/platform/router';
 import { clearStorageSync, setStorageSync } from '../src/platform/storage';
 import { clearCalls, resetTesting } from '../src/platform/testing';
 import { NETWORK_TIMEOUT } from '../src/common/utils/request';
@@ -21,6 +21,8 @@ export interface RowContext {
   view(route: string): HTMLElement;
   /** Pushes a page over the current one and waits for its view. */
   open(url: string): Promise<HTMLElement>;
+  /** Switches to a tab page and waits for its view. */
+  switchTo(url: string): Promise<HTMLElement>;
 }
 
 export interface WriteRow {
@@ -33,12 +35,14 @@ export interface WriteRow {
   sends: string;
   /** Seeds the backend and storage before the app starts (the user is already signed in). */
   before?: (backend: InProcessBackend) => void | Promise<void>;
+  /** Signed in as another user of the demo organisation. */
+  as?: number;
   /** Opens the page (pushed over two pages, so that a double step back would show) and fills it in. */
   setup: (ctx: RowContext) => Promise<HTMLElement>;
   /** One tap of the write button, answering a question it asks; it may find the button gone. */
   tap: (page: HTMLElement, ctx: RowContext) => Promise<void>;
   /** Where a success leads: one page back, a page put in its place, a page pushed over it, or nowhere. */
-  after: 'back' | 'stay' | { redirect: string } | { push: string };
+  after: 'back' | 'stay' | { redirect: string } | { push: string } | { relaunch: string };
   /** What the page shows offline instead of the toast: a write queued on the device. */
   offline?: { dialog: string };
 }
@@ -133,10 +137,10 @@ export async function confirmIfAsked(): Promise<void> {
   if (dialogText()) await answer();
 }
 
-async function mountSignedIn(row: Pick<WriteRow, 'before'>): Promise<RowContext> {
+async function mountSignedIn(row: Pick<WriteRow, 'before' | 'as'>): Promise<RowContext> {
   mounted = await mountPage(BASE, {
     before: async (backend) => {
-      setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(ORG_USER, ORG));
+      setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(row.as ?? ORG_USER, ORG));
       await row.before?.(backend);
     },
   });
@@ -152,6 +156,12 @@ async function mountSignedIn(row: Pick<WriteRow, 'before'>): Promise<RowContext>
     view,
     async open(url) {
       await navigateTo({ url });
+      await navigationsSettled();
+      await expect.poll(() => getCurrentPages().at(-1)?.route).toBe(routeOf(url));
+      return view(url);
+    },
+    async switchTo(url) {
+      await switchTab({ url });
       await navigationsSettled();
       await expect.poll(() => getCurrentPages().at(-1)?.route).toBe(routeOf(url));
       return view(url);
@@ -227,14 +237,16 @@ export function describeWriteButtons(title: string, rows: readonly WriteRow[]): 
         await sleep(200);
         expect(getCurrentPages().at(-1)?.route).toBe(route);
       } else {
-        const target = 'redirect' in after ? after.redirect : after.push;
+        const target = 'redirect' in after ? after.redirect : 'push' in after ? after.push : after.relaunch;
         await expect.poll(() => getCurrentPages().at(-1)?.route, { timeout: 8000 }).toBe(routeOf(target));
       }
       await sleep(after === 'stay' ? 0 : 800);
       await navigationsSettled();
       expect(sent()).toHaveLength(1);
       if (after === 'back') expect(getCurrentPages().length).toBe(depth - 1);
-      if (typeof after === 'object') expect(getCurrentPages().length).toBe('redirect' in after ? depth : depth + 1);
+      if (typeof after === 'object') {
+        expect(getCurrentPages().length).toBe('redirect' in after ? depth : 'push' in after ? depth + 1 : 1);
+      }
     });
   });
 }

@@ -53,7 +53,7 @@ export const approvalRows: WriteRow[] = [
     },
     async tap() {
       const dialog = opened('[aria-label="退回"]');
-      if (dialog) await press('确定', dialog);
+      if (dialog) await press('确认退回', dialog);
     },
     after: 'stay',
   },
@@ -104,5 +104,17 @@ export const approvalRows: WriteRow[] = [
     },
     tap: (page) => press('提交', page),
     after: { redirect: '/pages/approval/detail' },
+  },
+  {
+    file: 'src/pages/tenantApproval/detail.vue',
+    sends: 'PUT /work_approval/tenant/approvalForm/approval',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/tenantApproval/detail?id=35001');
+      await expect.poll(() => hasButton('同意', page), { timeout: 10000 }).toBe(true);
+      await fill(page.querySelector('input[aria-label="填写审批意见"]'), '同意施工');
+      return page;
+    },
+    tap: (page) => press('同意', page.querySelector('.tenant-detail__bar') ?? page),
+    after: 'stay',
   },
 ];

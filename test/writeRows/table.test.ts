@@ -12,7 +12,8 @@ import { serviceRows } from './service';
 import { villageRows } from './village';
 
 const ROOT = join(__dirname, '../..');
-const WRITES = /\$(post|put|del)\b|common\.(post|put|del)\b|import \{[^}]*\b(post|put|del)\b[^}]*\} from '@\/common\/utils(\/request)?'/;
+const WRITES =
+  /\$(post|put|del)\b|common\.(post|put|del)\b|import \{[^}]*\b(post|put|del)\b[^}]*\} from '@\/common\/utils(\/request)?'/;
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -22,7 +23,15 @@ function sources(dir: string): string[] {
   });
 }
 
-const rows = [...approvalRows, ...investmentRows, ...officeRows, ...openRows, ...ownerRows, ...serviceRows, ...villageRows];
+const rows = [
+  ...approvalRows,
+  ...investmentRows,
+  ...officeRows,
+  ...openRows,
+  ...ownerRows,
+  ...serviceRows,
+  ...villageRows,
+];
 
 it('has a row for every page that writes, and no row for one that does not', () => {
   const writing = sources(join(ROOT, 'src/pages'))
@@ -31,4 +40,3 @@ it('has a row for every page that writes, and no row for one that does not', () 
     .sort();
   expect([...new Set(rows.map((row) => row.file))].sort()).toEqual(writing);
 });
-
