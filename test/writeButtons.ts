@@ -2,10 +2,10 @@
 // once and keeps what was entered; online again, a double tap sends one request and leads on once.
 // The rows live in `writeRows/`, one module per folder of src/pages, each run by its own test file;
 // `writeRows/table.test.ts` checks them against a scan of src/pages, so a new write cannot be missed.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFailed } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo, navigationsSettled, switchTab } from '../src/platform/router';
 import { clearStorageSync, setStorageSync } from '../src/platform/storage';
-import { clearCalls, resetTesting } from '../src/platform/testing';
+import { clearCalls, resetTesting, setDeviceType, setNetwork } from '../src/platform/testing';
 import { NETWORK_TIMEOUT } from '../src/common/utils/request';
 import type { InProcessBackend } from './backend';
 import { mountPage, type MountedPage } from './mountPage';
@@ -43,8 +43,11 @@ export interface WriteRow {
   tap: (page: HTMLElement, ctx: RowContext) => Promise<void>;
   /** Where a success leads: one page back, a page put in its place, a page pushed over it, or nowhere. */
   after: 'back' | 'stay' | { redirect: string } | { push: string } | { relaunch: string };
-  /** What the page shows offline instead of the toast: a write queued on the device. */
-  offline?: { dialog: string };
+  /**
+   * What the page shows offline instead of the toast: a write queued on the device; with `flag`
+   * the phone itself says it is offline (not only the backend out of reach).
+   */
+  offline?: { dialog: string; flag?: boolean };
 }
 
 const BASE = '/pages/main/webview';
@@ -113,11 +116,10 @@ export function openSheets(): HTMLElement[] {
 
 /** Confirms the column or date picker that is open (its preset value). */
 export async function confirmPicker(): Promise<void> {
-  await expect.poll(() => openSheets().some((s) => s.querySelector('.van-picker__confirm'))).toBe(true);
-  const sheet = openSheets()
-    .filter((s) => s.querySelector('.van-picker__confirm'))
-    .at(-1);
-  sheet?.querySelector<HTMLButtonElement>('.van-picker__confirm')?.click();
+  const all = () => [...document.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')];
+  await expect.poll(() => all().length).toBeGreaterThan(0);
+  const shown = all().filter((b) => !b.closest('[style*="display: none"]') && !b.closest('[class*="-leave-"]'));
+  (shown.at(-1) ?? all().at(-1))?.click();
   await flush();
 }
 
@@ -138,6 +140,8 @@ export async function confirmIfAsked(): Promise<void> {
 }
 
 async function mountSignedIn(row: Pick<WriteRow, 'before' | 'as'>): Promise<RowContext> {
+  // a phone: pages that tell a PC apart offer it less
+  setDeviceType('phone');
   mounted = await mountPage(BASE, {
     before: async (backend) => {
       setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(row.as ?? ORG_USER, ORG));
@@ -167,6 +171,8 @@ async function mountSignedIn(row: Pick<WriteRow, 'before' | 'as'>): Promise<RowC
       return view(url);
     },
   };
+  // as at a start of the app: the profile is in before any page of the row opens
+  await m.app.config.globalProperties.$store.dispatch('GetProfile');
   // a second page below, so that going back twice would land elsewhere than once
   await ctx.open(BASE);
   return ctx;
@@ -183,6 +189,19 @@ export function describeWriteButtons(title: string, rows: readonly WriteRow[]): 
   describe(title, () => {
     it.each(rows.map((row) => [`${row.file} ${row.sends}`, row] as const))('%s', async (_name, row) => {
       const ctx = await mountSignedIn(row);
+      if (process.env.WRITE_DEBUG) {
+        onTestFailed(async () => {
+          const report = {
+            row: row.file,
+            toasts: toasts().map((t) => t.title),
+            dialog: dialogText(),
+            stack: getCurrentPages().map((p) => p.route),
+            requests: ctx.backend.requests.slice(-12).map((r) => `${r.method} ${r.url.split('?')[0]}`),
+            body: document.body.textContent?.slice(0, 600),
+          };
+          (await import('node:fs')).appendFileSync('/tmp/scan/fail.log', JSON.stringify(report) + '\n');
+        });
+      }
       const page = await row.setup(ctx);
       const route = getCurrentPages().at(-1)?.route ?? '';
       const depth = getCurrentPages().length;
@@ -192,6 +211,11 @@ export function describeWriteButtons(title: string, rows: readonly WriteRow[]): 
       // offline: one outcome, nothing lost, nothing left open
       clearCalls();
       ctx.backend.setNetworkDown(true);
+      if (row.offline?.flag) {
+        setNetwork('none');
+        const store = ctx.mounted.app.config.globalProperties.$store;
+        await expect.poll(() => store.getters.networkConnected).toBe(false);
+      }
       await row.tap(page, ctx);
       if (row.offline) {
         await expect.poll(dialogText).toContain(row.offline.dialog);

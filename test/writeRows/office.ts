@@ -212,8 +212,6 @@ export const officeRows: WriteRow[] = [
       const group = attendanceGroupsSeed[0];
       const [longitude, latitude] = gcoord.transform([group.lng, group.lat + 50 / 111_000], gcoord.GCJ02, gcoord.WGS84);
       queuePosition({ latitude, longitude });
-      // the day is asked for the organisation of the profile
-      await ctx.mounted.app.config.globalProperties.$store.dispatch('GetProfile');
       const page = await ctx.open('/pages/attendance/index');
       await expect.poll(() => text(page), { timeout: 10000 }).toContain('当前已在公司考勤范围内');
       return page;
@@ -226,7 +224,6 @@ export const officeRows: WriteRow[] = [
     sends: 'POST /work_hr/user/office/operateDoc',
     async setup(ctx) {
       // the document names the signed-in user as its operator
-      await ctx.mounted.app.config.globalProperties.$store.dispatch('GetProfile');
       const page = await ctx.open('/pages/officialManagement/detail?id=36002&doc_type=1');
       await expect.poll(() => hasButton('办结', page), { timeout: 10000 }).toBe(true);
       return page;
