@@ -99,6 +99,36 @@ export function topVm<T>(): T {
   return getCurrentPages().at(-1)?.$vm as unknown as T;
 }
 
+interface Instance {
+  type: { name?: string };
+  proxy: unknown;
+  subTree?: VNodeLike;
+}
+interface VNodeLike {
+  component?: Instance | null;
+  children?: unknown;
+}
+
+function findIn(node: VNodeLike | undefined, name: string): Instance | undefined {
+  if (!node) return undefined;
+  const own = node.component;
+  if (own) return own.type.name === name ? own : findIn(own.subTree, name);
+  const children = Array.isArray(node.children) ? (node.children as VNodeLike[]) : [];
+  for (const child of children) {
+    const found = typeof child === 'object' && child ? findIn(child, name) : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** A component of the page on top by its name, for a form a picker page would fill. */
+export function componentNamed<T>(name: string): T {
+  const page = getCurrentPages().at(-1)?.$vm as unknown as { $: Instance } | undefined;
+  const found = findIn(page?.$.subTree, name);
+  if (!found) throw new Error(`no component ${name}`);
+  return found.proxy as T;
+}
+
 /** Sets a field (input or textarea) as typing would. */
 export async function fill(el: HTMLInputElement | HTMLTextAreaElement | null, value: string): Promise<void> {
   if (!el) throw new Error('no field to fill');
@@ -284,9 +314,15 @@ export interface OpenRow {
   file: string;
   sends: string;
   before?: (backend: InProcessBackend) => void | Promise<void>;
-  /** Opens the page over the current one; the view it returns is the page's. */
-  open: (ctx: RowContext) => Promise<HTMLElement>;
+  /** Opens the page over the current one (or, after `prepare`, what on it makes the request). */
+  open: (ctx: RowContext) => Promise<unknown>;
+  /** Done online first: a page to open the sheet on. */
+  prepare?: (ctx: RowContext) => Promise<unknown>;
+  /** Undoes `open` before the second try; by default one step back. */
+  close?: (ctx: RowContext) => Promise<unknown>;
   background?: boolean;
+  /** A read kept for offline use: without a stored reply the layer's notice tells it, not the toast. */
+  notice?: boolean;
 }
 
 export function describeOpenWrites(title: string, rows: readonly OpenRow[]): void {
@@ -301,6 +337,7 @@ export function describeOpenWrites(title: string, rows: readonly OpenRow[]): voi
     it.each(rows.map((row) => [`${row.file} ${row.sends}`, row] as const))('%s', async (_name, row) => {
       const ctx = await mountSignedIn(row);
       const sent = () => ctx.backend.requests.filter(matcher(row.sends));
+      await row.prepare?.(ctx);
       const depth = getCurrentPages().length;
       clearCalls();
       ctx.backend.setNetworkDown(true);
@@ -309,17 +346,23 @@ export function describeOpenWrites(title: string, rows: readonly OpenRow[]): voi
         await sleep(300);
         await flush();
         expect(toasts().map((t) => t.title)).not.toContain(NETWORK_TIMEOUT);
+        expect(dialogText()).toBe('');
+      } else if (row.notice) {
+        await expect.poll(dialogText).toContain(NETWORK_TIMEOUT);
+        expect(toasts().map((t) => t.title)).not.toContain(NETWORK_TIMEOUT);
+        await answer();
       } else {
         await expect.poll(() => toasts().map((t) => t.title)).toContain(NETWORK_TIMEOUT);
         await sleep(300);
         await flush();
         expect(toasts().filter((t) => t.title === NETWORK_TIMEOUT)).toHaveLength(1);
+        expect(dialogText()).toBe('');
       }
-      expect(dialogText()).toBe('');
-      expect(getCurrentPages().length).toBe(depth + 1);
+      expect(getCurrentPages().length).toBeGreaterThanOrEqual(depth);
 
       ctx.backend.setNetworkDown(false);
-      await navigateBack();
+      if (row.close) await row.close(ctx);
+      else await navigateBack();
       await navigationsSettled();
       await row.open(ctx);
       await expect.poll(() => sent().length).toBe(1);

@@ -5,7 +5,17 @@ import { $emit } from '../../src/platform/events';
 import { setStorageSync } from '../../src/platform/storage';
 import { queueScanResult } from '../../src/platform/testing';
 import { flush, hasButton, type } from '../pageDom';
-import { type RowContext, type WriteRow, confirmIfAsked, confirmPicker, fill, press, topVm } from '../writeButtons';
+import {
+  type RowContext,
+  type WriteRow,
+  componentNamed,
+  confirmIfAsked,
+  confirmPicker,
+  fill,
+  press,
+  sleep,
+  topVm,
+} from '../writeButtons';
 
 const text = (el: Element | null | undefined) => el?.textContent ?? '';
 const PASS_CHECK = '/pages/visitor/passManagement';
@@ -237,5 +247,235 @@ export const serviceRows: WriteRow[] = [
     },
     tap: (page) => press('驳回', page),
     after: { redirect: PASS_CHECK },
+  },
+  {
+    file: 'src/pages/property/addForm.vue',
+    sends: 'POST /work_property/user/propertyLoss',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/property/addForm?type=report_loss_property');
+      await expect.poll(() => text(page.querySelector('.form-line__value')), { timeout: 10000 }).toBe('林晓澜');
+      const asset = ctx.backend.server.db.assets.find((entry) => entry.id === 63004);
+      queueScanResult(`http://backend.test/h5/pages/property/index?token=${asset?.hash_token ?? ''}&org_id=10001`);
+      await press('扫码添加', page);
+      await expect.poll(() => page.querySelectorAll('.row-card__code').length).toBe(1);
+      // the department, as the picker would hand it back
+      topVm<{ currentDepartment: { id: number; name: string } }>().currentDepartment = {
+        id: 50101,
+        name: '总经理办公室',
+      };
+      await flush();
+      return page;
+    },
+    tap: (page) => press('提交', page),
+    after: 'back',
+  },
+  {
+    file: 'src/pages/property/inventoryDetail.vue',
+    sends: 'POST /work_property/user/inventory/perform_inventory',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/property/inventoryDetail?id=68007');
+      await expect.poll(() => hasButton('确定盘点', page), { timeout: 10000 }).toBe(true);
+      return page;
+    },
+    tap: (page) => press('确定盘点', page),
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/property/components/InventoryMark.vue',
+    sends: 'POST /work_property/user/inventory/makeLoss',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/property/inventoryDetail?id=68007');
+      await expect.poll(() => hasButton('盘亏/异常', page), { timeout: 10000 }).toBe(true);
+      await press('盘亏/异常', page);
+      return page;
+    },
+    async tap() {
+      const mark = document.querySelector<HTMLElement>('.inventory-mark');
+      if (mark) await press('保存', mark);
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/property/inventoryList.vue',
+    sends: 'POST /work_property/user/inventory/cancel_exception',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/property/inventoryList?id=67001');
+      await expect.poll(() => hasButton('异常（1）', page), { timeout: 10000 }).toBe(true);
+      await press('异常（1）', page);
+      await expect.poll(() => page.querySelectorAll('.inventory-row').length).toBe(1);
+      return page;
+    },
+    async tap(page) {
+      await press('取消异常', page);
+      await confirmIfAsked();
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/property/components/AddInventory.vue',
+    sends: 'POST /work_property/user/inventory/perform_inventory',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/property/inventoryList?id=67001');
+      await expect.poll(() => hasButton('执行盘点', page), { timeout: 10000 }).toBe(true);
+      await press('执行盘点', page);
+      const sheet = () => document.querySelector<HTMLElement>('.add-inventory');
+      await expect.poll(sheet).not.toBeNull();
+      // the record's earlier result fills the sheet first
+      const counting = componentNamed<{ form: Record<string, unknown>; record: { id: unknown } }>('AddInventory');
+      await expect.poll(() => counting.record.id).not.toBe(0);
+      await sleep(100);
+      // the location and a photo as their pickers hand them over
+      counting.form = {
+        ...counting.form,
+        location: { id: 66012, location_name: '2层 工程部' },
+        photos: [{ url: '/public_h5/static/images/stuff/paper.svg' }],
+      };
+      await flush();
+      return page;
+    },
+    async tap() {
+      const sheet = document.querySelector<HTMLElement>('.add-inventory');
+      if (sheet) await press('确定盘点', sheet);
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/property/addProperty.vue',
+    sends: 'POST /work_property/propertyInventory/add_inventory_surplus',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/property/addProperty?inventory_id=67001');
+      const { db } = ctx.backend.server;
+      const category = db.assetCategories.find((c) => c.org_id === 10001);
+      await fill(page.querySelector('input[aria-label="品牌"]'), '得力');
+      // the category, manager, location and purchase as their pickers hand them over
+      Object.assign(topVm<{ form: Record<string, unknown> }>().form, {
+        type: { id: category?.id, category_name: category?.category_name },
+        adminId: 21014,
+        adminName: '杨帆',
+        position: { id: 66012, location_name: '2层 工程部' },
+        purchaseType: 'buy',
+        purchaseTypeName: '采购',
+      });
+      await flush();
+      return page;
+    },
+    tap: (page) => press('提交', page),
+    after: 'back',
+  },
+  {
+    file: 'src/pages/energy/energyDetail.vue',
+    // the task's meter was read before: its reading is corrected
+    sends: 'PUT /work_energy/energy/record',
+    async setup(ctx) {
+      const task = ctx.backend.server.db.energy.tasks[0];
+      const page = await ctx.open(`/pages/energy/energyDetail?id=${task.energy_ids[0]}&task_id=${task.id}`);
+      await expect.poll(() => page.querySelector('.task-reading__meter'), { timeout: 10000 }).not.toBeNull();
+      const last = Number(/读数(\d+)/.exec(text(page.querySelector('.task-reading__block')))?.[1]);
+      await type('请输入本次读数', String(last + 40), page);
+      return page;
+    },
+    tap: (page) => press('提交', page),
+    after: 'back',
+  },
+  {
+    file: 'src/pages/energy/intelligent.vue',
+    sends: 'POST /work_energy/device/shimoMeter/read',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/energy/intelligent?type=electric');
+      await expect.poll(() => page.querySelectorAll('.device').length, { timeout: 10000 }).toBeGreaterThan(0);
+      await expect.poll(() => hasButton('重连', page)).toBe(true);
+      return page;
+    },
+    tap: (page) => press('重连', page),
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/iot/energyDetail.vue',
+    sends: 'POST /work_energy/device/shimoMeter/close',
+    async setup(ctx) {
+      const meter = ctx.backend.server.db.energy.meters.filter(
+        (m) => m.device_type !== '' && m.type === 1 && m.device_off === 0,
+      )[1];
+      const page = await ctx.open(`/pages/iot/energyDetail?id=${meter.id}`);
+      await expect.poll(() => text(page.querySelector('.meter__name')), { timeout: 10000 }).toBe(meter.name);
+      return page;
+    },
+    async tap(page) {
+      page.querySelector<HTMLElement>('[role="switch"]')?.click();
+      await flush();
+      await confirmIfAsked();
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/iot/components/MeterRecordList.vue',
+    sends: 'POST /work_energy/energy/detail/reissue',
+    async setup(ctx) {
+      const meter = ctx.backend.server.db.energy.meters.find(
+        (m) => m.device_type !== '' && m.payment_type === 1 && m.device_status === 0 && m.device_off === 0,
+      );
+      const page = await ctx.open(`/pages/iot/energyDetail?id=${meter?.id}`);
+      await expect.poll(() => text(page.querySelector('.meter__name')), { timeout: 10000 }).toBe(meter?.name);
+      await press('充值记录', page);
+      await expect.poll(() => hasButton('重新下发', page)).toBe(true);
+      return page;
+    },
+    tap: (page) => press('重新下发', page),
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/equipment/components/alarmActions.ts',
+    sends: 'PUT /work_iot/user/alarm/handle',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/equipment/index');
+      await expect.poll(() => page.querySelectorAll('.alarm-card').length, { timeout: 10000 }).toBe(10);
+      return page;
+    },
+    async tap(page) {
+      const card = [...page.querySelectorAll<HTMLElement>('.alarm-card')].find((c) => hasButton('处理', c));
+      if (card) await press('处理', card);
+      await confirmIfAsked();
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/visitorAppointment/components/apply.vue',
+    sends: 'POST /work_visitor/appointment/visitor/record',
+    before({ server }) {
+      // 澜桉科创园 the organisation's one project: it is chosen at once
+      server.db.projects = server.db.projects.filter((p) => p.org_id !== 10001 || p.id === 40001);
+    },
+    async setup(ctx) {
+      const page = await ctx.open('/pages/visitorAppointment/index');
+      await expect.poll(() => page.querySelector('.apply'), { timeout: 10000 }).not.toBeNull();
+      await expect.poll(() => text(page)).toContain('澜桉科创园');
+      await type('请输入访客姓名', '王晨', page);
+      await type('请输入访客手机号码', '13758210346', page);
+      // the room and the days as their pickers hand them over
+      const form = componentNamed<{ form: Record<string, unknown> }>('VisitorApply').form;
+      Object.assign(form, {
+        bind_data: [
+          {
+            village_id: 40001,
+            build_id: 41001,
+            layer_id: 42001,
+            room_id: 43001,
+            village_name: '澜桉科创园',
+            build_name: 'A栋',
+            layer_name: '1层',
+            room_name: '101',
+            name: '澜桉科创园-A栋-1层-101',
+            key: '40001-41001-42001-A-101',
+          },
+        ],
+        build_id: [41001],
+        start_time: '2027-02-01',
+        end_time: '2027-02-02',
+      });
+      await flush();
+      return page;
+    },
+    tap: (page) => press('立即申请', page),
+    after: 'stay',
   },
 ];

@@ -546,4 +546,15 @@ export const villageRows: WriteRow[] = [
     },
     after: 'stay',
   },
+  {
+    file: 'src/pages/village/components/contractEntryGate.ts',
+    sends: 'POST /org/contract/checkBuildProcess',
+    async setup(ctx) {
+      const page = await ctx.open(ROOM(43001));
+      await expect.poll(() => hasButton('录入合同', page), { timeout: 10000 }).toBe(true);
+      return page;
+    },
+    tap: (page) => press('录入合同', page),
+    after: { push: '/pages/village/fastContract' },
+  },
 ];

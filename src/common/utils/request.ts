@@ -11,14 +11,7 @@ import { modal } from './feedback';
 import { getOfflineDataByKey, hasIdentity, inserOfflineData, inserOfflineTask, offlineKey } from './offline';
 import { getStorageSync as getLibraryStorage } from './storage';
 import { clearToken, getToken, tokenHeader, withoutTokens } from './token';
-import type {
-  Params,
-  RequestFn,
-  RequestMethod,
-  RequestOptions,
-  ResponseEnvelope,
-  SuccessCallback,
-} from './types';
+import type { Params, RequestFn, RequestMethod, RequestOptions, ResponseEnvelope, SuccessCallback } from './types';
 
 const LOGIN_ROUTE = 'pages/common/login';
 const SHOW_MSG_DURATION = 3000;

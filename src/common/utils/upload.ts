@@ -56,4 +56,3 @@ export async function uploadFile<T = UploadResult>(opts: UploadOptions<T>): Prom
     safely(complete);
   }
 }
-
