@@ -38,7 +38,9 @@ describe('the tenant editor', () => {
     await top(page).locator('.catalogue__app', { hasText: '租客管理' }).click();
     await expect.poll(() => stackRoutes(page)).toContain('pages/owner/list');
     await top(page).getByRole('button', { name: '添加租客' }).first().click();
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace', 'pages/owner/list', 'pages/owner/addOwner']);
+    await expect
+      .poll(() => stackRoutes(page))
+      .toEqual(['pages/main/workspace', 'pages/owner/list', 'pages/owner/addOwner']);
     const name = top(page).locator('.owner-form__row', { hasText: '租客名称' }).locator('input');
     await name.fill(TENANT);
 
