@@ -61,6 +61,7 @@ import {
   inserFormData,
   inserOfflineData,
   inserOfflineTask,
+  whenIdentityKnown,
 } from './offline';
 import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
@@ -127,6 +128,7 @@ const common = {
 
   // offline cache, queue and patrol replay
   hasIdentity,
+  whenIdentityKnown,
   inserOfflineData,
   getOfflineDataByKey,
   inserOfflineTask,
