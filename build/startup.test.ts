@@ -10,8 +10,10 @@ import {
   BACKEND_PATH,
   backendOriginOf,
   precompress,
+  startChunkName,
   staticPictureMatcher,
   textsWithTranslatingComponents,
+  type ModuleGraph,
 } from './startup';
 
 describe('BACKEND_PATH', () => {
@@ -207,5 +209,47 @@ describe('textsWithTranslatingComponents', () => {
 
   it('leaves the parts of a component alone', async () => {
     expect(await transform(`<template><p>{{ $t('x') }}</p></template>`, '?vue&type=script&lang.ts')).toBeNull();
+  });
+});
+
+describe('startChunkName', () => {
+  // main → first page choice → token; bootstrap → token, vue; each first page with a module of its
+  // own, one they share, and a kit component; the kit's index is not followed
+  const imports: Record<string, string[]> = {
+    '/src/main.ts': ['/src/firstPage.ts'],
+    '/src/firstPage.ts': ['/src/token.ts'],
+    '/src/bootstrap.ts': ['/src/token.ts', '/node_modules/vue/index.js', '/src/store.ts'],
+    '/src/store.ts': [],
+    '/src/login.vue': ['/src/loginForm.ts', '/src/Icon.vue'],
+    '/src/message.vue': ['/src/messageList.ts', '/src/Icon.vue', '/node_modules/vant/es/pull-refresh/index.mjs'],
+    '/src/Icon.vue': [],
+    '/node_modules/vant/es/pull-refresh/index.mjs': ['/node_modules/vant/es/index.mjs'],
+    '/node_modules/vant/es/index.mjs': ['/node_modules/vant/es/calendar/index.mjs'],
+  };
+  const graph: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: imports[id] ?? [] }) };
+  const name = startChunkName({
+    entry: '/src/main.ts',
+    app: '/src/bootstrap.ts',
+    pages: { login: '/src/login.vue', message: '/src/message.vue' },
+  });
+
+  it.each([
+    // the entry keeps what it runs on, the app's chunk takes the rest of its code
+    ['/src/main.ts', null],
+    ['/src/token.ts', null],
+    ['/src/bootstrap.ts', 'app'],
+    ['/node_modules/vue/index.js', 'app'],
+    ['/src/store.ts', 'app'],
+    // each first page with what only it imports; what both import is left to the automatic split
+    ['/src/login.vue', 'login'],
+    ['/src/loginForm.ts', 'login'],
+    ['/src/messageList.ts', 'message'],
+    ['/src/Icon.vue', null],
+    // the kit's components a page draws with are a chunk of their own; the kit's index leads nowhere
+    ['/node_modules/vant/es/pull-refresh/index.mjs', 'message-kit'],
+    ['/node_modules/vant/es/index.mjs', null],
+    ['/node_modules/vant/es/calendar/index.mjs', null],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(name(id, graph)).toBe(chunk);
   });
 });

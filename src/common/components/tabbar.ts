@@ -78,7 +78,8 @@ function text(value: unknown): string {
 export function openCollectedApp(entry: BackendRecord): 'page' | 'web' | 'none' {
   const id = entry.id;
   if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
-    void post('/org', '/app/history', { app_id: id });
+    // a record on the way: the user waits for the app, not for it
+    void post('/org', '/app/history', { app_id: id, background: true });
   }
   const path = text(entry.app_link_h5);
   if (path) {

@@ -144,6 +144,8 @@ async function registerDevice(): Promise<void> {
   const clientId = await getPushClientId().catch(() => '');
   if (!clientId) return;
   await call(common.post, '/user', '/login/update/device', {
+    // told to the backend on the way, never by a tap
+    background: true,
     // the web push client has no application id of its own
     appid: '',
     device_type: info?.platform ?? '',
@@ -156,7 +158,8 @@ async function registerDevice(): Promise<void> {
 async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
   if (hasFields(state.profile)) return state.profile;
   const started = currentGeneration();
-  const profile = recordOf<ProfileRecord>(await fetchData(common.post, '/org', '/user/profile'));
+  // the stored profile is shown until this one comes: a missed reply is not the user's to hear of
+  const profile = recordOf<ProfileRecord>(await fetchData(common.post, '/org', '/user/profile', { background: true }));
 
   // the tokens change before anything can read the new profile
   const token: unknown = profile.token;
@@ -308,7 +311,9 @@ export const user: Module<UserState, RootState> = {
     },
 
     async RefProfile({ state, commit }) {
-      const profile = recordOf<ProfileRecord>(await fetchData(common.post, '/org', '/user/profile'));
+      const profile = recordOf<ProfileRecord>(
+        await fetchData(common.post, '/org', '/user/profile', { background: true }),
+      );
       commit('SET_PROFILE', profile);
       common.setButtonPermission(profile.menu);
       return state.profile;
@@ -326,7 +331,8 @@ export const user: Module<UserState, RootState> = {
       const server = typeof request.server === 'string' && request.server ? request.server : '/user';
       const url = typeof request.url === 'string' && request.url ? request.url : '/login/reg';
       const outcome = await call(common.post, server, url, recordOf(request.params), true);
-      if (!outcome.ok) throw outcome.reply ?? { ...NO_REPLY };
+      // a sign-in that got no reply has been told by the request layer: the page adds nothing
+      if (!outcome.ok) throw outcome.reply ?? { ...NO_REPLY, told: outcome.told === true };
       const data = outcome.data;
       const token: unknown = isRecord(data) ? data.token : undefined;
       if (typeof token !== 'string' || token === '') throw data;
