@@ -150,10 +150,13 @@ function buildMark(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.documentElement.dataset.build);
 }
 
-/** Every file the build shipped, as addresses; its compressed copies and the worker itself aside. */
+/**
+ * Every file the build shipped, as addresses; its compressed copies, the worker itself and the
+ * build's record of its files (.vite/manifest.json, read by the bundle checks) aside.
+ */
 function builtFiles(): string[] {
   return readdirSync(DIST, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile() && !/\.(br|gz)$/.test(d.name) && d.name !== 'sw.js')
+    .filter((d) => d.isFile() && !/\.(br|gz)$/.test(d.name) && d.name !== 'sw.js' && !d.parentPath.endsWith('.vite'))
     .map((d) => `/${relative(DIST, join(d.parentPath, d.name)).split(sep).join('/')}`)
     .sort();
 }
@@ -319,7 +322,7 @@ describe('offline start', () => {
     await messageTabShown(first);
     await workerInControl(first);
     expect(await buildMark(first)).toBeUndefined();
-    const oldEntry = (await cachedAddresses(first)).find((a) => /\/assets\/index-[^/]+\.js$/.test(a));
+    const oldEntry = (await cachedAddresses(first)).find((a) => /\/assets\/entry-[^/]+\.js$/.test(a));
     expect(oldEntry).toBeDefined();
 
     // the host serves the new build; the app is closed and started again
