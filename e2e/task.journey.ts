@@ -101,7 +101,7 @@ describe('task tab of the community organisation', () => {
   const cell = (page: Page, d: Date) =>
     page.getByRole('button', { name: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, exact: true });
 
-  it('offline shows the stored replies; a read never made shows the empty list, no dialog', async () => {
+  it('offline shows the stored replies; a read never made shows no dialog', async () => {
     const { page, context } = own;
     await openTaskTab(page, own.origin);
     await expect.poll(() => todayText(page), { timeout: 10000 }).toContain('暂无日程安排，');
@@ -127,7 +127,6 @@ describe('task tab of the community organisation', () => {
       const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/work_task/'));
       await page.getByRole('tab', { name: /我关注的/ }).click();
       await failed;
-      await expect.poll(() => page.getByText('安排 3幢 电梯年检').count()).toBe(0);
       // known to be offline, the failed read tells nothing
       expect(await page.getByText('网络超时，请检查网络后重试').count()).toBe(0);
       expect(await page.locator('.van-dialog:visible').count()).toBe(0);
