@@ -1,7 +1,7 @@
 // Steps the room page's journeys share: the page on top, and a room of A栋 reached from a fresh start
 // through the workspace and the section view.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { stackRoutes } from './harness';
 
 export const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
@@ -34,8 +34,8 @@ export async function sectionTiles(page: Page): Promise<string[]> {
     });
 }
 
-/** Scrolls the section view on top from its top to the first tile of the room `name`, and taps it. */
-export async function tapTile(page: Page, name: string): Promise<void> {
+/** Scrolls the section view on top from its top until the first tile of the room `name` is drawn; returns that tile. */
+export async function scrollToTile(page: Page, name: string): Promise<Locator> {
   await top(page)
     .locator('.section-view__content')
     .evaluate(async (el, wanted) => {
@@ -54,11 +54,15 @@ export async function tapTile(page: Page, name: string): Promise<void> {
         await frame();
       }
     }, name);
-  await top(page)
+  return top(page)
     .locator('.tile')
     .filter({ has: page.locator('.tile__name', { hasText: new RegExp(`^${name}$`) }) })
-    .first()
-    .click();
+    .first();
+}
+
+/** Scrolls the section view on top to the first tile of the room `name`, and taps it. */
+export async function tapTile(page: Page, name: string): Promise<void> {
+  await (await scrollToTile(page, name)).click();
 }
 
 export async function openRoom(page: Page, origin: string, name: string): Promise<void> {

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { describeWriteButtons } from '../writeButtons';
 import { serviceRows } from './service';
 
-// the meter page draws a chart: the test canvas has no 2D context for the real engine
+// the meter pages draw charts, which need a real canvas
 vi.mock('@/common/components/chartEngine', () => ({
   createChart: () => ({ update() {}, dispose() {} }),
 }));
