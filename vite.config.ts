@@ -1,17 +1,22 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { cspMeta } from './build/csp.ts';
 import { rpxPlugin } from './build/rpx.ts';
 // start-up: compiled texts, the service worker, precompressed files (build/startup.ts)
-import { startChunkName, startupPlugins } from './build/startup.ts';
+import { backendOriginOf, startChunkName, startupPlugins } from './build/startup.ts';
 
 const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), cspMeta(), ...startupPlugins()],
+  plugins: [
+    vue(),
+    cspMeta(),
+    // the worker's picture cache must know on which origin the backend's static path is
+    ...startupPlugins(backendOriginOf(loadEnv(mode, process.cwd(), 'VITE_').VITE_REQUEST_DOMAIN)),
+  ],
   define: {
     // vue-i18n: composition API only, no devtools hooks in the build
     __VUE_I18N_LEGACY_API__: false,
@@ -85,4 +90,4 @@ export default defineConfig({
     // a poll returns as soon as it holds; the wait only matters on a machine busy with other work
     expect: { poll: { timeout: 5000 } },
   },
-});
+}));

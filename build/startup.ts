@@ -21,6 +21,35 @@ export const BACKEND_PATH =
 /** What the service worker keeps: the shell, every chunk, styles, fonts, images and the scanner's WebAssembly. */
 export const PRECACHE_GLOB = '**/*.{html,js,css,woff,woff2,ttf,svg,png,jpg,jpeg,gif,webp,ico,wasm,webmanifest}';
 
+/** Where the backend serves its static pictures (message category icons, avatars, application icons). */
+export const STATIC_PICTURE_PATH = '/public_h5/static/';
+
+/** The backend's origin a build talks to: that of `VITE_REQUEST_DOMAIN`, or "" for the app's own. */
+export function backendOriginOf(requestDomain: string | undefined): string {
+  const domain = (requestDomain ?? '').trim();
+  if (!domain) return '';
+  try {
+    return new URL(domain).origin;
+  } catch {
+    return '';
+  }
+}
+
+export type PictureMatcher = (options: { url: URL; request: Pick<Request, 'destination'> }) => boolean;
+
+/**
+ * The worker's route for pictures of the backend's static path. The worker gets the function as
+ * its source text, so the origin goes in as a literal ("" meaning the worker's own origin).
+ */
+export function staticPictureMatcher(backendOrigin: string): PictureMatcher {
+  const body =
+    `return request.destination === 'image' && url.origin === (${JSON.stringify(backendOrigin)} || self.location.origin)` +
+    ` && url.pathname.startsWith(${JSON.stringify(STATIC_PICTURE_PATH)});`;
+  return new Function('{ url, request }', body) as PictureMatcher;
+}
+
+export const PICTURE_CACHE = 'static-pictures';
+
 // files that are already compressed gain nothing from it
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|wasm|txt|xml|ttf)$/;
 // below this size a compressed copy saves less than its headers cost
@@ -238,7 +267,8 @@ export function devtoolsOffInBuild(): Plugin {
   };
 }
 
-export function startupPlugins(): PluginOption[] {
+/** `backendOrigin`: see backendOriginOf. */
+export function startupPlugins(backendOrigin = ''): PluginOption[] {
   return [
     devtoolsOffInBuild(),
     textsWithTranslatingComponents(),
@@ -265,8 +295,20 @@ export function startupPlugins(): PluginOption[] {
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [BACKEND_PATH],
-        // no runtime caching: backend replies are kept only by the app's own offline cache
-        runtimeCaching: [],
+        // Backend replies are kept only by the app's own offline cache; the worker keeps just the
+        // pictures of the backend's static path, so that an offline start shows them. Pictures of
+        // another origin are opaque (status 0), and Chrome pads their size, so the cap is a count.
+        runtimeCaching: [
+          {
+            urlPattern: staticPictureMatcher(backendOrigin),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: PICTURE_CACHE,
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            },
+          },
+        ],
         // a new worker takes over the open app at once, and the app reloads into the new build
         skipWaiting: true,
         clientsClaim: true,

@@ -61,6 +61,7 @@ import {
   inserFormData,
   inserOfflineData,
   inserOfflineTask,
+  whenIdentityKnown,
 } from './offline';
 import { checkLogin, del, get, post, proxy, put, request } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
@@ -132,6 +133,7 @@ const common = {
 
   // offline cache, queue and patrol replay
   hasIdentity,
+  whenIdentityKnown,
   inserOfflineData,
   getOfflineDataByKey,
   inserOfflineTask,

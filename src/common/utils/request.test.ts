@@ -115,6 +115,8 @@ describe('reply envelope', () => {
     method?: 'GET';
     withFail: boolean;
     onLoginPage?: boolean;
+    /** the network flag is false when the call starts */
+    offline?: boolean;
     /** the one toast the layer shows */
     toast?: string;
     outcome: Outcome;
@@ -264,6 +266,15 @@ describe('reply envelope', () => {
       tokens: 'kept',
     },
     {
+      name: 'network flag false, marked read, no cache: the page keeps its empty state',
+      reply: networkDown,
+      params: { needOffline: true },
+      offline: true,
+      withFail: true,
+      outcome: 'nothing',
+      tokens: 'kept',
+    },
+    {
       name: 'network failure, marked write',
       reply: networkDown,
       params: { needOffline: true, offlineTaskType: 'patrol' },
@@ -278,6 +289,7 @@ describe('reply envelope', () => {
     await signIn();
     if (row.onLoginPage) vi.mocked(getCurrentPages).mockReturnValue([page('pages/common/login')]);
     answer = row.reply;
+    online = !row.offline;
     const success = vi.fn();
     const fail = vi.fn();
     const complete = vi.fn(() => {

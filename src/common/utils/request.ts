@@ -8,7 +8,14 @@ import { getAppContext } from './appContext';
 import { CHECKED_BUILD } from './constants';
 import { appVersion, curEnv, requestDomain } from './env';
 import { modal } from './feedback';
-import { getOfflineDataByKey, hasIdentity, inserOfflineData, inserOfflineTask, offlineKey } from './offline';
+import {
+  currentIdentity,
+  getOfflineDataByKey,
+  hasIdentity,
+  inserOfflineData,
+  inserOfflineTask,
+  offlineKey,
+} from './offline';
 import { getStorageSync as getLibraryStorage } from './storage';
 import { clearToken, getToken, tokenHeader, withoutTokens } from './token';
 import type { Params, RequestFn, RequestMethod, RequestOptions, ResponseEnvelope, SuccessCallback } from './types';
@@ -150,9 +157,11 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
     let key = '';
     let taskType = '';
     let formItems: unknown[] = [];
+    // who the key was made for: a reply is kept only under the key of the one still signed in
+    const keyedFor = currentIdentity();
     if (isSet(copy.needOffline)) {
       delete copy.needOffline;
-      key = offlineKey(address, method, copy);
+      key = offlineKey(address, method, copy, keyedFor);
     }
     if (isSet(copy.offlineTaskType)) {
       taskType = String(copy.offlineTaskType);
@@ -201,7 +210,10 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
       reply = await httpRequest<unknown>({ url: address, method, data: copy, header });
     } catch {
       if (key && taskType) queueWrite();
-      else if (key && !answerFromCache()) notice(NETWORK_TIMEOUT);
+      // known to be offline, a kept read without a kept reply leaves the page to its empty state
+      else if (key && !answerFromCache()) {
+        if (getAppContext().networkConnected()) notice(NETWORK_TIMEOUT);
+      }
       // the user waits for a call that shows the indicator or writes
       else if (!key && !background && (loading || method !== 'GET')) noReply(failCallback);
       return;
@@ -219,7 +231,10 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
 
     if (res.code === 1000) {
       if (key && !taskType) {
-        if (hasIdentity()) inserOfflineData(JSON.stringify({ offlineKey: key, data: res.data }));
+        const now = currentIdentity();
+        if (keyedFor.uid && keyedFor.org_id && now.uid === keyedFor.uid && now.org_id === keyedFor.org_id) {
+          inserOfflineData(JSON.stringify({ offlineKey: key, data: res.data }));
+        }
         if (typeof res.data === 'object' && res.data !== null) Object.assign(res.data, { offlineKey: key });
       }
       safely(success, isSet(copy.needMsg) ? res : res.data);

@@ -199,6 +199,21 @@ function idsOf(userInfo: unknown, orgInfo: unknown): Identity {
 }
 
 /**
+ * The profile shown: the reply's, else (before any reply, as after a start without network) the one
+ * stored by the last reply of this sign-in. Only drawn from: tokens, rights and scope come from a reply.
+ */
+export function shownProfile(state: UserState): ProfileRecord {
+  return hasFields(state.profile) ? state.profile : recordOf<ProfileRecord>(getPlainStorage('PROFILE'));
+}
+
+/** A record of the live profile, else that of the stored one. */
+export function shownPart<K extends 'userInfo' | 'orgInfo'>(state: UserState, part: K): UserState[K] {
+  if (hasFields(state[part])) return state[part];
+  const stored = shownProfile(state)[part === 'userInfo' ? 'user_info' : 'org_info'];
+  return recordOf(stored) as UserState[K];
+}
+
+/**
  * Who is signed in: the live records, else (after a start without network, before any profile
  * reply) the stored profile, which `RESET_INFO` removes, so it always belongs to this sign-in.
  */
