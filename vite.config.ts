@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => ({
                 entry: src('main.ts'),
                 app: src('bootstrap.ts'),
                 pages: { login: src('pages/common/login.vue'), message: src('pages/main/message.vue') },
+                after: { message: [src('common/components/PersonalSetting.vue')] },
               }),
               // the names already say which modules go together
               includeDependenciesRecursively: false,

@@ -220,7 +220,8 @@ describe('startChunkName', () => {
     '/src/firstPage.ts': ['/src/token.ts'],
     '/src/bootstrap.ts': ['/src/token.ts', '/node_modules/vue/index.js', '/src/store.ts'],
     '/src/store.ts': [],
-    '/src/login.vue': ['/src/loginForm.ts', '/src/Icon.vue'],
+    '/src/login.vue': ['/src/loginForm.ts', '/src/Icon.vue', '/src/guard.ts'],
+    '/src/drawer.vue': ['/src/guard.ts'],
     '/src/message.vue': ['/src/messageList.ts', '/src/Icon.vue', '/node_modules/vant/es/pull-refresh/index.mjs'],
     '/src/Icon.vue': [],
     '/node_modules/vant/es/pull-refresh/index.mjs': ['/node_modules/vant/es/index.mjs'],
@@ -231,6 +232,7 @@ describe('startChunkName', () => {
     entry: '/src/main.ts',
     app: '/src/bootstrap.ts',
     pages: { login: '/src/login.vue', message: '/src/message.vue' },
+    after: { message: ['/src/drawer.vue'] },
   });
 
   it.each([
@@ -245,6 +247,8 @@ describe('startChunkName', () => {
     ['/src/loginForm.ts', 'login'],
     ['/src/messageList.ts', 'message'],
     ['/src/Icon.vue', null],
+    // nor what the other start loads right after its first page
+    ['/src/guard.ts', null],
     // the kit's components a page draws with are a chunk of their own; the kit's index leads nowhere
     ['/node_modules/vant/es/pull-refresh/index.mjs', 'message-kit'],
     ['/node_modules/vant/es/index.mjs', null],

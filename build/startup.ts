@@ -202,9 +202,16 @@ function staticClosure(root: string, graph: ModuleGraph): Set<string> {
  * imports) is one chunk, and each first page with what only it imports is another; a module that
  * both first pages import is left to the automatic split, so that neither start loads the other
  * page. What the entry itself runs on stays with it, so that it runs before the rest has arrived.
- * `modules` gives the root module of each.
+ * `modules` gives the root module of each; `after` the lazy modules a start loads as soon as its
+ * first page is up (the drawer of the message tab): what the other page shares with them is left to
+ * the automatic split too, so that loading them never brings that page along.
  */
-export function startChunkName(modules: { entry: string; app: string; pages: Record<string, string> }) {
+export function startChunkName(modules: {
+  entry: string;
+  app: string;
+  pages: Record<string, string>;
+  after?: Record<string, readonly string[]>;
+}) {
   let graph: ModuleGraph | null = null;
   let groups = new Map<string, string>();
   return (id: string, ctx: ModuleGraph): string | null => {
@@ -213,11 +220,17 @@ export function startChunkName(modules: { entry: string; app: string; pages: Rec
       groups = new Map();
       const entry = staticClosure(modules.entry, ctx);
       const app = staticClosure(modules.app, ctx);
-      const pages = Object.entries(modules.pages).map(([name, root]) => [name, staticClosure(root, ctx)] as const);
+      const pages = Object.entries(modules.pages).map(([name, root]) => {
+        // what the page's start loads, at once or right after it
+        const loaded = new Set<string>();
+        for (const root2 of [root, ...(modules.after?.[name] ?? [])])
+          for (const m of staticClosure(root2, ctx)) loaded.add(m);
+        return [name, staticClosure(root, ctx), loaded] as const;
+      });
       for (const [name, closure] of pages) {
         for (const member of closure) {
           if (app.has(member) || entry.has(member)) continue;
-          const shared = pages.some(([other, c]) => other !== name && c.has(member));
+          const shared = pages.some(([other, , loaded]) => other !== name && loaded.has(member));
           // the kit's modules that the page draws with are a chunk of their own: other pages draw
           // with them too, and must not bring the page along
           if (!shared) groups.set(member, member.includes('/node_modules/') ? `${name}-kit` : name);

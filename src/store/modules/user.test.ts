@@ -168,10 +168,12 @@ describe('GetProfile', () => {
     await expect(loading).resolves.toEqual(PROFILE);
   });
 
-  it('answers from the store once loaded', async () => {
+  it('answers callers at the same time with one request, then from the store', async () => {
+    const all = await Promise.all([store.dispatch('GetProfile'), store.dispatch('GetProfile')]);
     await store.dispatch('GetProfile');
-    await store.dispatch('GetProfile');
+    expect(all).toEqual([PROFILE, PROFILE]);
     expect(backend.to('/org/user/profile')).toHaveLength(1);
+    expect(backend.to('/user/login/update/device')).toHaveLength(1);
   });
 
   it.each<[string, Reply]>([

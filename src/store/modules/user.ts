@@ -155,11 +155,16 @@ async function registerDevice(): Promise<void> {
   });
 }
 
-async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
-  if (hasFields(state.profile)) return state.profile;
+/** The profile on its way, for the sign-in it was asked for. */
+let profileLoad: { gen: number; load: Promise<ProfileRecord | null> } | null = null;
+
+/** The profile, stored and signed in with; null when no reply came or the sign-in has changed. */
+async function loadProfile({ state, commit }: Context): Promise<ProfileRecord | null> {
   const started = currentGeneration();
   // the stored profile is shown until this one comes: a missed reply is not the user's to hear of
-  const profile = recordOf<ProfileRecord>(await fetchData(common.post, '/org', '/user/profile', { background: true }));
+  const outcome = await call(common.post, '/org', '/user/profile', { background: true });
+  if (!outcome.ok) return null;
+  const profile = recordOf<ProfileRecord>(outcome.data);
 
   // the tokens change before anything can read the new profile
   const token: unknown = profile.token;
@@ -167,7 +172,7 @@ async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
     common.clearToken('user-token');
     await common.setToken(token);
   }
-  if (!isCurrent(started)) return never<ProfileRecord>();
+  if (!isCurrent(started)) return null;
 
   common.setButtonPermission(profile.menu);
   commit('SET_PROFILE', profile);
@@ -307,7 +312,19 @@ export const user: Module<UserState, RootState> = {
     },
 
     GetProfile(ctx) {
-      return loadProfile(ctx);
+      if (hasFields(ctx.state.profile)) return ctx.state.profile;
+      // the header, the tab bar and the first page all ask at a start: one request answers them
+      const gen = currentGeneration();
+      if (profileLoad?.gen !== gen) {
+        const load = loadProfile(ctx);
+        profileLoad = { gen, load };
+        // a failed load is asked again by the next caller
+        void load.then(() => {
+          if (profileLoad?.load === load) profileLoad = null;
+        });
+      }
+      // callers go on only with a profile
+      return profileLoad.load.then((profile) => profile ?? never<ProfileRecord>());
     },
 
     async RefProfile({ state, commit }) {
