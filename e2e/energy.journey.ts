@@ -171,7 +171,7 @@ describe('meters', () => {
     await form.getByPlaceholder('请输入表具编号').fill('SB-A-0202');
     await form.getByPlaceholder('请输入倍率').fill('1');
     await form.getByPlaceholder('请输入最大读数').fill('99999.99');
-    await pickDate(page, form.getByRole('button', { name: '抄录时间', exact: true }));
+    await pickDate(page, form.getByRole('button', { name: / 抄录时间$/ }));
     await form.getByPlaceholder('请输入原始读数').fill('0');
     await form.getByRole('button', { name: '展开A栋' }).click();
     await form.getByRole('button', { name: '展开2层' }).click();

@@ -28,7 +28,8 @@ function mountEditor(editorDetail = ''): VueWrapper {
 }
 
 const area = (w: VueWrapper) => w.find('.ql-editor').element as HTMLElement;
-const tool = (w: VueWrapper, label: string) => w.find(`button[aria-label="${label}"]`);
+// a tool is named by its face, then by what it does
+const tool = (w: VueWrapper, label: string) => w.find(`button[aria-label="${label}"], button[aria-label$=" ${label}"]`);
 
 describe('editor1', () => {
   it('loads a draft that arrives after 2 s once, and typing afterwards is not overwritten', async () => {
