@@ -1,11 +1,11 @@
 // Accessibility audit of the pages the journeys open. A watcher in the page puts up a marker when a
 // route comes on top of the stack; the journey's next action (Playwright runs a locator handler
-// before each; going back or reloading audits first too) waits until that page has drawn and
-// nothing on it moves, then audits the document with axe-core, injected through page.evaluate,
-// which the app's script policy does not govern. The end of each test audits the page it left on
-// top. A route is audited once per run: the run's log (a file, see axe.global.ts) tells each
-// journey file what the files before it audited. A serious or critical finding fails the test
-// during which it was found (axe.setup.ts).
+// before each; going back, reloading and reading the stack audit first too) waits until that page
+// has drawn and nothing on it moves, then audits the document with axe-core, injected through
+// page.evaluate, which the app's script policy does not govern. The end of each test audits the
+// page it left on top. A route is audited once per run: the run's log (a file, see axe.global.ts)
+// tells each journey file what the files before it audited. A serious or critical finding fails the
+// test during which it was found (axe.setup.ts).
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename } from 'node:path';
@@ -49,10 +49,7 @@ const MARKER = 'axe-pending';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 // axe's own timers are the browser's, also while a journey runs the page on a fake clock
-const AXE_INSTALL = `(() => {
-  if (window.axe) return;
-  (function (setTimeout, clearTimeout) {${AXE_SOURCE}\n}).call(window, window.__axeTimers.setTimeout, window.__axeTimers.clearTimeout);
-})()`;
+const AXE_INSTALL = `(function (setTimeout, clearTimeout) {${AXE_SOURCE}\n}).call(window, window.__axeTimers.setTimeout, window.__axeTimers.clearTimeout)`;
 
 interface ContextWatch {
   file: string;
@@ -180,7 +177,7 @@ async function auditTop(page: Page): Promise<void> {
       }, MARKER);
       if (!route || watch.paused) return;
       if (!needsAudit(route)) break;
-      await page.evaluate(AXE_INSTALL);
+      if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_INSTALL);
       const outcome: PageOutcome = await page.evaluate(settleAndAudit, {
         route,
         quiet: QUIET_MS,
@@ -267,6 +264,13 @@ async function settleAndAudit(args: { route: string; quiet: number; limit: numbe
     document.removeEventListener('transitionrun', disturb, true);
     document.removeEventListener('animationstart', disturb, true);
   }
+}
+
+/** Audits the route on top when it came there since the last audit: for helpers that read the stack. */
+export async function auditIfMarked(page: Page): Promise<void> {
+  if (!watches.has(page.context())) return;
+  const marked = await page.evaluate((marker) => document.getElementById(marker) !== null, MARKER).catch(() => false);
+  if (marked) await auditTop(page);
 }
 
 /**

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app';
-import { unwatchAccessibility, watchAccessibility } from './axe';
+import { auditIfMarked, unwatchAccessibility, watchAccessibility } from './axe';
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -132,6 +132,8 @@ export function dayText(instant: number, days = 0): string {
 
 /** Routes of the page stack, bottom to top, read through the platform's test surface. */
 export async function stackRoutes(page: Page): Promise<string[]> {
+  // a page opened and left again by calls of the app, with no action between, is audited here
+  await auditIfMarked(page);
   return page.evaluate(() => {
     const surface = (window as unknown as { __platformTesting?: { pages(): { route: string }[] } }).__platformTesting;
     return surface ? surface.pages().map((p) => p.route) : [];
