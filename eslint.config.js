@@ -9,7 +9,7 @@ import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'server/uploads/', 'test-results/', 'e2e/screenshots/', 'public/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-bench/', 'server/uploads/', 'test-results/', 'e2e/screenshots/', 'public/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

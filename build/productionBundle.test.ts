@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP } from './csp';
 import { documentPolicy } from '../test/documentPolicy';
+import { startFiles } from './manifest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PROBE = 'build/probe/platformProbe.ts';
@@ -115,26 +116,22 @@ describe('the document of the production build', () => {
 
 // the first load of the entry page: the app shell and the message tab
 const ENTRY_BUDGET_KB = { js: 90, css: 40 };
+// a start without a sign-in: the app shell and the sign-in page
+const SIGN_IN_BUDGET_KB = 130;
 // what must come with the first page that needs it: the translation runtime, the sanitiser, the
 // kit's dialog, the side drawer's sign-out question
 const LATER = ['__VUE_I18N', 'DOMPurify', 'van-dialog', '确定退出登录吗？'];
 
-/** The scripts and styles the built index.html has the browser fetch. */
-function entryPageFiles(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
-}
-
 const gzipKb = (dir: string, names: string[]): number =>
   names.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0) / 1024;
 
-describe('the entry page of the production build', () => {
+describe('the first load of the production build', () => {
   it('stays within the first-load budget', () => {
-    const names = entryPageFiles(out.app);
+    const names = startFiles(out.app, 'message');
     const js = names.filter((n) => n.endsWith('.js'));
     const css = names.filter((n) => n.endsWith('.css'));
-    // the entry, the message tab's chunks preloaded beside it, their styles
-    expect(js.length).toBeGreaterThan(1);
+    // the entry, the app's chunk, the message tab's, their styles
+    expect(js.length).toBeGreaterThan(2);
     expect(css.length).toBeGreaterThan(0);
     expect(gzipKb(out.app, js), `entry JavaScript (gzip kB) of ${js.join(', ')}`).toBeLessThanOrEqual(
       ENTRY_BUDGET_KB.js,
@@ -143,7 +140,7 @@ describe('the entry page of the production build', () => {
   });
 
   it('leaves the heavy helpers to the pages that use them', () => {
-    const names = entryPageFiles(out.app).filter((n) => n.endsWith('.js'));
+    const names = startFiles(out.app, 'message').filter((n) => n.endsWith('.js'));
     const text = names.map((n) => readText(join(out.app, n))).join('\n');
     for (const marker of LATER) expect(text.includes(marker), marker).toBe(false);
     // and they are in the build, so the check looks for what is there
@@ -152,5 +149,36 @@ describe('the entry page of the production build', () => {
       .map(readText)
       .join('\n');
     for (const marker of LATER) expect(all.includes(marker), marker).toBe(true);
+  });
+
+  it('starts without a sign-in on the sign-in page alone: no message tab, no icon font, no dialog kit', () => {
+    const names = startFiles(out.app, 'login');
+    const message = startFiles(out.app, 'message');
+    const onlyMessage = message.filter((n) => !names.includes(n));
+    expect(onlyMessage.length).toBeGreaterThan(0);
+    const text = names.map((n) => readText(join(out.app, n))).join('\n');
+    for (const marker of [...LATER, 'vant-icon', 'message-page']) expect(text.includes(marker), marker).toBe(false);
+    expect(gzipKb(out.app, names), `sign-in start (gzip kB) of ${names.join(', ')}`).toBeLessThanOrEqual(
+      SIGN_IN_BUDGET_KB,
+    );
+  });
+
+  it('has index.html fetch the entry and the app, and the entry name all of the first page at once', () => {
+    const html = readFileSync(join(out.app, 'index.html'), 'utf8');
+    const fetched = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+    const app = startFiles(out.app, 'message').filter((n) => /assets\/app-/.test(n));
+    for (const file of app) expect(fetched, file).toContain(file);
+    // every file of either first page is named in the entry's chunks, so none waits for another to arrive
+    const entryText = fetched
+      .filter((n) => n.endsWith('.js'))
+      .map((n) => readText(join(out.app, n)))
+      .join('\n');
+    for (const page of ['login', 'message'] as const) {
+      for (const file of startFiles(out.app, page)) {
+        expect(entryText.includes(file.replace('assets/', './')) || fetched.includes(file), `${page}: ${file}`).toBe(
+          true,
+        );
+      }
+    }
   });
 });

@@ -4,9 +4,17 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVICE_PREFIXES, buildServer } from '../server/app';
-import { BACKEND_PATH, precompress, textsWithTranslatingComponents } from './startup';
+import {
+  BACKEND_PATH,
+  backendOriginOf,
+  precompress,
+  startChunkName,
+  staticPictureMatcher,
+  textsWithTranslatingComponents,
+  type ModuleGraph,
+} from './startup';
 
 describe('BACKEND_PATH', () => {
   it('takes in every address the backend answers', () => {
@@ -53,6 +61,65 @@ describe('BACKEND_PATH', () => {
     ]) {
       expect(BACKEND_PATH.test(path), path).toBe(false);
     }
+  });
+});
+
+describe("the worker's picture cache", () => {
+  const picture = (address: string, destination: RequestDestination = 'image') => ({
+    url: new URL(address),
+    request: { destination },
+  });
+
+  it.each<[string, string, RequestDestination, boolean]>([
+    [
+      'a category icon of the backend',
+      'https://api.example.cn/public_h5/static/images/notice/patrol.svg?t=2',
+      'image',
+      true,
+    ],
+    ['an avatar of the backend', 'https://api.example.cn/public_h5/static/images/avatar-default.png', 'image', true],
+    [
+      'a file of the static path fetched for download',
+      'https://api.example.cn/public_h5/static/files/maintain.xlsx',
+      '',
+      false,
+    ],
+    ['a JSON reply of the backend', 'https://api.example.cn/org/user/profile', '', false],
+    ['an upload of the backend', 'https://api.example.cn/public_h5/uploads/3f2a.jpg', 'image', false],
+    ["the static path on the app's own origin", 'https://app.example.cn/public_h5/static/images/x.png', 'image', false],
+    [
+      'the static path on a look-alike host',
+      'https://api.example.cn.evil.test/public_h5/static/images/x.png',
+      'image',
+      false,
+    ],
+    [
+      'a path that only contains the static path',
+      'https://api.example.cn/h5/public_h5/static/images/x.png',
+      'image',
+      false,
+    ],
+  ])('with the backend on another origin: %s is kept %s', (_label, address, destination, kept) => {
+    const matches = staticPictureMatcher(backendOriginOf('https://api.example.cn/'));
+    expect(matches(picture(address, destination))).toBe(kept);
+  });
+
+  it('without a build setting, the backend is the origin that served the app', () => {
+    const matches = staticPictureMatcher(backendOriginOf(''));
+    const self = { location: { origin: 'https://app.example.cn' } };
+    vi.stubGlobal('self', self);
+    try {
+      expect(matches(picture('https://app.example.cn/public_h5/static/images/apps/patrol.svg?t=4'))).toBe(true);
+      expect(matches(picture('https://api.example.cn/public_h5/static/images/apps/patrol.svg'))).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('takes the origin of the build setting, and none of a setting that is no address', () => {
+    expect(backendOriginOf(' https://api.example.cn:8443/base/ ')).toBe('https://api.example.cn:8443');
+    expect(backendOriginOf(undefined)).toBe('');
+    expect(backendOriginOf('not an address')).toBe('');
   });
 });
 
@@ -142,5 +209,47 @@ describe('textsWithTranslatingComponents', () => {
 
   it('leaves the parts of a component alone', async () => {
     expect(await transform(`<template><p>{{ $t('x') }}</p></template>`, '?vue&type=script&lang.ts')).toBeNull();
+  });
+});
+
+describe('startChunkName', () => {
+  // main → first page choice → token; bootstrap → token, vue; each first page with a module of its
+  // own, one they share, and a kit component; the kit's index is not followed
+  const imports: Record<string, string[]> = {
+    '/src/main.ts': ['/src/firstPage.ts'],
+    '/src/firstPage.ts': ['/src/token.ts'],
+    '/src/bootstrap.ts': ['/src/token.ts', '/node_modules/vue/index.js', '/src/store.ts'],
+    '/src/store.ts': [],
+    '/src/login.vue': ['/src/loginForm.ts', '/src/Icon.vue'],
+    '/src/message.vue': ['/src/messageList.ts', '/src/Icon.vue', '/node_modules/vant/es/pull-refresh/index.mjs'],
+    '/src/Icon.vue': [],
+    '/node_modules/vant/es/pull-refresh/index.mjs': ['/node_modules/vant/es/index.mjs'],
+    '/node_modules/vant/es/index.mjs': ['/node_modules/vant/es/calendar/index.mjs'],
+  };
+  const graph: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: imports[id] ?? [] }) };
+  const name = startChunkName({
+    entry: '/src/main.ts',
+    app: '/src/bootstrap.ts',
+    pages: { login: '/src/login.vue', message: '/src/message.vue' },
+  });
+
+  it.each([
+    // the entry keeps what it runs on, the app's chunk takes the rest of its code
+    ['/src/main.ts', null],
+    ['/src/token.ts', null],
+    ['/src/bootstrap.ts', 'app'],
+    ['/node_modules/vue/index.js', 'app'],
+    ['/src/store.ts', 'app'],
+    // each first page with what only it imports; what both import is left to the automatic split
+    ['/src/login.vue', 'login'],
+    ['/src/loginForm.ts', 'login'],
+    ['/src/messageList.ts', 'message'],
+    ['/src/Icon.vue', null],
+    // the kit's components a page draws with are a chunk of their own; the kit's index leads nowhere
+    ['/node_modules/vant/es/pull-refresh/index.mjs', 'message-kit'],
+    ['/node_modules/vant/es/index.mjs', null],
+    ['/node_modules/vant/es/calendar/index.mjs', null],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(name(id, graph)).toBe(chunk);
   });
 });

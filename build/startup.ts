@@ -9,7 +9,6 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { HtmlTagDescriptor, Plugin, PluginOption, Rollup } from 'vite';
-import { ENTRY_PAGE } from '../src/pages';
 
 /**
  * Paths the backend answers (every service prefix, the message channel, its host pages under
@@ -21,6 +20,35 @@ export const BACKEND_PATH =
 
 /** What the service worker keeps: the shell, every chunk, styles, fonts, images and the scanner's WebAssembly. */
 export const PRECACHE_GLOB = '**/*.{html,js,css,woff,woff2,ttf,svg,png,jpg,jpeg,gif,webp,ico,wasm,webmanifest}';
+
+/** Where the backend serves its static pictures (message category icons, avatars, application icons). */
+export const STATIC_PICTURE_PATH = '/public_h5/static/';
+
+/** The backend's origin a build talks to: that of `VITE_REQUEST_DOMAIN`, or "" for the app's own. */
+export function backendOriginOf(requestDomain: string | undefined): string {
+  const domain = (requestDomain ?? '').trim();
+  if (!domain) return '';
+  try {
+    return new URL(domain).origin;
+  } catch {
+    return '';
+  }
+}
+
+export type PictureMatcher = (options: { url: URL; request: Pick<Request, 'destination'> }) => boolean;
+
+/**
+ * The worker's route for pictures of the backend's static path. The worker gets the function as
+ * its source text, so the origin goes in as a literal ("" meaning the worker's own origin).
+ */
+export function staticPictureMatcher(backendOrigin: string): PictureMatcher {
+  const body =
+    `return request.destination === 'image' && url.origin === (${JSON.stringify(backendOrigin)} || self.location.origin)` +
+    ` && url.pathname.startsWith(${JSON.stringify(STATIC_PICTURE_PATH)});`;
+  return new Function('{ url, request }', body) as PictureMatcher;
+}
+
+export const PICTURE_CACHE = 'static-pictures';
 
 // files that are already compressed gain nothing from it
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|wasm|txt|xml|ttf)$/;
@@ -87,10 +115,12 @@ function precompressPlugin(): Plugin {
   };
 }
 
-/** The entry page's chunk and the chunks it imports, the entry chunk aside: what the first page needs. */
-export function entryPageFiles(bundle: Rollup.OutputBundle, pageModule: string): { js: string[]; css: string[] } {
+/** A chunk and the chunks it imports, the entry chunk aside, with their styles. */
+function chunkFiles(
+  bundle: Rollup.OutputBundle,
+  root: Rollup.OutputChunk | undefined,
+): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule));
   const js: string[] = [];
   const css = new Set<string>();
   const visit = (chunk: Rollup.OutputChunk): void => {
@@ -102,16 +132,25 @@ export function entryPageFiles(bundle: Rollup.OutputBundle, pageModule: string):
       if (imported) visit(imported);
     }
   };
-  if (page) visit(page);
+  if (root) visit(root);
   return { js, css: [...css] };
 }
 
-// The entry page's chunk is found only once the entry has run; fetched beside the entry instead,
-// it saves a round trip before the first page is drawn.
-function entryPagePreload(): Plugin {
+/** The chunk of the app's own code (named "app" by `startChunkName`), its imports and styles. */
+function appFiles(bundle: Rollup.OutputBundle): { js: string[]; css: string[] } {
+  return chunkFiles(
+    bundle,
+    Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.name === 'app'),
+  );
+}
+
+// The app's own code (src/bootstrap.ts and what it imports) is found only once the entry has run;
+// fetched beside the entry instead, it saves a round trip before the first page is drawn. The
+// first page's files are the entry's to ask for: it knows which page comes first.
+function appPreload(): Plugin {
   let base = './';
   return {
-    name: 'lanan:entry-page-preload',
+    name: 'lanan:app-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -120,7 +159,7 @@ function entryPagePreload(): Plugin {
       order: 'post',
       handler(_html, ctx): HtmlTagDescriptor[] {
         if (!ctx.bundle) return [];
-        const { js, css } = entryPageFiles(ctx.bundle, `/src/${ENTRY_PAGE}.vue`);
+        const { js, css } = appFiles(ctx.bundle);
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: true },
@@ -132,6 +171,61 @@ function entryPagePreload(): Plugin {
         ];
       },
     },
+  };
+}
+
+/** What a chunking pass can ask of a module: the modules it imports statically. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+// the kit's index re-exports every component: what a page takes from it is known only once unused
+// exports are dropped, so the closure leaves it out (pages import the components they need directly)
+const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+
+/** The modules `root` imports statically, directly or through others, itself included. */
+function staticClosure(root: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const stack = [root];
+  while (stack.length) {
+    const id = stack.pop() as string;
+    if (seen.has(id) || KIT_INDEX.test(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Chunk names that keep a start's files few: every request of a first visit waits a round trip
+ * on one of the browser's few connections to the host. The app's own code (what `bootstrap`
+ * imports) is one chunk, and each first page with what only it imports is another; a module that
+ * both first pages import is left to the automatic split, so that neither start loads the other
+ * page. What the entry itself runs on stays with it, so that it runs before the rest has arrived.
+ * `modules` gives the root module of each.
+ */
+export function startChunkName(modules: { entry: string; app: string; pages: Record<string, string> }) {
+  let graph: ModuleGraph | null = null;
+  let groups = new Map<string, string>();
+  return (id: string, ctx: ModuleGraph): string | null => {
+    if (ctx !== graph) {
+      graph = ctx;
+      groups = new Map();
+      const entry = staticClosure(modules.entry, ctx);
+      const app = staticClosure(modules.app, ctx);
+      const pages = Object.entries(modules.pages).map(([name, root]) => [name, staticClosure(root, ctx)] as const);
+      for (const [name, closure] of pages) {
+        for (const member of closure) {
+          if (app.has(member) || entry.has(member)) continue;
+          const shared = pages.some(([other, c]) => other !== name && c.has(member));
+          // the kit's modules that the page draws with are a chunk of their own: other pages draw
+          // with them too, and must not bring the page along
+          if (!shared) groups.set(member, member.includes('/node_modules/') ? `${name}-kit` : name);
+        }
+      }
+      for (const member of app) if (!entry.has(member)) groups.set(member, 'app');
+    }
+    return groups.get(id) ?? null;
   };
 }
 
@@ -173,7 +267,8 @@ export function devtoolsOffInBuild(): Plugin {
   };
 }
 
-export function startupPlugins(): PluginOption[] {
+/** `backendOrigin`: see backendOriginOf. */
+export function startupPlugins(backendOrigin = ''): PluginOption[] {
   return [
     devtoolsOffInBuild(),
     textsWithTranslatingComponents(),
@@ -200,8 +295,20 @@ export function startupPlugins(): PluginOption[] {
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [BACKEND_PATH],
-        // no runtime caching: backend replies are kept only by the app's own offline cache
-        runtimeCaching: [],
+        // Backend replies are kept only by the app's own offline cache; the worker keeps just the
+        // pictures of the backend's static path, so that an offline start shows them. Pictures of
+        // another origin are opaque (status 0), and Chrome pads their size, so the cap is a count.
+        runtimeCaching: [
+          {
+            urlPattern: staticPictureMatcher(backendOrigin),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: PICTURE_CACHE,
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            },
+          },
+        ],
         // a new worker takes over the open app at once, and the app reloads into the new build
         skipWaiting: true,
         clientsClaim: true,
@@ -211,7 +318,7 @@ export function startupPlugins(): PluginOption[] {
         dontCacheBustURLsMatching: /^assets\//,
       },
     }),
-    entryPagePreload(),
+    appPreload(),
     precompressPlugin(),
   ];
 }

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { sectionTiles, tapTile } from './roomSteps';
 
 let j: Journey;
 
@@ -35,12 +36,8 @@ async function openRoom(page: Page, origin: string, name: string): Promise<void>
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace']);
   await top(page).getByRole('tab', { name: '运营管理' }).click();
   await top(page).locator('.catalogue__app', { hasText: '剖面图' }).click();
-  await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(400);
-  await top(page)
-    .locator('.tile')
-    .filter({ has: page.locator('.tile__name', { hasText: new RegExp(`^${name}$`) }) })
-    .first()
-    .click();
+  await expect.poll(() => sectionTiles(page).then((tiles) => tiles.length), { timeout: 15000 }).toBe(400);
+  await tapTile(page, name);
   await expect.poll(() => top(page).locator('.room-page__path').textContent()).toBe(`A栋/1层/${name}`);
 }
 

@@ -1,5 +1,6 @@
-// The app opens without network once it has been opened, the next start after a new build runs
-// that build, and no backend reply is ever kept by the service worker.
+// The app opens without network once it has been opened, a day of patrol works without network
+// from that start on, the next start after a new build runs that build, and the service worker
+// keeps no backend reply: only the build and the pictures of the backend's static path.
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,31 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page, type Response } from 'playwright-core';
 import { SERVICE_PREFIXES } from '../server/app';
-import { DEMO_ORG, DEMO_UID, DIST, PHONE_CONTEXT, findChromium, signIn, startJourney, type Journey } from './harness';
+import {
+  DEMO_ORG,
+  DEMO_UID,
+  DIST,
+  PHONE_CONTEXT,
+  findChromium,
+  signIn,
+  stackRoutes,
+  startJourney,
+  type Journey,
+} from './harness';
+import {
+  QUEUED_TEXT,
+  SUBMIT,
+  chooseChecks,
+  chooseNormal,
+  fillNumber,
+  queuePhotos,
+  queueScan,
+  standAtB,
+  takeSavedPhoto,
+  toMessageTab,
+  top,
+  visible,
+} from './patrolSteps';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -40,15 +65,40 @@ async function workerInControl(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Every address held in the page's cache storage. */
-function cachedAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+const PICTURE_CACHE = 'static-pictures';
+
+/** Every address held in the page's cache storage: the precache, or the named cache. */
+function cachedAddresses(page: Page, cache = 'workbox-precache'): Promise<string[]> {
+  return page.evaluate(async (prefix) => {
     const all: string[] = [];
     for (const name of await caches.keys()) {
+      if (!name.startsWith(prefix)) continue;
       for (const request of await (await caches.open(name)).keys()) all.push(request.url);
     }
     return all;
-  });
+  }, cache);
+}
+
+/** The pictures of the message categories, each drawn (a broken one has no width). */
+function categoryIconsDrawn(page: Page): Promise<boolean[]> {
+  return page
+    .locator('.message-row__icon img')
+    .evaluateAll((imgs) =>
+      imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    );
+}
+
+/** What the workspace header shows of the user: the avatar's picture or its text. */
+function headerUser(page: Page): Promise<string> {
+  return page
+    .locator('[data-route="pages/main/workspace"] .custom-header__user')
+    .first()
+    .evaluate((el) => `${el.querySelector('img')?.getAttribute('src') ?? ''}|${el.textContent?.trim() ?? ''}`);
+}
+
+/** No dialog stands over the page. */
+async function noDialog(page: Page): Promise<void> {
+  expect(await page.locator('.van-dialog:visible').count()).toBe(0);
 }
 
 /** A patrol report as the report page queues it when the network is gone. */
@@ -100,10 +150,13 @@ function buildMark(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.documentElement.dataset.build);
 }
 
-/** Every file the build shipped, as addresses; its compressed copies and the worker itself aside. */
+/**
+ * Every file the build shipped, as addresses; its compressed copies, the worker itself and the
+ * build's record of its files (.vite/manifest.json, read by the bundle checks) aside.
+ */
 function builtFiles(): string[] {
   return readdirSync(DIST, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile() && !/\.(br|gz)$/.test(d.name) && d.name !== 'sw.js')
+    .filter((d) => d.isFile() && !/\.(br|gz)$/.test(d.name) && d.name !== 'sw.js' && !d.parentPath.endsWith('.vite'))
     .map((d) => `/${relative(DIST, join(d.parentPath, d.name)).split(sep).join('/')}`)
     .sort();
 }
@@ -175,6 +228,86 @@ describe('offline start', () => {
     }
   });
 
+  it('a day in the field: started without network, the tab bar, the workspace and the patrol are there; the report reaches the backend once', async () => {
+    j = await startJourney();
+    const { page, context, origin, server } = j;
+    await signIn(j);
+    await standAtB(j);
+    // one visit online: the workspace and today's patrol
+    await page.goto(`${origin}/`);
+    await messageTabShown(page);
+    await workerInControl(page);
+    // what the first page showed came before the worker: the next start is the one it sees
+    await page.reload();
+    await messageTabShown(page);
+    await page.locator('.custom-tabbar:visible').getByText('工作台', { exact: true }).click();
+    await page.getByText('巡检管理', { exact: true }).first().waitFor();
+    await expect.poll(() => headerUser(page)).not.toBe('|');
+    const userShown = await headerUser(page);
+    await page.locator('.custom-tabbar:visible').getByText('消息', { exact: true }).click();
+    // today's patrol at the pump room, opened by the point's code: its records are kept
+    const pumpCode = `${origin}/work_patrol/qr/10001/a1f3c9d2e7b4`;
+    const openPump = async (p: Page) => {
+      await queueScan(p, pumpCode);
+      await p.getByRole('button', { name: '扫一扫' }).click();
+      await expect.poll(() => top(p)).toBe('pages/patrol/recordList');
+      await expect.poll(() => p.locator('.record-point__name').textContent()).toBe('消防稳压泵');
+    };
+    await openPump(page);
+    await toMessageTab(page);
+    await expect.poll(async () => (await categoryIconsDrawn(page)).every(Boolean)).toBe(true);
+    server.patrolReports.length = 0;
+
+    await context.setOffline(true);
+    const day = await context.newPage();
+    await day.goto(`${origin}/`);
+    await day.reload();
+    await messageTabShown(day);
+    // the category pictures come from the worker's picture cache
+    await expect.poll(async () => (await categoryIconsDrawn(day)).every(Boolean)).toBe(true);
+    expect((await categoryIconsDrawn(day)).length).toBeGreaterThan(0);
+    await noDialog(day);
+    await day.locator('.custom-tabbar:visible').getByText('工作台', { exact: true }).click();
+    await expect.poll(() => top(day)).toBe('pages/main/workspace');
+    for (const name of ['工单管理', '巡检管理', '资产管理'])
+      await day.getByText(name, { exact: true }).first().waitFor();
+    await expect.poll(() => headerUser(day)).toBe(userShown);
+    await noDialog(day);
+
+    // from the workspace through the tab bar to today's patrol point, reported with a photo
+    await day.locator('.custom-tabbar:visible').getByText('消息', { exact: true }).click();
+    await openPump(day);
+    await day
+      .locator('.record-row', { hasText: 'A栋设备房日常巡检计划' })
+      .filter({ hasText: '待巡检' })
+      .first()
+      .click();
+    await expect.poll(() => top(day)).toBe('pages/patrol/positionDetail');
+    await expect.poll(() => day.locator('.point-head__name').textContent()).toBe('消防稳压泵');
+    await chooseNormal(day);
+    await fillNumber(day, '设备温度', '41');
+    await chooseChecks(day, '检查项目', ['无异响']);
+    await queuePhotos(day, 1);
+    await takeSavedPhoto(day);
+    await day.getByRole('button', { name: SUBMIT }).click();
+    await expect.poll(() => visible(day, QUEUED_TEXT)).toBe(true);
+    await day.getByRole('button', { name: '确定' }).last().click();
+    await expect.poll(() => top(day)).toBe('pages/patrol/recordList');
+    expect(server.patrolReports).toEqual([]);
+
+    await context.setOffline(false);
+    await expect.poll(() => server.patrolReports.length, { timeout: 15000 }).toBe(1);
+    const photos = (server.patrolReports[0].content as { type: string; imageList?: string[] }[]).find(
+      (i) => i.type === 'image',
+    )?.imageList;
+    expect(photos).toHaveLength(1);
+    expect(photos?.[0].startsWith(`${origin}/public_h5/uploads/`)).toBe(true);
+    // and only once, whatever else comes back online
+    await day.waitForTimeout(1000);
+    expect(server.patrolReports).toHaveLength(1);
+    expect((await stackRoutes(day)).at(-1)).toBe('pages/patrol/recordList');
+  });
+
   it('the next start after a new build runs the new build, online and then offline', async () => {
     const served = join(tmp, 'served');
     const next = join(tmp, 'next');
@@ -189,7 +322,7 @@ describe('offline start', () => {
     await messageTabShown(first);
     await workerInControl(first);
     expect(await buildMark(first)).toBeUndefined();
-    const oldEntry = (await cachedAddresses(first)).find((a) => /\/assets\/index-[^/]+\.js$/.test(a));
+    const oldEntry = (await cachedAddresses(first)).find((a) => /\/assets\/entry-[^/]+\.js$/.test(a));
     expect(oldEntry).toBeDefined();
 
     // the host serves the new build; the app is closed and started again
@@ -209,7 +342,7 @@ describe('offline start', () => {
     expect(await buildMark(page)).toBe('second');
   });
 
-  it('keeps no backend reply: a second account on the same browser gets its own profile from the backend', async () => {
+  it('keeps no backend reply, only pictures of the static path: a second account on the same browser gets its own profile from the backend', async () => {
     j = await startJourney();
     const { page, origin, server } = j;
     // a colleague in the same organisation
@@ -251,11 +384,24 @@ describe('offline start', () => {
       (SERVICE_PREFIXES as readonly string[]).includes(new URL(r.url()).pathname.split('/')[1]),
     );
     expect(serviceReplies.length).toBeGreaterThan(3);
-    for (const r of backendReplies) expect(r.fromServiceWorker(), r.url()).toBe(false);
+    const isStaticPicture = (r: Response) =>
+      new URL(r.url()).pathname.startsWith('/public_h5/static/') && r.request().resourceType() === 'image';
+    for (const r of backendReplies.filter((reply) => !isStaticPicture(reply))) {
+      expect(r.fromServiceWorker(), r.url()).toBe(false);
+    }
     for (const r of serviceReplies) expect(r.headers()['cache-control'], r.url()).toBe('no-store');
-    // the worker's cache holds the files of the build, every one of them, and nothing else
+    // the worker's precache holds the files of the build, every one of them, and nothing else
     const cached = (await cachedAddresses(page)).map((a) => new URL(a).pathname).sort();
     expect(cached).toEqual(builtFiles());
+    // its picture cache only pictures of the backend's static path: the category icons among them
+    const pictures = await cachedAddresses(page, PICTURE_CACHE);
+    expect(pictures.some((a) => a.includes('/images/notice/'))).toBe(true);
+    for (const a of pictures) expect(a.startsWith(`${origin}/public_h5/static/`), a).toBe(true);
+    for (const a of pictures) expect(a, a).toMatch(/\.(?:png|jpe?g|gif|svg|webp)(?:\?|$)/);
+    expect((await page.evaluate(() => caches.keys())).sort()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^workbox-precache/), PICTURE_CACHE]),
+    );
+    expect((await page.evaluate(() => caches.keys())).length).toBe(2);
   });
 
   it('is installable, as the browser itself judges it', async () => {

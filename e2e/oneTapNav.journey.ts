@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn, stackRoutes, startJourney, type Journey } from './harness';
-import { top } from './roomSteps';
+import { scrollToTile, sectionTiles, top } from './roomSteps';
 
 let j: Journey;
 
@@ -46,14 +46,12 @@ describe('one page per tap', () => {
     });
     await top(page).locator('.catalogue__app', { hasText: '剖面图' }).dblclick();
     await expect.poll(() => settledStack(page)).toEqual(['pages/main/workspace', 'pages/village/sectionalDrawing']);
-    await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(400);
+    await top(page).locator('.tile').first().waitFor({ timeout: 15000 });
+    expect(await sectionTiles(page)).toHaveLength(400);
     expect(recorded).toHaveLength(1);
 
     // a room tile of the section view
-    await top(page)
-      .locator('.tile')
-      .filter({ has: page.locator('.tile__name', { hasText: /^115$/ }) })
-      .dblclick();
+    await (await scrollToTile(page, '115')).dblclick();
     await expect
       .poll(() => settledStack(page))
       .toEqual(['pages/main/workspace', 'pages/village/sectionalDrawing', 'pages/village/roomInfo']);

@@ -1,9 +1,11 @@
-// Car parks in the browser: the park picker and its remembered choice, an exit booth following a
-// car driven out by the stand-in backend, cash and free exits, a match kept across "刷新", manual
-// entry from an entrance booth that keeps polling, and the management view for administrators only.
+// Car parks in the browser: the park picker and its remembered choice, the seeded car waiting at an
+// exit let out for cash, an exit booth following a car driven out by the stand-in backend, cash and
+// free exits, a match kept across "刷新", manual entry from an entrance booth that keeps polling, and
+// the management view for administrators only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dayText, JOURNEY_NOW, PHONE_CONTEXT, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { sectionTiles, tapTile } from './roomSteps';
 
 let j: Journey;
 let token = '';
@@ -98,10 +100,37 @@ describe('car parks', () => {
     await expect.poll(() => top(page).locator('.park-home__title-text').textContent()).toBe('科创园地下停车场');
   });
 
+  it('the seeded car waiting at 北门出口 leaves by "收现金放行": the stand-in has it out and paid', async () => {
+    const { page } = j;
+    await openBooth(page, '北门出口');
+    await expect
+      .poll(() => top(page).locator('.booth__plate strong').textContent(), { timeout: 8000 })
+      .toBe('浙AA3K72');
+    await expect.poll(() => top(page).locator('.booth__band').textContent()).toBe('待支付停车费 5.00 元');
+    await top(page).getByRole('button', { name: '收现金放行' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain('此操作将标记此车辆为现金收款');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() => {
+        const stay = j.server.db.park.stays.find((s) => s.car_number === '浙AA3K72');
+        return (
+          stay && { status: stay.status, pay_method: stay.pay_method, pay_cents: stay.pay_cents, out: !!stay.out_time }
+        );
+      })
+      .toEqual({ status: 1, pay_method: 'cash', pay_cents: 500, out: true });
+    await expect.poll(() => top(page).getByText('浙AA3K72').count()).toBe(0);
+    // no refusal in a notice dialog
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/park/index');
+  });
+
   it('an exit booth shows a car driven out within a poll; after the cash exit its band never comes back', async () => {
     const { page } = j;
     await openBooth(page, '北门出口');
-    await expect.poll(() => top(page).locator('.booth__plate strong').textContent(), { timeout: 8000 }).toBeTruthy();
+    // the lane is up and the seeded car has gone
+    await expect.poll(() => top(page).getByRole('button', { name: '匹配在场车' }).isVisible()).toBe(true);
+    expect(await top(page).locator('.booth__plate').count()).toBe(0);
     const id = await drive(82001, '浙B7Q210');
     await expect
       .poll(() => top(page).locator('.booth__plate strong').textContent(), { timeout: 5000 })
@@ -227,12 +256,8 @@ describe('car parks', () => {
     await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
     await top(page).getByRole('tab', { name: '运营管理' }).click();
     await top(page).locator('.catalogue__app', { hasText: '剖面图' }).click();
-    await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(400);
-    await top(page)
-      .locator('.tile')
-      .filter({ has: page.locator('.tile__name', { hasText: /^102$/ }) })
-      .first()
-      .click();
+    await expect.poll(() => sectionTiles(page).then((tiles) => tiles.length), { timeout: 15000 }).toBe(400);
+    await tapTile(page, '102');
     await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pages/village/roomInfo');
     await top(page).getByRole('tab', { name: '车辆信息' }).click();
     await expect.poll(() => top(page).locator('.room-cars tbody tr').count(), { timeout: 10000 }).toBe(10);

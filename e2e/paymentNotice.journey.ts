@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { sectionTiles, tapTile } from './roomSteps';
 
 let j: Journey;
 
@@ -62,12 +63,8 @@ async function openRoom(page: Page, origin: string): Promise<void> {
   await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
   await top(page).getByRole('tab', { name: '运营管理' }).click();
   await top(page).locator('.catalogue__app', { hasText: '剖面图' }).click();
-  await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(400);
-  await top(page)
-    .locator('.tile')
-    .filter({ has: page.locator('.tile__name', { hasText: /^102$/ }) })
-    .first()
-    .click();
+  await expect.poll(() => sectionTiles(page).then((tiles) => tiles.length), { timeout: 15000 }).toBe(400);
+  await tapTile(page, '102');
   await expect.poll(() => top(page).locator('.room-page__path').textContent()).toBe('A栋/1层/102');
 }
 

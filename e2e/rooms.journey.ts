@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pauseAudits, resumeAudits } from './axe';
 import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { sectionTiles, tapTile } from './roomSteps';
 
 let j: Journey;
 
@@ -33,12 +34,6 @@ async function openApp(page: Page, category: string, name: string): Promise<void
   await top(page).getByRole('tab', { name: category }).click();
   await top(page).locator('.catalogue__app', { hasText: name }).click();
 }
-
-/** The section view's tile of a room. */
-const tile = (page: Page, name: string) =>
-  top(page)
-    .locator('.tile')
-    .filter({ has: page.locator('.tile__name', { hasText: new RegExp(`^${name}$`) }) });
 
 async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).first().click();
@@ -115,11 +110,11 @@ describe('projects, buildings and rooms', () => {
     const { page, server } = j;
     await openApp(page, '运营管理', '剖面图');
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace', 'pages/village/sectionalDrawing']);
-    await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(400);
+    await expect.poll(() => sectionTiles(page).then((tiles) => tiles.length), { timeout: 15000 }).toBe(400);
     expect(await texts(page, '.section-view__build')).toEqual(['A栋', 'B栋']);
     expect((await texts(page, '.floor__tag'))[0]).toBe('楼层20层');
 
-    await tile(page, '115').click();
+    await tapTile(page, '115');
     await expect
       .poll(() => stackRoutes(page))
       .toEqual(['pages/main/workspace', 'pages/village/sectionalDrawing', 'pages/village/roomInfo']);
@@ -165,8 +160,8 @@ describe('projects, buildings and rooms', () => {
     await top(page).locator('.section-view__project').click();
     await pickColumn(page, '澜桉国际中心');
     await expect.poll(() => texts(page, '.section-view__build')).toEqual(['1号楼']);
-    await expect.poll(() => top(page).locator('.tile').count(), { timeout: 15000 }).toBe(232);
-    await tile(page, '308').click();
+    await expect.poll(() => sectionTiles(page).then((tiles) => tiles.length), { timeout: 15000 }).toBe(232);
+    await tapTile(page, '308');
     await expect.poll(() => top(page).locator('.room-page__path').textContent()).toBe('1号楼/3层/308');
     const sent: string[] = [];
     page.on('request', (r) => sent.push(r.url()));
@@ -242,7 +237,7 @@ describe('projects, buildings and rooms', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
     await openApp(page, '运营管理', '剖面图');
-    await expect.poll(() => top(page).locator('.tile').count(), { timeout: 30000 }).toBe(400);
+    await expect.poll(() => sectionTiles(page).then((tiles) => tiles.length), { timeout: 30000 }).toBe(400);
     // the floors further down come into view as the user scrolls
     await top(page)
       .locator('.section-view__content')

@@ -101,7 +101,7 @@ describe('task tab of the community organisation', () => {
   const cell = (page: Page, d: Date) =>
     page.getByRole('button', { name: new RegExp(` ${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}$`) });
 
-  it('offline shows the stored replies; a read never made shows the timeout notice', async () => {
+  it('offline shows the stored replies; a read never made shows no dialog', async () => {
     const { page, context } = own;
     await openTaskTab(page, own.origin);
     await expect.poll(() => todayText(page), { timeout: 10000 }).toContain('暂无日程安排，');
@@ -124,9 +124,12 @@ describe('task tab of the community organisation', () => {
       await cell(page, now).click();
       await expect.poll(() => todayText(page)).toContain('暂无日程安排，');
       await tabs.getByRole('tab', { name: /任务/ }).click();
+      const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/work_task/'));
       await page.getByRole('tab', { name: /我关注的/ }).click();
-      await expect.poll(() => page.getByText('网络超时，请检查网络后重试').count()).toBe(1);
-      await page.getByRole('button', { name: '知道了' }).click();
+      await failed;
+      // known to be offline, the failed read tells nothing
+      expect(await page.getByText('网络超时，请检查网络后重试').count()).toBe(0);
+      expect(await page.locator('.van-dialog:visible').count()).toBe(0);
     } finally {
       await context.setOffline(false);
     }

@@ -121,6 +121,12 @@ export interface ServerOptions {
    * real time from there, and the seeded records are laid out around it.
    */
   now?: number;
+  /**
+   * Seeds this many times the data (default 1, the demo data): every building with that many times
+   * its floors (A栋 of 400 rooms then has 4,000) and the internal inbox with that many times its
+   * mails. For measuring large scopes (`npm run bench` uses 10).
+   */
+  seedScale?: number;
 }
 
 export interface ServerSettings {
@@ -237,7 +243,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('settings', settings);
   const clock = createClock(options.now);
   app.decorate('clock', clock);
-  const db = createDb(clock.now());
+  const db = createDb(clock.now(), options.seedScale ?? 1);
   await seedPasswords(db, settings.demoPassword);
   db.config.captcha = {
     captcha_type: settings.captchaType,

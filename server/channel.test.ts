@@ -11,6 +11,8 @@ import { dayAfter } from './db';
 let tmp: string;
 let app: FastifyInstance;
 let address: string;
+// the last day of a month, ten minutes before it turns: the deadlines the counts judge lie around it
+const NOW = new Date(2027, 2, 31, 23, 50).getTime();
 
 /** A ws client that queues what it receives so a test can await frames in order. */
 async function connect(): Promise<{
@@ -52,7 +54,7 @@ async function connect(): Promise<{
 
 beforeEach(async () => {
   tmp = await mkdtemp(join(tmpdir(), 'server-channel-'));
-  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist') });
+  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist'), now: NOW });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   // the address the configuration hands out is the one the app connects to
@@ -152,10 +154,10 @@ describe('message channel', () => {
         task.org_id === 10001 &&
         task.status === 0 &&
         task.do_uids.includes(20001) &&
-        task.end_day > dayAfter(Date.now(), 0),
+        task.end_day > dayAfter(app.clock.now(), 0),
     );
     if (!pending) throw new Error('seed lacks a task not yet due');
-    pending.end_day = dayAfter(Date.now(), -1);
+    pending.end_day = dayAfter(app.clock.now(), -1);
 
     const again = await connect();
     again.send({ flag: 'init', uid: 20001, org_id: 10001, client: 'app' });

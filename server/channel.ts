@@ -1,3 +1,5 @@
+// The WebSocket message channel (`/ws/message`) and its client registry (`app.channel`): a
+// successful "init" is answered with the member's message and overdue-task counts.
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { expiredTaskCount, findMember, unreadNoticeCount } from './db';

@@ -23,6 +23,7 @@ import {
   roomRemarksAt,
   roomTagsSeed,
   roomsAt,
+  scaledProperty,
 } from './fixtures/property';
 import type {
   BuildingRecord,
@@ -84,7 +85,7 @@ import type {
   WorkIntakeSeeds,
   WorkProfileRecord,
 } from './fixtures/workOrder';
-import { mailAccountsSeed, mailFoldersSeed, mailsSeed } from './fixtures/mail';
+import { mailAccountsSeed, mailFoldersSeed, mailsSeed, scaledInboxMails } from './fixtures/mail';
 import type { MailAccountRecord, MailFolderRecord, MailRecord } from './fixtures/mail';
 import { workbenchSeed } from './fixtures/workbench';
 import type { WorkbenchRecord } from './fixtures/workbench';
@@ -463,8 +464,9 @@ export function summariseCategories(db: Db): void {
   }
 }
 
-/** A fresh state with the seeds laid out around `now`. */
-export function createDb(now: number): Db {
+/** A fresh state with the seeds laid out around `now`; a `seedScale` above 1 gives ten-times data and the like (benchmarks). */
+export function createDb(now: number, seedScale = 1): Db {
+  const scaled = scaledProperty(seedScale, now);
   const work = workOrderSeeds((minutesAgo) => dateTimeText(now - minutesAgo * 60_000));
   // copies, so one server's changes never leak into the seeds or another server
   const energy = buildEnergyState(now);
@@ -478,14 +480,14 @@ export function createDb(now: number): Db {
     uploads: [],
     projects: structuredClone(projectsSeed),
     buildings: structuredClone(buildingsSeed),
-    floors: structuredClone(floorsSeed),
-    rooms: roomsAt(now),
+    floors: [...structuredClone(floorsSeed), ...scaled.floors],
+    rooms: [...roomsAt(now), ...scaled.rooms],
     projectTypes: structuredClone(projectTypesSeed),
     projectGroups: structuredClone(projectGroupsSeed),
     buildingTags: structuredClone(buildingTagsSeed),
     roomTags: structuredClone(roomTagsSeed),
     collections: structuredClone(collectionsSeed),
-    leases: leasesAt(now),
+    leases: [...leasesAt(now), ...scaled.leases],
     pendingContracts: structuredClone(pendingContractsSeed),
     roomPrices: roomPricesAt(now),
     roomRemarks: roomRemarksAt(now),
@@ -589,7 +591,7 @@ export function createDb(now: number): Db {
     workIntake: structuredClone(workIntakeSeed),
     mailAccounts: structuredClone(mailAccountsSeed),
     mailFolders: structuredClone(mailFoldersSeed),
-    mails: mailsSeed.map(({ minutes_ago, send_in_minutes, ...row }) => ({
+    mails: [...mailsSeed, ...scaledInboxMails(seedScale)].map(({ minutes_ago, send_in_minutes, ...row }) => ({
       ...structuredClone(row),
       date: minuteText(now - minutes_ago * 60_000),
       cron_time_date: send_in_minutes > 0 ? minuteText(now + send_in_minutes * 60_000) : '',

@@ -1,3 +1,4 @@
+// The token registry (`app.sessions`): tokens of a user, and of a user in one organisation.
 import { createHash, randomBytes } from 'node:crypto';
 
 export interface Session {

@@ -12,20 +12,34 @@ import { setLocale } from './platform/device';
 import { appGlobals, installGlobals } from './app/globals';
 import { registerGlobalComponents } from './app/components';
 import { installTestHosts } from './app/testHosts';
+import { nextTask, registerServiceWorker } from './platform/startup';
+import { warmKitViews } from './platform/ui/kit';
+import { navigationsSettled } from './platform/router/navigation';
 import Application from './App.vue';
 
 // page-only parts in components/ folders are no routes: leaving them out keeps the entry's loader table short
 const pages = pagesFromGlob(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']));
 
 /**
- * Starts loading the entry page's code, so that it is ready by the time the app opens it; main.ts
- * calls it before building the app. A failure is the router's to report when it opens the page.
+ * Builds the app and mounts it, each in a task of its own, opening `firstPage` at launch (the
+ * launch itself stays the entry page's); the service worker and the kit of dialogs come once the
+ * first page is up, so that neither competes with it.
  */
-export function loadEntryPage(): void {
-  pages[appConfig.entryPagePath]?.().catch(() => undefined);
+export function startApp(firstPage: string | undefined): void {
+  void nextTask()
+    .then(() => {
+      const app = createAppInstance(undefined, firstPage);
+      return nextTask().then(() => app.mount('#app'));
+    })
+    .then(() => navigationsSettled())
+    .then(() => {
+      registerServiceWorker();
+      warmKitViews();
+    });
 }
 
-export function createAppInstance(firstPage?: string): App {
+/** `firstPage` opens instead of the entry page (page tests); `opensFirst` opens at a launch that stays the entry page's. */
+export function createAppInstance(firstPage?: string, opensFirst?: string): App {
   bindCommonToStore(store);
   // the store cannot import the language component; GetConfig reaches it through this
   setLanguageSwitch({ setI18nLanguage, setPlatformLocale: setLocale });
@@ -34,6 +48,7 @@ export function createAppInstance(firstPage?: string): App {
     routes,
     pages,
     firstPage,
+    opensFirst,
   });
   registerGlobalComponents(app);
   app.use(store);

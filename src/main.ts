@@ -1,17 +1,9 @@
-import { createAppInstance, loadEntryPage } from './bootstrap';
-import { nextTask, registerServiceWorker } from './platform/startup';
-import { warmKitViews } from './platform/ui/kit';
+import { firstPage, loadFirstPage } from './firstPage';
 
-// loading the code, building the app and mounting it each get a task of their own, so that none
-// holds a slow phone's main thread for long
-// the entry page's code loads while the app is being built
-loadEntryPage();
-void nextTask()
-  .then(() => {
-    const app = createAppInstance();
-    return nextTask().then(() => app.mount('#app'));
-  })
-  .then(() => {
-    registerServiceWorker();
-    warmKitViews();
-  });
+// The entry holds only the choice of the first page: the first page's code and the app's own
+// (preloaded by index.html) load side by side from here, and nothing waits for what the first
+// page does not draw. Building the app and mounting it each get a task of their own, so that none
+// holds a slow phone's main thread for long.
+const first = firstPage();
+loadFirstPage(first);
+void import('./bootstrap').then(({ startApp }) => startApp(first));

@@ -32,10 +32,12 @@ function headerRecord(init: HeadersInit | undefined): Record<string, string> {
   return out;
 }
 
-export async function startInProcessBackend(): Promise<InProcessBackend> {
+/** `now`: the instant the stand-in's clock starts at (default the wall clock). */
+export async function startInProcessBackend(options: { now?: number } = {}): Promise<InProcessBackend> {
   const server = await buildServer({
     distDir: join(tmpdir(), 'no-dist'),
     uploadDir: mkdtempSync(join(tmpdir(), 'uploads-')),
+    now: options.now,
   });
   await server.ready();
   const requests: InProcessBackend['requests'] = [];

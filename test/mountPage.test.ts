@@ -41,3 +41,20 @@ it('starts every mount from a fresh store', async () => {
   mounted = await mountPage('/pages/main/message');
   expect(mounted.app.config.globalProperties.$store.getters.isLogin).toBe(false);
 });
+
+it('starts the page and the stand-in at the instant given, runs both on, and gives the wall clock back', async () => {
+  const wall = Date.now();
+  const now = new Date(2027, 2, 31, 23, 50).getTime();
+  mounted = await mountPage('/pages/main/message', { now });
+  const first = [Date.now(), mounted.backend.server.clock.now()];
+  for (const reading of first) {
+    expect(reading).toBeGreaterThanOrEqual(now);
+    expect(reading).toBeLessThan(now + 60_000);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(Date.now()).toBeGreaterThan(first[0]);
+  expect(mounted.backend.server.clock.now()).toBeGreaterThan(first[1]);
+  await mounted.unmount();
+  mounted = null;
+  expect(Math.abs(Date.now() - wall)).toBeLessThan(60_000);
+});

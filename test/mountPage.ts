@@ -1,5 +1,6 @@
 // Mounts the app on one page, against the in-process stand-in backend.
 import type { App, Component } from 'vue';
+import { vi } from 'vitest';
 import { createAppInstance } from '../src/bootstrap';
 import { getCurrentPages, navigationsSettled, type PageRecord } from '../src/platform/router';
 import { callHook, resetStack, state as pageState } from '../src/platform/router/stack';
@@ -20,6 +21,12 @@ export interface MountOptions {
   before?: (backend: InProcessBackend) => void | Promise<void>;
   /** Registered on the app before it mounts: stand-ins for components another change brings. */
   components?: Record<string, Component>;
+  /**
+   * The instant (epoch ms) the page's clock and the stand-in's start at; both run on from it
+   * until unmount, through vitest's fake Date (which takes the place of fake timers the test
+   * installed before). Without it both read the wall clock.
+   */
+  now?: number;
 }
 
 /**
@@ -30,7 +37,10 @@ export async function mountPage(
   url: string | ((backend: InProcessBackend) => string),
   options: MountOptions = {},
 ): Promise<MountedPage> {
-  const backend = await startInProcessBackend();
+  const { now } = options;
+  // page and stand-in share the process's Date; it runs on, so that waits and orderings still hold
+  if (now !== undefined) vi.useFakeTimers({ toFake: ['Date'], now, shouldAdvanceTime: true });
+  const backend = await startInProcessBackend({ now });
   await options.before?.(backend);
   const firstPage = typeof url === 'string' ? url : url(backend);
   // the library reads tokens and the backend address from storage, as at a fresh start
@@ -54,6 +64,7 @@ export async function mountPage(
       resetStack();
       resetAppStore();
       await backend.close();
+      if (now !== undefined) vi.useRealTimers();
     },
   };
 }

@@ -14,12 +14,14 @@ import { WIKI_PAGE_PATH, wikiState } from './workWiki';
 let tmp: string;
 let app: FastifyInstance;
 let token: string;
+// a working morning; the test's "today" and the stand-in's are one day
+const NOW = new Date(2027, 2, 31, 9, 30).getTime();
 
 beforeAll(async () => {
   tmp = await mkdtemp(join(tmpdir(), 'server-attendance-'));
 });
 beforeEach(async () => {
-  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist') });
+  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist'), now: NOW });
   token = app.sessions.create(20001, 10001);
 });
 afterEach(async () => {
@@ -39,13 +41,15 @@ const group = attendanceGroupsSeed[0];
 const inside = { lat: group.lat + 0.0005, lng: group.lng };
 // about 1.1 km north
 const outside = { lat: group.lat + 0.01, lng: group.lng };
-const today = dayText(Date.now());
+const today = dayText(NOW);
 
 type Slot = { id: number; status: number; is_card: boolean; type: number; next_day: number };
 
-async function todaySlot(pos = inside): Promise<Slot | undefined> {
+async function todaySlot(pos = inside): Promise<Slot> {
   const reply = await get<{ data: Slot[] }>('/work_hr/user/clock/detail', { date: today, org_id: 10001, ...pos });
-  return reply.data.data.find((s) => s.is_card);
+  const slot = reply.data.data.find((s) => s.is_card);
+  if (!slot) throw new Error('today has no slot to clock');
+  return slot;
 }
 
 describe('clock-in', () => {
@@ -57,7 +61,6 @@ describe('clock-in', () => {
     });
     expect(near.data).toMatchObject({ outside_range: false });
     const slot = await todaySlot();
-    if (!slot) return; // a weekend has no slots
     // the app believing itself inside does not help a position outside
     const far = await post('/work_hr/user/clock/card', { id: slot.id, org_id: 10001, ...outside, is_outside: false });
     expect(far).toMatchObject({ code: 1001, msg: '请填写外勤原因' });
@@ -84,7 +87,6 @@ describe('clock-in', () => {
     });
     expect(detail.data.distance < 0).toBe(mode === 'none');
     const slot = await todaySlot(outside);
-    if (!slot) return;
     const reply = await post('/work_hr/user/clock/card', {
       id: slot.id,
       org_id: 10001,

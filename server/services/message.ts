@@ -1,3 +1,6 @@
+// The /message service: SMS codes (behind the captcha the server is set to ask for) and each
+// member's message categories and messages; `addNotice` adds a message and pushes the new counts,
+// for journeys.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sameSecret } from '../credentials';

@@ -1,3 +1,8 @@
+// The core of the /org service: the profile and a user's organisations, the footer menu, the
+// application catalogue with its history and collected entries, the project tree
+// (`/build/villageAndBuildList`, its `/v2` form with departments), the building scope, a member's
+// departments and companies, the address book, and the workbench figures, checked against the
+// member's view rights. Other parts of /org live in services/org<Part>.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   departmentsOfPerson,

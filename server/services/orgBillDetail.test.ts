@@ -151,7 +151,7 @@ describe('matching streams', () => {
     await send('POST', '/org/stream/matchBill', {
       stream_id: stream.id,
       match_date: '2026-12-30',
-      bill_list: [{ bill_id: penalty.id, match_price: '100' }],
+      bill_list: [{ bill_id: penalty.id, match_price: 100 }],
     });
     const rows = (await send<{ list: Row[] }>('GET', '/org/bill/getBillStreamList', { bill_id: penalty.id })).data.list;
     expect(rows).toEqual([expect.objectContaining({ match_price: '100.00', match_status_txt: '已匹配' })]);

@@ -78,8 +78,8 @@ describe('adjusting and matching', () => {
     ).toBe(1000);
     expect(Number(bill.actual_retreat)).toBeCloseTo(owed - 1, 2);
     // the late fee is paid with what the bill owes
-    const price = (Number(bill.actual_retreat) + Number(bill.receivable_latefee) - Number(bill.actual_latefee)).toFixed(
-      2,
+    const price = Number(
+      (Number(bill.actual_retreat) + Number(bill.receivable_latefee) - Number(bill.actual_latefee)).toFixed(2),
     );
     const stream = await post<{ stream_id: number }>('/org/bill/createStream', {
       loan_type: 'INCOME',
@@ -98,9 +98,26 @@ describe('adjusting and matching', () => {
     const again = await post('/org/stream/matchBill', {
       stream_id: stream.data.stream_id,
       match_date: '2026-12-20',
-      bill_list: [{ bill_id: bill.id, match_price: '0.01' }],
+      bill_list: [{ bill_id: bill.id, match_price: 0.01 }],
     });
     expect(again.code).toBe(1001);
+  });
+
+  it('takes money only as numbers', async () => {
+    const [bill] = dueBills();
+    const stream = { loan_type: 'INCOME', company_name: bill.owner_name, income_date: '2026-12-20' };
+    expect(await post('/org/bill/createStream', { ...stream, amount: '27066.00' })).toMatchObject({
+      code: 1001,
+      msg: '发生额须为数字，不能是文本',
+    });
+    const created = await post<{ stream_id: number }>('/org/bill/createStream', { ...stream, amount: 1 });
+    const matched = await post('/org/stream/matchBill', {
+      stream_id: created.data.stream_id,
+      match_date: '2026-12-20',
+      bill_list: [{ bill_id: bill.id, match_price: '1.00' }],
+    });
+    expect(matched).toMatchObject({ code: 1001, msg: '匹配金额须为数字，不能是文本' });
+    expect(bill.settle_status).not.toBe(2);
   });
 
   it('refuses the step the switch names, and only that one', async () => {
@@ -108,7 +125,7 @@ describe('adjusting and matching', () => {
     app.faults.refuseLeasingStep = { path: '/stream/matchBill', msg: '账单已被其他流水匹配' };
     const stream = await post<{ stream_id: number }>('/org/bill/createStream', {
       loan_type: 'INCOME',
-      amount: '1.00',
+      amount: 1,
       company_name: bill.owner_name,
       income_date: '2026-12-20',
     });
@@ -116,7 +133,7 @@ describe('adjusting and matching', () => {
     const matched = await post('/org/stream/matchBill', {
       stream_id: stream.data.stream_id,
       match_date: '2026-12-20',
-      bill_list: [{ bill_id: bill.id, match_price: '1.00' }],
+      bill_list: [{ bill_id: bill.id, match_price: 1 }],
     });
     expect(matched).toMatchObject({ code: 1001, msg: '账单已被其他流水匹配' });
   });

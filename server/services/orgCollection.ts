@@ -120,6 +120,9 @@ export default async function orgCollectionService(app: FastifyInstance): Promis
     const matchDate = textField(body, 'match_date');
     if (!DAY.test(matchDate)) return fail(Code.BAD_INPUT, '请选择匹配日期');
     const entries = Array.isArray(body.bill_list) ? body.bill_list.filter(isRecord) : [];
+    if (entries.some((e) => typeof e.match_price === 'string')) {
+      return fail(Code.BAD_INPUT, '匹配金额须为数字，不能是文本');
+    }
     const bills = billsOf(
       orgId,
       entries.map((e) => e.bill_id),

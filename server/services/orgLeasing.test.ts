@@ -111,7 +111,7 @@ describe('streams', () => {
       object_id: '123456789012345678',
       build_bind: { room: [{ id: FULL_BILL_ROOM }] },
       loan_type: 'PAY',
-      amount: '88.8',
+      amount: 88.8,
       income_date: '2026-12-30',
       company_name: tenant.name,
       company_id: tenant.id,
@@ -140,12 +140,13 @@ describe('streams', () => {
 
   it.each<[string, Row]>([
     ['请选择借贷标', { loan_type: 'GIFT' }],
-    ['发生额', { amount: '-1' }],
-    ['发生额', { amount: '1.234' }],
+    ['发生额', { amount: -1 }],
+    ['发生额', { amount: 1.234 }],
+    ['发生额须为数字', { amount: '10.00' }],
     ['请输入对方公司名称', { company_name: '' }],
     ['流水账户不存在', { account_id: 99999 }],
   ])('refuses %s', async (msg, change) => {
-    const body = { loan_type: 'INCOME', amount: '10', income_date: '2026-12-30', company_name: '某公司', ...change };
+    const body = { loan_type: 'INCOME', amount: 10, income_date: '2026-12-30', company_name: '某公司', ...change };
     const reply = await post('/org/bill/createStream', body);
     expect(reply.code).toBe(1001);
     expect(reply.msg).toContain(msg);

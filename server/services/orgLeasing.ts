@@ -447,6 +447,8 @@ export default async function orgLeasingService(app: FastifyInstance): Promise<v
     if (refused?.path === '/bill/createStream') return fail(Code.BAD_INPUT, refused.msg);
     const loan = textField(body, 'loan_type');
     if (!LOAN_TYPES.some((l) => l.key === loan)) return fail(Code.BAD_INPUT, '请选择借贷标');
+    // money goes as a number: a text such as "27066.00" is the client's fault
+    if (typeof body.amount === 'string') return fail(Code.BAD_INPUT, '发生额须为数字，不能是文本');
     const amount = textField(body, 'amount');
     if (!AMOUNT.test(amount) || cents(amount) <= 0) return fail(Code.BAD_INPUT, '发生额须为大于0的金额，最多两位小数');
     const companyName = textField(body, 'company_name', 100);

@@ -1,3 +1,5 @@
+// The /public service: the system configuration, languages, places, QR images, uploads of images
+// and files (random names in one flat folder), and the geocoder over the seeded places.
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rm, stat } from 'node:fs/promises';

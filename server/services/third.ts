@@ -1,3 +1,5 @@
+// The /third service: WeChat binding and sign-in through this host's authorisation page, and the
+// identity-card reader over an upload of this server (fixtures/idCardOcr.ts).
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';

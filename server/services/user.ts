@@ -1,3 +1,6 @@
+// The /user service: sign-in by SMS code or password (an unknown phone and a wrong password get
+// the same answer), sign-in after a third-party authorisation, the device registered for pushes,
+// and deleting one's own account.
 import type { FastifyInstance } from 'fastify';
 import { sameSecret, verifyPassword } from '../credentials';
 import { deleteAccount, findUser, findUserByPhone } from '../db';

@@ -1,3 +1,6 @@
+// The core of the /village service: the user dictionary, project types, floors, rooms and
+// sub-rooms, the property application pages prepared for one building, residential counts and the
+// map places. The property and tenant-staff parts live in villageProperty.ts and villageStaff.ts.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findBuildingInOrg, findFloorInOrg, findMember, floorsOf } from '../db';

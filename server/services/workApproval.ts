@@ -1,3 +1,7 @@
+// The /work_approval service: templates, the flow worked out from the department and the values
+// given, submission checked against template and flow, and the running approvals with an
+// approver's changes. What follows a submission lives in workApprovalCentre.ts, the tenants'
+// approvals in workApprovalTenant.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dateTimeText, departmentsOfPerson, findMember, personOf, projectsOf, staffOf } from '../db';
 import type { Db } from '../db';

@@ -10,6 +10,8 @@ import { call } from '../test-helpers';
 let tmp: string;
 let app: FastifyInstance;
 let office: Record<string, string>;
+// the stand-in starts on the day of the readings taken below (2027-01-20), so that they are the newest
+const NOW = new Date(2027, 0, 20, 9, 30).getTime();
 
 type Row = Record<string, unknown>;
 
@@ -19,7 +21,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await app?.close();
-  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist') });
+  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist'), now: NOW });
   office = { 'org-token': app.sessions.create(20001, 10001) };
 });
 

@@ -10,6 +10,8 @@ import { call } from '../test-helpers';
 let tmp: string;
 let app: FastifyInstance;
 let office: Record<string, string>;
+// the last day of a 31-day month, ten minutes before it turns: the month so far is the whole month
+const NOW = new Date(2027, 2, 31, 23, 50).getTime();
 
 type Row = Record<string, unknown>;
 interface Paged {
@@ -24,7 +26,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await app?.close();
-  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist') });
+  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist'), now: NOW });
   office = { 'org-token': app.sessions.create(20001, 10001) };
 });
 
@@ -131,7 +133,7 @@ describe('smart meters', () => {
 
   it('gives the month by day with either month form, and a day of readings', async () => {
     const meter = smart()[2];
-    const now = new Date();
+    const now = new Date(app.clock.now());
     const y = now.getFullYear();
     const m = now.getMonth() + 1;
     for (const date of [`${y}-${m}`, `${y}-${String(m).padStart(2, '0')}`]) {

@@ -1,3 +1,6 @@
+// The /work_hr service: leave types and attendance (clock-in judged by the position each request
+// sends, the day's slots, months, statistics and reminders); `attendanceState(db)` holds the
+// switches a journey sets. Official documents live in workHrOffice.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dayText, departmentsOfPerson, findMember, findOrg, personOf, type Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';

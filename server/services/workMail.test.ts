@@ -13,10 +13,12 @@ import { deliverMail, mailboxCounts, setMailSendFault } from './workMail';
 let tmp: string;
 let app: FastifyInstance;
 let auth: Record<string, string>;
+// the last day of a month, ten minutes before it turns: an hour ahead is the next month
+const NOW = new Date(2027, 2, 31, 23, 50).getTime();
 
 beforeEach(async () => {
   tmp = await mkdtemp(join(tmpdir(), 'server-mail-'));
-  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist') });
+  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist'), now: NOW });
   auth = { 'org-token': app.sessions.create(20001, 10001) };
 });
 
@@ -345,14 +347,14 @@ describe('reading and writing mail', () => {
   });
 
   it('schedules a mail an hour ahead and refuses one in the past', async () => {
-    const later = minuteText(Date.now() + 3_600_000);
+    const later = minuteText(app.clock.now() + 3_600_000);
     expect(await localSend({ ...toLi, subject: '定时', isCroninbox: 1, croninbox_date: later })).toMatchObject({
       code: 1000,
       msg: '邮件已定时',
     });
     expect(inFolder(INTERNAL_MAILBOX, '定时发送').find((m) => m.subject === '定时')?.cron_time_date).toBe(later);
     expect(colleagueInbox(21010)).toHaveLength(0);
-    const past = minuteText(Date.now() - 60_000);
+    const past = minuteText(app.clock.now() - 60_000);
     expect(await localSend({ ...toLi, subject: '过去', isCroninbox: 1, croninbox_date: past })).toMatchObject({
       code: 1001,
       msg: '定时发送时间不能早于当前时间',

@@ -1,3 +1,7 @@
+// The /work_mail service: mail accounts, counts, lists, search, mail actions, the detail and
+// writing; `localSend` delivers to colleagues' internal inboxes, `send` goes out from an external
+// account, drafts are replaced by their `inboxId`. `deliverMail` and `setMailSendFault` are for
+// journeys.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { minuteText, personOf } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';

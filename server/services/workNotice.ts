@@ -1,3 +1,5 @@
+// The /work_notice service: checking in reservations and activity sign-ups by their scanned codes,
+// the counts and the checked-in lists; `bookingState(db)` holds the seeded bookings.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dateTimeText, dayText, findMember, personOf, type Db } from '../db';
 import { Code, fail, ok, requireToken } from '../envelope';

@@ -1,3 +1,4 @@
+// The workbench figures of /work_park; the car parks themselves live in workParkLots.ts.
 import type { FastifyInstance } from 'fastify';
 import { ok, requireToken } from '../envelope';
 import { amountText, dayLabel, trendRows, workbenchOf } from '../workbench';

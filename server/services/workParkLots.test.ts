@@ -69,6 +69,42 @@ describe('car parks backend', () => {
     expect(after.data).toEqual({ empty: 1 });
   });
 
+  type BoothLog = { empty: number; detail: { id: number; car_number: string; status: number; car_fee: unknown } };
+
+  it('the seeded exit lanes show their waiting cars: unpaid at 北门出口, paid at 南门出口', async () => {
+    const poll = (gate_id: number) =>
+      call<BoothLog>(app, 'GET', `${P}/park/car/log/last`, { gate_id, last_id: 0 }, as(20001));
+    expect((await poll(82001)).data.detail).toMatchObject({
+      car_number: '浙AA3K72',
+      status: 0,
+      car_fee: { feeResult: { fee: '5.00' } },
+    });
+    expect((await poll(82002)).data.detail).toMatchObject({ id: 80002, status: 1 });
+  });
+
+  it.each([
+    ['cash', { pay_type: 'cash' }, '现金收款成功，已放行', { pay_method: 'cash', pay_cents: 500 }],
+    ['free', { pay_type: 'free', reason_id: 83001 }, '已免费放行', { pay_method: 'free', pay_cents: 0 }],
+  ])('the waiting car at 北门出口 leaves by a %s exit', async (_kind, pay, msg, paid) => {
+    const auth = as(20001);
+    const out = await call(app, 'POST', `${P}/park/car/log/out`, { id: 80001, gate_id: 82001, ...pay }, auth);
+    expect([out.code, out.msg]).toEqual([1000, msg]);
+    expect(app.db.park.stays.find((s) => s.id === 80001)).toMatchObject({ status: 1, ...paid });
+    const after = await call(app, 'GET', `${P}/park/car/log/last`, { gate_id: 82001, last_id: 0 }, auth);
+    expect(after.data).toEqual({ empty: 1 });
+  });
+
+  it.each([
+    ['the car waiting at another exit', 80001, 82002, '该车辆不在南门出口，无法在此放行'],
+    ['a car still in the park', 80003, 82001, '该车辆不在北门出口，无法在此放行'],
+    ['a car that has left', 80021, 82002, '该车辆已离场，请勿重复操作'],
+  ])('an exit of %s is refused and says why', async (_what, id, gate_id, msg) => {
+    const before = structuredClone(app.db.park.stays.find((s) => s.id === id));
+    const out = await call(app, 'POST', `${P}/park/car/log/out`, { id, gate_id, pay_type: 'cash' }, as(20001));
+    expect([out.code, out.msg]).toEqual([1001, msg]);
+    expect(app.db.park.stays.find((s) => s.id === id)).toEqual(before);
+  });
+
   it.each([
     { uid: 20001, name: 'level 99 without auth', kept: false },
     { uid: 21014, name: 'edit_car_time true', kept: false },

@@ -192,7 +192,9 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
     const gate = gateOf(request, idField(body, 'gate_id'));
     const stay = state(app).stays.find((s) => s.id === idField(body, 'id'));
     if (!gate || !stay || stay.park_id !== gate.park_id) return fail(Code.BAD_INPUT, '停车记录不存在');
-    if (stay.status !== 0 || stay.out_gate_id !== gate.id) return fail(Code.BAD_INPUT, '该车辆已离场，请勿重复操作');
+    if (stay.status !== 0) return fail(Code.BAD_INPUT, '该车辆已离场，请勿重复操作');
+    // only the car this lane's camera saw leaving can be let out here
+    if (stay.out_gate_id !== gate.id) return fail(Code.BAD_INPUT, `该车辆不在${gate.gate_name}，无法在此放行`);
     const payType = textField(body, 'pay_type');
     const now = dateTimeText(app.clock.now());
     if (payType === 'cash') {
@@ -379,7 +381,7 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
           const user = db.users.find((u) => u.uid === uid);
           return {
             time: day,
-            user_info: { avatar: user?.avatar ?? '', name: user?.realname ?? '' },
+            user_info: { avatar: absoluteUrl(request, user?.avatar ?? ''), name: user?.realname ?? '' },
             ...figures(paid.filter((s) => s.cashier_uid === uid && s.pay_time.startsWith(day))),
           };
         }),
@@ -521,7 +523,9 @@ export default async function workParkLots(app: FastifyInstance): Promise<void> 
     });
   });
 
-  // --- for development and journeys: a car passes a lane's camera
+  // --- for development and journeys: a car passes a lane's camera. At an entrance it enters; at an
+  // exit its stay (or a new one of `minutes`, 95 by default) leaves unpaid and the booth's next poll
+  // shows it.
   app.post('/dev/drive', { preHandler: requireToken }, async (request) => {
     const body = bodyOf(request.body);
     const gate = gateOf(request, idField(body, 'gate_id'));

@@ -1,3 +1,6 @@
+// The /work_patrol service: patrol points and their sign-in by QR secret or NFC tag, the check
+// forms, reports (kept in `app.patrolReports`, refused on purpose through `app.faults`),
+// records and the rectifications of abnormal ones.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dateTimeText } from '../clock';
 import { personOf } from '../db';

@@ -13,13 +13,16 @@ import { call } from '../test-helpers';
 let tmp: string;
 let app: FastifyInstance;
 let headers: Record<string, string>;
+// the last day of a month, ten minutes before it turns: "today", "tomorrow" and the two months
+// of the calendar all change with the next minutes
+const NOW = new Date(2027, 2, 31, 23, 50).getTime();
 
 beforeAll(async () => {
   tmp = await mkdtemp(join(tmpdir(), 'server-task-'));
 });
 
 beforeEach(async () => {
-  app = await buildServer({ distDir: join(tmp, 'none'), uploadDir: join(tmp, 'uploads') });
+  app = await buildServer({ distDir: join(tmp, 'none'), uploadDir: join(tmp, 'uploads'), now: NOW });
   headers = { 'org-token': app.sessions.create(20001, 10001) };
 });
 
@@ -235,7 +238,7 @@ describe('comments', () => {
 });
 
 describe('schedules', () => {
-  const today = () => dayAfter(Date.now(), 0);
+  const today = () => dayAfter(app.clock.now(), 0);
   const planOn = async (date: string) => {
     const [year, month, day] = date.split('-').map(Number);
     return call<{
@@ -264,7 +267,7 @@ describe('schedules', () => {
   });
 
   it('stores a daily repetition that never ends and shows it on every later day', async () => {
-    const start = dayAfter(Date.now(), 3);
+    const start = dayAfter(app.clock.now(), 3);
     const created = await call<{ id: number }>(
       app,
       'POST',
@@ -296,7 +299,7 @@ describe('schedules', () => {
       repeat_end_date: '2099-12-31',
       manage_rule: true,
     });
-    const later = (await planOn(dayAfter(Date.now(), 40))).data.planList.flat();
+    const later = (await planOn(dayAfter(app.clock.now(), 40))).data.planList.flat();
     expect(later.filter((d) => d.list.some((i) => i.id === created.data.id)).length).toBeGreaterThan(20);
   });
 

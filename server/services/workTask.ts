@@ -1,3 +1,5 @@
+// The /work_task service: tasks under the four filters, their comments and status, schedules with
+// their reminder and repeat rules; every change of a task pushes its executors' overdue count.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { countFrames } from '../channel';
 import { dateTimeText, findMember, personOf, taskDeadline } from '../db';

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { dayAfter } from '../db';
 import { call } from '../test-helpers';
 import { visitorState } from './workVisitor';
 
@@ -12,10 +13,12 @@ let tmp: string;
 let app: FastifyInstance;
 const as = (uid = 20001, org = 10001) => ({ 'org-token': app.sessions.create(uid, org) });
 const P = '/work_visitor';
+// the last day of a month, ten minutes before it turns: tomorrow is in the next month
+const NOW = new Date(2027, 2, 31, 23, 50).getTime();
 
 beforeEach(async () => {
   tmp = await mkdtemp(join(tmpdir(), 'server-visitor-'));
-  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist') });
+  app = await buildServer({ uploadDir: join(tmp, 'uploads'), distDir: join(tmp, 'no-dist'), now: NOW });
 });
 afterEach(async () => {
   await app.close();
@@ -146,9 +149,7 @@ describe('appointments', () => {
   });
 
   it('refuses an outside visit beyond the project’s day limit', async () => {
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    const day = dayAfter(app.clock.now(), 1);
     const reply = await call(
       app,
       'POST',

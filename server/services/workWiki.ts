@@ -1,3 +1,5 @@
+// The /work_wiki service: the knowledge base's articles and admins, and the short-lived token with
+// which only the article page (`wikiPages`) opens, for the organisation that issued it.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dateTimeText, findMember, personOf, type Db } from '../db';

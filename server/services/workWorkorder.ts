@@ -1,3 +1,7 @@
+// The /work_workorder service: the list tabs and filtered pages, reporting (extra data, categories
+// per building, fee sets, tag libraries, tenants by phone; refused outside the member's building
+// scope), the order detail with its records, staff and fees, and handling, answered with 80030
+// when the order has left the status the client saw; the room tab's orders.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findBuildingInOrg, personOf } from '../db';
 import type { Db } from '../db';

@@ -8,6 +8,12 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Resolves at the next animation frame (in a later task where frames are not drawn), before it is drawn. */
+export function nextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 /**
  * Registers the service worker that keeps the built app (never a backend reply). Registration
  * waits for the page's load event, so that its downloads never compete with the start; a new build

@@ -2,7 +2,8 @@
 import type { RequestFn, ResponseEnvelope } from '@/common/utils/types';
 import type { BackendRecord } from './types';
 
-export type Outcome = { ok: true; data: unknown } | { ok: false; reply?: ResponseEnvelope };
+/** `told`: the call got no reply and the request layer has told the user so. */
+export type Outcome = { ok: true; data: unknown } | { ok: false; reply?: ResponseEnvelope; told?: boolean };
 
 // Sign-in generation: RESET_INFO starts a new one, and a reply to a call made in an earlier one is
 // dropped, so nothing of the previous account or organisation comes back after a switch.
@@ -44,7 +45,7 @@ export function call(
       },
       ownFailure
         ? (reply?: ResponseEnvelope) => {
-            outcome = { ok: false, reply };
+            outcome = { ok: false, reply, told: !reply };
           }
         : undefined,
       // a stale reply counts as no reply: fetchData then stays pending, so its action writes nothing

@@ -17,7 +17,7 @@ import { message } from './modules/message';
 import { property, propertyState } from './modules/property';
 import { tabbar } from './modules/tabbar';
 import { task } from './modules/task';
-import { identityOf, resetUserRecords, user } from './modules/user';
+import { identityOf, resetUserRecords, shownPart, shownProfile, user } from './modules/user';
 import { newGeneration } from './call';
 import { village } from './modules/village';
 import { orgIdOf, workOrder } from './modules/workOrder';
@@ -29,10 +29,11 @@ export { setLanguageSwitch } from './modules/user';
 const getters: GetterTree<RootState, RootState> = {
   isLogin: (s) => s.user.isLogin,
   config: (s) => s.user.config,
-  userInfo: (s) => s.user.userInfo,
+  // the header, the drawer and the rest draw from the stored profile until a reply comes
+  userInfo: (s) => shownPart(s.user, 'userInfo'),
   userDict: (s) => s.user.userDict,
-  orgInfo: (s) => s.user.orgInfo,
-  profile: (s) => s.user.profile,
+  orgInfo: (s) => shownPart(s.user, 'orgInfo'),
+  profile: (s) => shownProfile(s.user),
   sharer: (s) => s.user.sharer,
   checkedBuild: (s) => s.user.checkedBuild,
   settingMenu: (s) => s.user.settingMenu,

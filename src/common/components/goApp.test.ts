@@ -96,7 +96,7 @@ describe('goApp', () => {
 
   it('records the opening first, whatever opens, and switches to a tab route', () => {
     goApp({ id: 5, app_link_h5: '/pages/main/contacts' }, () => undefined);
-    expect(h.posts).toEqual([['/org', '/app/history', { app_id: 5 }]]);
+    expect(h.posts).toEqual([['/org', '/app/history', { app_id: 5, background: true }]]);
     expect(h.opened).toEqual([['switchTab', '/pages/main/contacts']]);
   });
 

@@ -57,7 +57,8 @@ function hasId(entry: AppEntry): boolean {
 export function goApp(entry: AppEntry, chooseBuilding: (entry: AppEntry) => void): AppOpening {
   // the second tap of a double tap: the first one's page is on its way and already recorded
   if (pageIsLeaving()) return { kind: 'none' };
-  if (hasId(entry)) void post('/org', '/app/history', { app_id: entry.id });
+  // a record on the way: the user waits for the app, not for it
+  if (hasId(entry)) void post('/org', '/app/history', { app_id: entry.id, background: true });
   const opening = appOpening(entry);
   if (opening.kind === 'route') navigateTo(opening.url);
   // the opener adds the token only for the backend's exact origin and refuses what is not http(s)

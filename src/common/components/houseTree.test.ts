@@ -5,6 +5,7 @@ import {
   echoSingle,
   handleVillageData,
   layerRoomLoader,
+  LOADS_IN_FLIGHT,
   tickNode,
   toggleNode,
   type EchoItem,
@@ -552,5 +553,77 @@ describe('pre-selection in single mode', () => {
     walk(h.roots);
     expect(ids(all.filter((n) => n.subShow))).toEqual(open);
     expect(all.some((n) => n.check)).toBe(false);
+  });
+});
+
+describe('a large building', () => {
+  // 40 floors of 50 rooms; each reply waits for the test to let it through
+  function largeHarness() {
+    const held: (() => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const get: RequestFn = async (_server, url, params = {}, success, _fail, complete) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise<void>((release) => held.push(release));
+      inFlight -= 1;
+      const list =
+        url === '/project/layer/all'
+          ? Array.from({ length: 40 }, (_, i) => ({ id: 500 + i, layer_name: `${i + 1}层`, layer_number: i + 1 }))
+          : Array.from({ length: 50 }, (_, i) => ({
+              id: Number(params.layer_id) * 100 + i,
+              room_name: String(i),
+              room_number: String(i),
+              sub_room_count: 0,
+            }));
+      success?.({ list } as never);
+      complete?.();
+    };
+    const changed = new Set<HouseTreeNode>();
+    const adopted: HouseTreeNode[][] = [];
+    let pauses = 0;
+    const [building] =
+      handleVillageData([
+        { id: 1, name: '园区', type: 'office', buildList: [{ id: 11, build_name: 'A栋', village_id: 1 }] },
+      ])[0].children ?? [];
+    const ctx: TreeContext = {
+      chooseLevels: ['build', 'layer', 'room'],
+      showLevels: ['village', 'build', 'layer', 'room'],
+      submitTypes: ['room'],
+      selection: [],
+      load: layerRoomLoader(get),
+      setLoading: () => undefined,
+      changed: (node) => changed.add(node),
+      adopt: (list) => {
+        adopted.push(list);
+        return list;
+      },
+      // every check finds the slice used up
+      slicer: { due: () => true, pause: () => Promise.resolve(void pauses++) },
+    };
+    const releaseAll = async (done: Promise<void>) => {
+      let finished = false;
+      void done.then(() => (finished = true));
+      while (!finished) {
+        held.splice(0).forEach((release) => release());
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+    return { ctx, building, changed, adopted, pauses: () => pauses, most: () => most, releaseAll };
+  }
+
+  it('loads its floors a few at a time, spreads the tick over slices and reports every changed node', async () => {
+    const h = largeHarness();
+    await h.releaseAll(tickNode(h.building, [], h.ctx));
+    expect(h.ctx.selection).toHaveLength(40 * 50);
+    expect(h.most()).toBeLessThanOrEqual(LOADS_IN_FLIGHT);
+    expect(h.most()).toBeGreaterThan(1);
+    // 2,040 nodes ticked, handed back every 32 of them
+    expect(h.pauses()).toBeGreaterThanOrEqual(Math.floor(2040 / 32) - 2);
+    const floors = h.building.children ?? [];
+    expect(floors.every((f) => f.check && f.children?.every((r) => r.check))).toBe(true);
+    // the building, each floor and each room changed; the lists came through adopt
+    expect(h.changed.size).toBe(1 + 40 + 40 * 50);
+    expect(h.adopted).toHaveLength(1 + 40);
   });
 });

@@ -287,13 +287,30 @@ export interface TreeConfig {
   submitTypes: readonly NodeLevel[];
 }
 
+/** How a long run of the tree hands the main thread back, so that no task of it runs long. */
+export interface Slicer {
+  /** The current slice has had its time. */
+  due(): boolean;
+  /** Resolves in a later task, with a new slice. */
+  pause(): Promise<void>;
+}
+
 export interface TreeContext extends TreeConfig {
   /** The selection, changed in place. */
   selection: HouseTreeNode[];
   load: ChildLoader;
   /** True before children load, false once they are in. */
   setLoading(on: boolean): void;
+  /** Told of every node whose tick, expansion or children changed (nodes kept outside reactivity). */
+  changed?(node: HouseTreeNode): void;
+  /** What a loaded list of children becomes before it is installed on its node. */
+  adopt?(list: HouseTreeNode[]): HouseTreeNode[];
+  /** Spreads a tick over many nodes across tasks; without it a tick runs in one go. */
+  slicer?: Slicer;
 }
+
+/** Loads of one step that are under way at once; the next starts as one ends. */
+export const LOADS_IN_FLIGHT = 6;
 
 /** Where the node stands in the selection (same level, loosely the same id), or -1. */
 export function selectionIndex(selection: readonly HouseTreeNode[], node: HouseTreeNode): number {
@@ -315,9 +332,16 @@ function keysOf(selection: HouseTreeNode[]): Set<string> {
 }
 
 /** Sets a tick; a node of a submit level enters the selection at the end or leaves it. */
-export function setTicked(node: HouseTreeNode, state: boolean, ctx: Pick<TreeContext, 'selection' | 'submitTypes'>) {
+export function setTicked(
+  node: HouseTreeNode,
+  state: boolean,
+  ctx: Pick<TreeContext, 'selection' | 'submitTypes' | 'changed'>,
+) {
   const on = state && !hasSubRooms(node);
-  node.check = on;
+  if (node.check !== on) {
+    node.check = on;
+    ctx.changed?.(node);
+  }
   if (!ctx.submitTypes.includes(node.childType)) return;
   const keys = keysOf(ctx.selection);
   const key = entryKey(node);
@@ -330,20 +354,42 @@ export function setTicked(node: HouseTreeNode, state: boolean, ctx: Pick<TreeCon
   }
 }
 
-/** Loads the children of every node that has none yet, all requests together. */
+function install(node: HouseTreeNode, list: HouseTreeNode[], ctx: TreeContext): void {
+  node.children = ctx.adopt ? ctx.adopt(list) : list;
+  ctx.changed?.(node);
+}
+
+/**
+ * Loads the children of every node that has none yet: `LOADS_IN_FLIGHT` requests at a time, each
+ * list installed as it comes; resolves when all replies are in.
+ */
 async function loadMissing(nodes: readonly HouseTreeNode[], ctx: TreeContext): Promise<void> {
   const missing = nodes.filter((node) => node.children === undefined);
   if (missing.length === 0) return;
   ctx.setLoading(true);
   try {
-    const lists = await Promise.all(missing.map((node) => ctx.load(node)));
-    // a failed request leaves its node unloaded, so a later tap asks again
-    missing.forEach((node, i) => {
-      const list = lists[i];
-      if (list) node.children = list;
-    });
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < missing.length) {
+        const node = missing[next++];
+        const list = await ctx.load(node);
+        // a failed request leaves its node unloaded, so a later tap asks again
+        if (list) install(node, list, ctx);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(LOADS_IN_FLIGHT, missing.length) }, worker));
   } finally {
     ctx.setLoading(false);
+  }
+}
+
+/** Runs `fn` on every item, handing the main thread back whenever a slice has had its time. */
+async function eachSliced<T>(items: readonly T[], fn: (item: T) => void, ctx: TreeContext): Promise<void> {
+  const slicer = ctx.slicer;
+  for (let i = 0; i < items.length; i++) {
+    fn(items[i]);
+    // the clock is read once every few items: reading it costs too
+    if (slicer && i % 32 === 31 && slicer.due()) await slicer.pause();
   }
 }
 
@@ -376,7 +422,7 @@ export async function tickNode(node: HouseTreeNode, path: readonly HouseTreeNode
       ctx,
     );
     frontier = frontier.flatMap((parent) => parent.children ?? []);
-    for (const child of frontier) setTicked(child, state, ctx);
+    await eachSliced(frontier, (child) => setTicked(child, state, ctx), ctx);
     level = next;
   }
   if (node.childType === 'build' || node.childType === 'layer' || node.childType === 'room') {
@@ -392,6 +438,7 @@ export async function toggleNode(node: HouseTreeNode, ctx: TreeContext): Promise
   if (!canExpand(node, ctx.showLevels)) return;
   if (node.children !== undefined) {
     node.subShow = !node.subShow;
+    ctx.changed?.(node);
     return;
   }
   ctx.setLoading(true);
@@ -402,8 +449,8 @@ export async function toggleNode(node: HouseTreeNode, ctx: TreeContext): Promise
     ctx.setLoading(false);
   }
   if (!list) return;
-  node.children = list;
   node.subShow = !node.subShow;
+  install(node, list, ctx);
 }
 
 /**
@@ -429,11 +476,10 @@ async function openForEcho(node: HouseTreeNode, ctx: TreeContext, tickLoaded: bo
     // read again: the load above installs them
     const loaded = childrenOf(node);
     if (loaded === undefined) return;
-    if (tickLoaded) {
-      for (const child of loaded) setTicked(child, true, ctx);
-    }
+    if (tickLoaded) await eachSliced(loaded, (child) => setTicked(child, true, ctx), ctx);
   }
   node.subShow = true;
+  ctx.changed?.(node);
 }
 
 /**
@@ -465,6 +511,7 @@ export async function echoMultiple(
         if (own.length === 0) return;
         if (own.some((item) => given(item.build_id))) {
           node.subShow = true;
+          ctx.changed?.(node);
           await walk(node.children);
         }
         if (own.some((item) => !given(item.build_id))) tick(node);

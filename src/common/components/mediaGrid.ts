@@ -1,6 +1,6 @@
 // The work-order media grid without the screen: how many files may still be added, the upload of
 // one file, and the upload of a batch that ends only once every file has ended.
-import { uploadFile } from '@/common/utils/request';
+import { uploadFile } from '@/common/utils/upload';
 import { MAX_MEDIA, MEDIA_DIR } from '@/common/utils/workOrder';
 import type { UploadResult } from '@/common/utils/types';
 

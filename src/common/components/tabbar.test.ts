@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import common, { setAppContext } from '@/common/utils';
 import { setTransport } from '@/platform/network';
-import { clearStorageSync } from '@/platform/storage';
-import { createAppStore } from '@/store';
+import { clearStorageSync, getStorageSync } from '@/platform/storage';
+import { bindCommonToStore, createAppStore } from '@/store';
 import { fakeBackend, ok } from '../../../test/fakeBackend';
 import { DEFAULT_TABBAR, badgeText, getTabbarList, moreIconLogos, opensAsPage, tabbarFromFooterMenu } from './tabbar';
 
 afterEach(() => {
   setTransport(null);
+  setAppContext(null);
   clearStorageSync();
 });
 
@@ -95,5 +97,42 @@ describe('loading the user’s entries', () => {
     expect(seen).toEqual([['contacts', 'message']]);
     expect(keys(store.getters.tabbarList)).toEqual(['contacts', 'message']);
     expect(backend.to('/org/user/footer_menu')).toHaveLength(1);
+  });
+});
+
+describe('the footer menu kept for a start without network', () => {
+  const PROFILE = { user_info: { uid: 20001, org_id: 10001, realname: '王敏' }, org_info: { id: 10001 } };
+
+  /** A signed-in start of the app: a fresh store bound to the library, the token in storage. */
+  async function start(online: boolean) {
+    common.commonInit();
+    await common.setToken('org-token');
+    const store = createAppStore();
+    bindCommonToStore(store);
+    await store.dispatch('SetNetworkStatus', online);
+    return store;
+  }
+
+  it('is read once it is known who is signed in, so that the next start without network finds it', async () => {
+    const backend = fakeBackend();
+    // the profile answers after the footer menu would have: a first sign-in, nothing stored yet
+    backend.on('POST /org/user/profile', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return ok(PROFILE);
+    });
+    backend.on('POST /user/login/update/device', ok());
+    backend.on('GET /org/user/footer_menu', ok({ footer_menu_list: ['message', 'workspace', 'task'] }));
+    const first = await start(true);
+    expect(keys((await getTabbarList(first)) ?? [])).toEqual(['message', 'workspace', 'task']);
+    expect(backend.to('/org/user/footer_menu')).toHaveLength(1);
+    expect(getStorageSync('PROFILE')).toMatchObject(PROFILE);
+
+    // the next start: no network, no profile reply, only what the device kept
+    backend.on('POST /org/user/profile', 'down');
+    backend.on('GET /org/user/footer_menu', 'down');
+    const sent = backend.sent.length;
+    const next = await start(false);
+    expect(keys((await getTabbarList(next)) ?? [])).toEqual(['message', 'workspace', 'task']);
+    expect(backend.sent).toHaveLength(sent);
   });
 });

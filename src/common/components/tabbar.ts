@@ -2,6 +2,7 @@
 // badge texts and what a tap opens. Used by the bar, its "更多" panel and every tab page.
 import { openWebView } from '@/common/utils/links';
 import { navigateTo } from '@/common/utils/navigation';
+import { whenIdentityKnown } from '@/common/utils/offline';
 import { get, post } from '@/common/utils/request';
 import type { BackendRecord, TabbarItem } from '@/store/types';
 
@@ -77,7 +78,8 @@ function text(value: unknown): string {
 export function openCollectedApp(entry: BackendRecord): 'page' | 'web' | 'none' {
   const id = entry.id;
   if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
-    void post('/org', '/app/history', { app_id: id });
+    // a record on the way: the user waits for the app, not for it
+    void post('/org', '/app/history', { app_id: id, background: true });
   }
   const path = text(entry.app_link_h5);
   if (path) {
@@ -114,6 +116,14 @@ export function getTabbarList(
 ): Promise<TabbarItem[] | undefined> {
   const held = store.getters.tabbarList;
   if (held.length > 0) return Promise.resolve(held);
+  // kept per account and organisation: keyed before they are known, it is never found offline
+  return whenIdentityKnown().then(() => readFooterMenu(store, beforeStore));
+}
+
+function readFooterMenu(
+  store: TabbarStore,
+  beforeStore?: (list: TabbarItem[]) => void,
+): Promise<TabbarItem[] | undefined> {
   return new Promise((resolve) => {
     let built: TabbarItem[] | undefined;
     void get<{ footer_menu_list?: unknown }>(

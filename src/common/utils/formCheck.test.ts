@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showModal, showToast } from '@/platform/ui';
-import { checkForm, firstFormError, guardSubmit, matches, required, rule, type FormRule } from './formCheck';
+import {
+  checkForm,
+  firstFormError,
+  guardSubmit,
+  matches,
+  required,
+  rule,
+  type FormRule,
+  type Release,
+} from './formCheck';
 
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(),
@@ -63,7 +72,7 @@ describe('form check', () => {
 
   it('a guarded submission ignores taps until released, also after a throw', () => {
     const guard = { busy: false };
-    let release = () => undefined as void;
+    let release = (() => undefined) as unknown as Release;
     expect(guardSubmit(guard, (r) => (release = r))).toBe(true);
     expect(guard.busy).toBe(true);
     const send = vi.fn();
@@ -77,5 +86,30 @@ describe('form check', () => {
       }),
     ).toThrow('bad');
     expect(guard.busy).toBe(false);
+  });
+
+  it('after a success the button stays held through the completion, a failure frees it', () => {
+    const guard = { busy: false };
+    // a write that went through: success, then the request's complete
+    guardSubmit(guard, (release) => {
+      release.succeeded();
+      release();
+    });
+    expect(guard.busy).toBe(true);
+    expect(guardSubmit(guard, vi.fn())).toBe(false);
+
+    const other = { busy: false };
+    let complete = (() => undefined) as unknown as Release;
+    guardSubmit(other, (release) => (complete = release));
+    // refused or no reply: complete alone
+    complete();
+    expect(other.busy).toBe(false);
+    // a release left over from that submission cannot free the next one early
+    let next = (() => undefined) as unknown as Release;
+    guardSubmit(other, (release) => (next = release));
+    complete();
+    expect(other.busy).toBe(true);
+    next();
+    expect(other.busy).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Checking a form on submit: the rules run in the page's order and the first failure is the only
 // one reported, so the user sees one message at a time and nothing is sent.
 import { showToast as platformShowToast } from '@/platform/ui';
-import { modal } from './feedback';
+import { modal, type ModalOpts } from './feedback';
 
 /** One check of a form: `ok` tells whether the form passes, `message` what to tell the user. */
 export interface FormRule<F> {
@@ -66,22 +66,69 @@ export function checkForm<F>(
   return false;
 }
 
-/** Guard of a long submission: ignores taps while one is under way; `busy` drives the button's loading look. */
+/** Guard of a write button: ignores taps while one is under way; `busy` drives the button's loading look. */
 export interface SubmitGuard {
   busy: boolean;
 }
 
-/** Runs `send` unless a submission is under way; `send` calls the given release once the reply is in. */
-export function guardSubmit(guard: SubmitGuard, send: (release: () => void) => void): boolean {
+/**
+ * Handed to a guarded send. Called (as the request's `complete`, or when a check stops the send)
+ * it frees the button, unless `succeeded` was called first: a write that went through holds the
+ * button until the page has left, the pause before going back included.
+ */
+export interface Release {
+  (): void;
+  succeeded(): void;
+}
+
+/**
+ * Runs `send` unless a submission is under way. A page that stays after a success (a sheet that
+ * closes, a form that empties) does not call `succeeded`, so the button is free once it is done.
+ */
+export function guardSubmit(guard: SubmitGuard, send: (release: Release) => void): boolean {
   if (guard.busy) return false;
   guard.busy = true;
-  try {
-    send(() => {
+  // each submission frees the button once at most, so a late call cannot free a later one
+  let held = false;
+  let over = false;
+  const release: Release = Object.assign(
+    () => {
+      if (held || over) return;
+      over = true;
       guard.busy = false;
-    });
+    },
+    {
+      succeeded: () => {
+        held = true;
+      },
+    },
+  );
+  try {
+    send(release);
   } catch (err) {
     guard.busy = false;
     throw err;
   }
   return true;
+}
+
+/**
+ * Asks `question` before a guarded write: confirmed, `send` runs as under `guardSubmit`; cancelled,
+ * the button is free again. Taps while the question or the write is out start nothing.
+ */
+export function confirmThenSubmit(guard: SubmitGuard, question: ModalOpts, send: (release: Release) => void): void {
+  guardSubmit(guard, (release) => {
+    void modal(question).then((answer) => {
+      if (!answer.confirm) {
+        release();
+        return;
+      }
+      try {
+        send(release);
+      } catch (err) {
+        release();
+        console.error('guarded send failed', err);
+      }
+    });
+  });
 }

@@ -53,7 +53,7 @@ import { getBtnPermission, setButtonPermission } from './permission';
 import { arraySearch, chineseToPinYinFirst, loadPinyin } from './pinyinLazy';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { buildUrlQuery, checkReg, getUrlQuery, httpBuildQuery, textBright, ucFirst } from './text';
-import type { OfflineTask } from './types';
+import type { OfflineTask, UploadOptions, UploadResult } from './types';
 import {
   getFormData,
   getOfflineDataByKey,
@@ -61,8 +61,9 @@ import {
   inserFormData,
   inserOfflineData,
   inserOfflineTask,
+  whenIdentityKnown,
 } from './offline';
-import { checkLogin, del, get, post, proxy, put, request, uploadFile } from './request';
+import { checkLogin, del, get, post, proxy, put, request } from './request';
 import { clearToken, getToken, memoryToken, setToken, tokenStorageKey } from './token';
 import { wxConfig } from './config';
 import { serverQrImage } from './qrImage';
@@ -78,6 +79,11 @@ function switchDomainByCode(text: string): Promise<boolean> {
 // The replay sends queued tasks once the network is back, never during the start: it loads with
 // its first run (patrolReplay.ts).
 /** Sends the queued tasks of the signed-in user and organisation. */
+/** The upload chunk loads with the first upload. */
+function uploadFile<T = UploadResult>(opts: UploadOptions<T>): Promise<void> {
+  return import('./upload').then((m) => m.uploadFile(opts));
+}
+
 function commitOfflineTask(): Promise<void> {
   return import('./patrolReplay').then((m) => m.commitOfflineTask());
 }
@@ -127,6 +133,7 @@ const common = {
 
   // offline cache, queue and patrol replay
   hasIdentity,
+  whenIdentityKnown,
   inserOfflineData,
   getOfflineDataByKey,
   inserOfflineTask,

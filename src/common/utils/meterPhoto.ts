@@ -3,7 +3,7 @@
 import { chooseImage } from '@/platform/device';
 import type { ChooseImageOptions } from '@/platform/types';
 import { hideLoading, showLoading } from './feedback';
-import { uploadFile } from './request';
+import { uploadFile } from './upload';
 import type { UploadResult } from './types';
 
 /** The picked picture's temp path; null when nothing was picked. */

@@ -99,6 +99,29 @@ describe('offline key', () => {
     expect(offlineKey(url, method, { ...params }) === key).toBe(same);
   });
 
+  it.each<[string, () => void, boolean]>([
+    ['sent before anyone was known, answered once someone is', () => signInAs(7, 3), false],
+    ['sent for one account, answered after a switch to another', () => signInAs(8, 3), false],
+    ['sent and answered for the same account', () => signInAs(7, 3), true],
+  ])('a marked read %s: kept %s', async (label, meanwhile, kept) => {
+    if (label.startsWith('sent before')) me = { uid: '', org_id: '' };
+    answer = async () => {
+      meanwhile();
+      return json({ code: 1000, msg: '', data: { menu: ['message'] } });
+    };
+    await get('/org', '/user/footer_menu', { needOffline: true }, vi.fn());
+    // offline, the account signed in now asks for it
+    signInAs(Number(me.uid), Number(me.org_id));
+    online = false;
+    answer = networkDown;
+    const later = vi.fn();
+    await get('/org', '/user/footer_menu', { needOffline: true }, later);
+    expect(later).toHaveBeenCalledTimes(kept ? 1 : 0);
+    expect(Object.keys(offlineData())).toHaveLength(kept ? 1 : 0);
+    // known to be offline: neither kept nor not, there is no dialog
+    expect(showModal).not.toHaveBeenCalled();
+  });
+
   it('keeps one cached reply per page of a list', async () => {
     answer = (_url, body) => json({ code: 1000, msg: '', data: { page: (body as Params).page } });
     const live = vi.fn();
@@ -166,14 +189,17 @@ describe('answering reads offline', () => {
     expect(success.mock.calls[0][0]).toMatchObject({ list: ['a'], isOfflineData: true });
   });
 
-  it('sends a never-cached read made offline and shows the time-out notice', async () => {
-    online = false;
+  it.each([
+    { flag: false, notice: [] },
+    { flag: true, notice: ['网络超时，请检查网络后重试'] },
+  ])('sends a never-cached read that fails; with the network flag $flag the notice is $notice', async (row) => {
+    online = row.flag;
     answer = networkDown;
     const success = vi.fn();
     await get('/message', '/category', { needOffline: true }, success);
     expect(sent).toHaveLength(1);
     expect(success).not.toHaveBeenCalled();
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: '网络超时，请检查网络后重试' });
+    expect(vi.mocked(showModal).mock.calls.map(([o]) => o.content)).toEqual(row.notice);
   });
 });
 

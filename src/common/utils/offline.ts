@@ -143,6 +143,23 @@ export function hasIdentity(): boolean {
   return me.uid !== '' && me.org_id !== '';
 }
 
+/**
+ * Resolves once it is known who is signed in: at once when the live store or the stored profile
+ * says, else after the profile reply (never, when that fails). A read kept for offline use is keyed
+ * by the account and organisation, so it must not be keyed before they are known.
+ */
+export function whenIdentityKnown(): Promise<void> {
+  if (hasIdentity()) return Promise.resolve();
+  return new Promise((resolve) => {
+    getAppContext()
+      .dispatch('GetProfile')
+      .then(
+        () => resolve(),
+        () => undefined,
+      );
+  });
+}
+
 export function belongsToCurrentUser(task: OfflineTask, me: Identity = currentIdentity()): boolean {
   return me.uid !== '' && me.org_id !== '' && task.uid === me.uid && task.org_id === me.org_id;
 }

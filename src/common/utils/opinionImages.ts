@@ -2,7 +2,7 @@
 // one uploaded per pick under the mask "图片上传中".
 import { chooseImage } from '@/platform/device/media';
 import { hideLoading, showLoading } from '@/platform/ui/toast';
-import { uploadFile } from './request';
+import { uploadFile } from './upload';
 import type { UploadResult } from './types';
 
 export const MAX_OPINION_IMAGES = 4;

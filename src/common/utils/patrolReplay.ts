@@ -15,7 +15,7 @@ import {
   updateTaskItems,
 } from './offline';
 import { isBackendAddress } from './origin';
-import { uploadFile } from './request';
+import { uploadFile } from './upload';
 import { tokenHeader, withoutTokens } from './token';
 import type { OfflineTask, Params, UploadResult } from './types';
 
@@ -39,7 +39,8 @@ function uploadImage(path: string): Promise<string | undefined> {
     url: '/system/uploadImage',
     name: 'image',
     filePath: path,
-    params: { max_width: '960', dir: 'org_task_image' },
+    // the replay runs by itself: its counts toast tells the outcome
+    params: { max_width: '960', dir: 'org_task_image', background: true },
     successCallback: (data) => {
       if (isRecord(data) && typeof data.fileUrl === 'string' && data.fileUrl) fileUrl = data.fileUrl;
     },

@@ -7,7 +7,8 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { setAppContext } from './appContext';
 import { CHECKED_BUILD } from './constants';
 import { commonInit } from './env';
-import { checkLogin, get, post, proxy, request, uploadFile } from './request';
+import { checkLogin, get, NETWORK_TIMEOUT, post, proxy, request } from './request';
+import { uploadFile } from './upload';
 import { setStorageSync as setLibraryStorage } from './storage';
 import { setToken, tokenStorageKey } from './token';
 import type { Params } from './types';
@@ -110,8 +111,14 @@ describe('reply envelope', () => {
     name: string;
     reply: () => Promise<Response>;
     params?: Params;
+    /** POST when not given */
+    method?: 'GET';
     withFail: boolean;
     onLoginPage?: boolean;
+    /** the network flag is false when the call starts */
+    offline?: boolean;
+    /** the one toast the layer shows */
+    toast?: string;
     outcome: Outcome;
     /** what the one callback got, or the notice text */
     got?: unknown;
@@ -197,8 +204,54 @@ describe('reply envelope', () => {
       tokens: 'kept',
     },
     {
-      name: 'network failure, no offline flag',
+      name: 'network failure of a write',
       reply: networkDown,
+      withFail: true,
+      outcome: 'fail',
+      got: undefined,
+      toast: NETWORK_TIMEOUT,
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure of a write, no failure callback',
+      reply: networkDown,
+      withFail: false,
+      outcome: 'nothing',
+      toast: NETWORK_TIMEOUT,
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure of a read under the indicator',
+      reply: networkDown,
+      method: 'GET',
+      params: { showLoading: true },
+      withFail: true,
+      outcome: 'fail',
+      got: undefined,
+      toast: NETWORK_TIMEOUT,
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure of a read without indicator',
+      reply: networkDown,
+      method: 'GET',
+      withFail: true,
+      outcome: 'nothing',
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure of a background write',
+      reply: networkDown,
+      params: { background: true },
+      withFail: true,
+      outcome: 'nothing',
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure of a background read under the indicator',
+      reply: networkDown,
+      method: 'GET',
+      params: { showLoading: true, background: 1 },
       withFail: true,
       outcome: 'nothing',
       tokens: 'kept',
@@ -210,6 +263,15 @@ describe('reply envelope', () => {
       withFail: true,
       outcome: 'notice',
       got: '网络超时，请检查网络后重试',
+      tokens: 'kept',
+    },
+    {
+      name: 'network flag false, marked read, no cache: the page keeps its empty state',
+      reply: networkDown,
+      params: { needOffline: true },
+      offline: true,
+      withFail: true,
+      outcome: 'nothing',
       tokens: 'kept',
     },
     {
@@ -227,6 +289,7 @@ describe('reply envelope', () => {
     await signIn();
     if (row.onLoginPage) vi.mocked(getCurrentPages).mockReturnValue([page('pages/common/login')]);
     answer = row.reply;
+    online = !row.offline;
     const success = vi.fn();
     const fail = vi.fn();
     const complete = vi.fn(() => {
@@ -235,7 +298,8 @@ describe('reply envelope', () => {
         row.outcome === 'success' || row.outcome === 'fail' ? 1 : 0,
       );
     });
-    await post('/org', '/x', { a: 1, ...row.params }, success, row.withFail ? fail : undefined, complete);
+    const send = row.method === 'GET' ? get : post;
+    await send('/org', '/x', { a: 1, ...row.params }, success, row.withFail ? fail : undefined, complete);
     await flush();
 
     expect(complete).toHaveBeenCalledTimes(1);
@@ -265,6 +329,7 @@ describe('reply envelope', () => {
     if (row.name === '2001 without failure callback')
       expect(redirects).toEqual([`/pages/common/login?redirect=${positionList}`]);
     if (row.params?.showMsg) expect(showToast).toHaveBeenCalledWith({ title: 'm1000', icon: 'none', duration: 3000 });
+    else if (row.toast) expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: row.toast, icon: 'none' }]]);
     else expect(showToast).not.toHaveBeenCalled();
 
     expect(tokensLeft()).toEqual(row.tokens === 'kept' ? ['user-secret', 'org-secret'] : ['', '']);
@@ -320,7 +385,7 @@ describe('loading indicator', () => {
 });
 
 describe('parameters and headers', () => {
-  it('removes set flags, sends false ones and adds the app parameters', async () => {
+  it('removes set flags, sends false ones (never the background mark) and adds the app parameters', async () => {
     await post('/org', '/x', {
       showLoading: true,
       needOffline: true,
@@ -329,6 +394,7 @@ describe('parameters and headers', () => {
       needMsg: true,
       showMsg: 1,
       hideLoading: false,
+      background: true,
       n: 1,
     });
     expect(lastParams()).toEqual({
@@ -346,6 +412,7 @@ describe('parameters and headers', () => {
       needOffline: false,
       offlineTaskType: '',
       checkForm: null,
+      background: false,
       cur_env: 'pc',
     });
     expect(lastParams()).toEqual({
@@ -477,19 +544,36 @@ describe('uploadFile', () => {
       failed: true,
       notice: undefined,
     },
-    { name: 'network failure', reply: networkDown, failed: true, notice: undefined },
+    { name: 'network failure', reply: networkDown, failed: true, notice: undefined, toast: NETWORK_TIMEOUT },
+    {
+      name: 'network failure in the background',
+      reply: networkDown,
+      params: { background: true },
+      failed: true,
+      notice: undefined,
+    },
     { name: 'status 502', reply: () => json({}, 502), failed: false, notice: undefined },
-  ])('$name', async ({ reply, failed, notice }) => {
+  ])('$name', async ({ reply, params, failed, notice, toast }) => {
     answer = reply;
     const fail = vi.fn();
     const success = vi.fn();
     const complete = vi.fn();
-    await upload({}, { fail, success, complete });
+    await upload(params, { fail, success, complete });
     expect(fail.mock.calls).toEqual(failed ? [[]] : []);
     expect(success).not.toHaveBeenCalled();
     expect(complete).toHaveBeenCalledTimes(1);
     if (notice) expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: notice, showCancel: false });
     else expect(showModal).not.toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: toast, icon: 'none' }]] : []);
+  });
+
+  it('keeps the background mark to itself', async () => {
+    const params = { dir: 'org_task_image', background: true };
+    await upload(params);
+    const form = lastSent().body as FormData;
+    expect(form.has('background')).toBe(false);
+    expect(form.get('dir')).toBe('org_task_image');
+    expect(params.background).toBe(true);
   });
 
   it('1002 clears only the organisation token and opens the sign-in page', async () => {
@@ -514,12 +598,14 @@ describe('proxy', () => {
     { name: 'refusal', reply: () => json({ code: 1005, msg: 'no', data: {} }), value: undefined, notice: true },
     { name: 'status 500', reply: () => json({}, 500), value: undefined, notice: false },
     { name: 'network failure', reply: networkDown, value: undefined, notice: false },
+    { name: 'network failure of a write', reply: networkDown, write: true, value: undefined, notice: false },
     { name: 'signed out', reply: () => json({ code: 1002, msg: '', data: {} }), value: undefined, notice: false },
-  ])('$name resolves with $value', async ({ reply, value, notice }) => {
+  ])('$name resolves with $value', async ({ reply, write, value, notice }) => {
     answer = reply;
-    await expect(proxy(get, '/org', '/x')).resolves.toEqual(value);
+    await expect(proxy(write ? post : get, '/org', '/x')).resolves.toEqual(value);
     expect(showModal).toHaveBeenCalledTimes(notice ? 1 : 0);
-    expect(lastParams()).toMatchObject({ is_mobile: '1' });
+    expect(vi.mocked(showToast).mock.calls).toEqual(write ? [[{ title: NETWORK_TIMEOUT, icon: 'none' }]] : []);
+    expect(lastSent().url).toMatch(/\/org\/x/);
   });
 });
 

@@ -1,5 +1,5 @@
 // The request layer: every backend call and upload, the reply envelope and the sign-in check.
-import { request as httpRequest, uploadFile as httpUpload } from '@/platform/network';
+import { request as httpRequest } from '@/platform/network';
 import { getCurrentPages, redirectTo } from '@/platform/router';
 import { getStorageSync as getPlainStorage } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
@@ -8,22 +8,22 @@ import { getAppContext } from './appContext';
 import { CHECKED_BUILD } from './constants';
 import { appVersion, curEnv, requestDomain } from './env';
 import { modal } from './feedback';
-import { getOfflineDataByKey, hasIdentity, inserOfflineData, inserOfflineTask, offlineKey } from './offline';
+import {
+  currentIdentity,
+  getOfflineDataByKey,
+  hasIdentity,
+  inserOfflineData,
+  inserOfflineTask,
+  offlineKey,
+} from './offline';
 import { getStorageSync as getLibraryStorage } from './storage';
 import { clearToken, getToken, tokenHeader, withoutTokens } from './token';
-import type {
-  Params,
-  RequestFn,
-  RequestMethod,
-  RequestOptions,
-  ResponseEnvelope,
-  SuccessCallback,
-  UploadOptions,
-  UploadResult,
-} from './types';
+import type { Params, RequestFn, RequestMethod, RequestOptions, ResponseEnvelope, SuccessCallback } from './types';
 
 const LOGIN_ROUTE = 'pages/common/login';
 const SHOW_MSG_DURATION = 3000;
+/** What a call the user started shows when it got no reply. */
+export const NETWORK_TIMEOUT = '网络超时，请检查网络后重试';
 
 /** Handed to a queued write's failure callback when storage could not keep it. */
 export const QUEUE_FAILED: ResponseEnvelope<Record<string, never>> = {
@@ -33,12 +33,12 @@ export const QUEUE_FAILED: ResponseEnvelope<Record<string, never>> = {
 };
 
 /** Present and neither false, 0, null nor empty. */
-function isSet(v: unknown): boolean {
+export function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 }
 
 /** Loading stays up after completion only when hideLoading is given as false or 0. */
-function keepsLoading(params: Params): boolean {
+export function keepsLoading(params: Params): boolean {
   return params.hideLoading === false || params.hideLoading === 0;
 }
 
@@ -50,7 +50,7 @@ function isEnvelope(x: unknown): x is ResponseEnvelope {
   return isRecord(x) && typeof x.code === 'number';
 }
 
-function envelopeOf(x: unknown): ResponseEnvelope | undefined {
+export function envelopeOf(x: unknown): ResponseEnvelope | undefined {
   if (!isEnvelope(x)) return undefined;
   return { code: x.code, msg: typeof x.msg === 'string' ? x.msg : '', data: x.data };
 }
@@ -63,7 +63,7 @@ function deepCopy<T>(x: T): T {
 }
 
 /** Runs a caller's callback; its error is reported, never thrown into the layer or the page. */
-function safely<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...args: A): void {
+export function safely<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...args: A): void {
   if (!fn) return;
   try {
     fn(...args);
@@ -72,7 +72,7 @@ function safely<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...
   }
 }
 
-function notice(content: string, onConfirm?: () => void): void {
+export function notice(content: string, onConfirm?: () => void): void {
   try {
     void Promise.resolve(modal({ title: '提示', content, type: 'notice', success: onConfirm })).catch(() => undefined);
   } catch (err) {
@@ -80,8 +80,14 @@ function notice(content: string, onConfirm?: () => void): void {
   }
 }
 
-function toastMsg(msg: string): void {
+export function toastMsg(msg: string): void {
   showToast({ title: msg, icon: 'none', duration: SHOW_MSG_DURATION });
+}
+
+/** A call the user waits for got no reply: say so once, and hand the caller its failure without an envelope. */
+export function noReply(failCallback: (() => void) | undefined): void {
+  showToast({ title: NETWORK_TIMEOUT, icon: 'none' });
+  safely(failCallback);
 }
 
 function signOut(): void {
@@ -143,14 +149,19 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
       delete copy.showLoading;
       showLoading({ title: '请求中', mask: true });
     }
+    // timed and background calls (polls, counts, prefetches, records on the way) never tell
+    const background = isSet(copy.background);
+    delete copy.background;
     const address = requestDomain + server + url;
 
     let key = '';
     let taskType = '';
     let formItems: unknown[] = [];
+    // who the key was made for: a reply is kept only under the key of the one still signed in
+    const keyedFor = currentIdentity();
     if (isSet(copy.needOffline)) {
       delete copy.needOffline;
-      key = offlineKey(address, method, copy);
+      key = offlineKey(address, method, copy, keyedFor);
     }
     if (isSet(copy.offlineTaskType)) {
       taskType = String(copy.offlineTaskType);
@@ -199,7 +210,12 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
       reply = await httpRequest<unknown>({ url: address, method, data: copy, header });
     } catch {
       if (key && taskType) queueWrite();
-      else if (key && !answerFromCache()) notice('网络超时，请检查网络后重试');
+      // known to be offline, a kept read without a kept reply leaves the page to its empty state
+      else if (key && !answerFromCache()) {
+        if (getAppContext().networkConnected()) notice(NETWORK_TIMEOUT);
+      }
+      // the user waits for a call that shows the indicator or writes
+      else if (!key && !background && (loading || method !== 'GET')) noReply(failCallback);
       return;
     }
 
@@ -215,7 +231,10 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
 
     if (res.code === 1000) {
       if (key && !taskType) {
-        if (hasIdentity()) inserOfflineData(JSON.stringify({ offlineKey: key, data: res.data }));
+        const now = currentIdentity();
+        if (keyedFor.uid && keyedFor.org_id && now.uid === keyedFor.uid && now.org_id === keyedFor.org_id) {
+          inserOfflineData(JSON.stringify({ offlineKey: key, data: res.data }));
+        }
         if (typeof res.data === 'object' && res.data !== null) Object.assign(res.data, { offlineKey: key });
       }
       safely(success, isSet(copy.needMsg) ? res : res.data);
@@ -248,8 +267,9 @@ export const del: RequestFn = byMethod('DELETE');
 
 /**
  * The success data of one call as a promise. On any failure (refusal, other status, network)
- * the layer shows what it shows for a call without failure callback and the promise resolves
- * with undefined, so an awaiting caller never meets a rejection.
+ * the layer shows what it shows for a call without failure callback (for a network failure of a
+ * call the user started, its toast) and the promise resolves with undefined, so an awaiting
+ * caller never meets a rejection.
  */
 export function proxy<T = unknown>(
   fn: RequestFn,
@@ -270,52 +290,6 @@ export function proxy<T = unknown>(
       () => resolve(result),
     );
   });
-}
-
-export async function uploadFile<T = UploadResult>(opts: UploadOptions<T>): Promise<void> {
-  const { server, url, name, filePath, successCallback, failCallback, complete } = opts;
-  const success = successCallback as SuccessCallback<unknown> | undefined;
-  const params: Params = opts.params ?? {};
-  const loading = isSet(params.showLoading);
-  try {
-    if (loading) showLoading({ title: '上传中', mask: true });
-    const address = requestDomain + server + url;
-    if (!isSet(params.cur_env)) params.cur_env = curEnv;
-    params.app_version = appVersion;
-
-    let reply;
-    try {
-      reply = await httpUpload({ url: address, filePath, name, formData: params, header: tokenHeader() });
-    } catch {
-      safely(failCallback);
-      return;
-    }
-    if (reply.statusCode !== 200) return;
-    let body: unknown;
-    try {
-      body = JSON.parse(reply.data);
-    } catch {
-      body = undefined;
-    }
-    const res = envelopeOf(body);
-    if (!res) {
-      safely(failCallback);
-    } else if (res.code === 1000) {
-      safely(success, res.data);
-      if (isSet(params.showMsg)) toastMsg(res.msg);
-    } else if (res.code === 1002) {
-      clearToken('org-token');
-      void checkLogin();
-    } else {
-      notice(res.msg);
-      safely(failCallback);
-    }
-  } catch (err) {
-    console.error('upload failed', err);
-  } finally {
-    if (loading && !keepsLoading(params)) hideLoading();
-    safely(complete);
-  }
 }
 
 /**

@@ -14,7 +14,10 @@ export interface ResponseEnvelope<T = unknown> {
 }
 
 export type SuccessCallback<T = unknown> = (data: T) => void;
-/** Gets the envelope of a refused call; nothing when the call was queued offline. */
+/**
+ * Gets the envelope of a refused call; nothing when the call got no reply (queued offline, or a
+ * network failure the layer has already told the user of): then it only releases the page's state.
+ */
 export type FailCallback = (res?: ResponseEnvelope) => void;
 /** Runs once when the call is over, whatever its outcome, after the other callbacks. */
 export type CompleteCallback = () => void;
@@ -45,7 +48,10 @@ export interface UploadOptions<T = UploadResult> {
   name: string;
   /** A temp path or any fetchable address. */
   filePath: string;
-  /** Form fields (e.g. `dir`, `max_width`) and the flags showLoading, hideLoading, showMsg. */
+  /**
+   * Form fields (e.g. `dir`, `max_width`) and the flags showLoading, hideLoading, showMsg; and
+   * `background`, kept from the backend, for an upload the user is not waiting for.
+   */
   params?: Params;
   successCallback?: SuccessCallback<T>;
   failCallback?: () => void;

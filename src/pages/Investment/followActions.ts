@@ -1,9 +1,9 @@
 // What the follow-up and lead pool pages share besides their requests: a follow-up photo upload
 // and the question asked before a return, a delete or a claim.
 import { chooseImage } from '@/platform/device';
-import { hideLoading, modal, showLoading, showToast } from '@/common/utils/feedback';
-import { guardSubmit, type SubmitGuard } from '@/common/utils/formCheck';
-import { uploadFile } from '@/common/utils/request';
+import { hideLoading, showLoading, showToast } from '@/common/utils/feedback';
+import { confirmThenSubmit, type Release, type SubmitGuard } from '@/common/utils/formCheck';
+import { uploadFile } from '@/common/utils/upload';
 import type { UploadResult } from '@/common/utils/types';
 import type { UploadedFile } from './investment';
 
@@ -35,20 +35,12 @@ export async function uploadPhoto(): Promise<UploadedFile | undefined> {
   return stored;
 }
 
-/**
- * Asks the question and, once confirmed, runs `send`, which releases the guard when its reply is
- * in; taps while a question or a request is out are ignored.
- */
+/** Asks the question and, once confirmed, runs `send` behind the guard (see `confirmThenSubmit`). */
 export function confirmThen(
   guard: SubmitGuard,
   content: string,
-  send: (release: () => void) => void,
+  send: (release: Release) => void,
   title?: string,
 ): void {
-  guardSubmit(guard, (release) => {
-    void modal({ content, title }).then((answer) => {
-      if (answer.confirm) send(release);
-      else release();
-    });
-  });
+  confirmThenSubmit(guard, { content, title }, send);
 }

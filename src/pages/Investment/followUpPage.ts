@@ -84,7 +84,12 @@ export const followUpPage = defineComponent({
     },
     /** Asks, then hands the record back to the public pool and opens the hub's pool tab. */
     returnToPool(question: string, hubType: ListType, send: (done: () => void, release: () => void) => void): void {
-      confirmThen(this.guard, question, (release) => send(() => this.toHub('退回公海成功', hubType), release));
+      confirmThen(this.guard, question, (release) =>
+        send(() => {
+          release.succeeded();
+          this.toHub('退回公海成功', hubType);
+        }, release),
+      );
     },
   },
 });

@@ -67,7 +67,8 @@ describe('sign-in rules', () => {
       signInFailure({ code: 1001, msg: '验证码错误' }),
       signInFailure({ code: 0, msg: '' }),
       signInFailure(null),
-    ]).toEqual(['验证码错误', '登录失败，请重试', '登录失败，请重试']);
+      signInFailure({ code: 0, msg: '', told: true }),
+    ]).toEqual(['验证码错误', '登录失败，请重试', '登录失败，请重试', '']);
   });
 
   const routes = new Set(['pages/main/message', 'pages/main/contacts', 'pages/setting/personal']);

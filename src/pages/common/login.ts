@@ -62,8 +62,10 @@ export function signInRequest(form: SignInForm, shareToken: string): SignInReque
 
 /** What a refused sign-in tells the user. */
 export function signInFailure(rejection: unknown): string {
-  const msg =
-    typeof rejection === 'object' && rejection !== null ? (rejection as Record<string, unknown>).msg : undefined;
+  const record = typeof rejection === 'object' && rejection !== null ? (rejection as Record<string, unknown>) : {};
+  // no reply: the request layer has said so already
+  if (record.told === true) return '';
+  const msg = record.msg;
   return typeof msg === 'string' && msg !== '' ? msg : SIGN_IN_FAILED;
 }
 

@@ -25,6 +25,9 @@ afterEach(async () => {
 type Pick = (meters: MeterRecord[]) => MeterRecord | undefined;
 const smartElectric: Pick = (meters) => meters.filter((m) => m.type === 1 && m.device_type !== '')[0];
 
+// the last day of a 31-day month, ten minutes before it turns: the month so far is the whole month
+const NOW = new Date(2027, 2, 31, 23, 50).getTime();
+
 async function openMeter(pick: Pick, query = ''): Promise<MeterRecord> {
   let meter: MeterRecord | undefined;
   mounted = await mountPage(
@@ -34,6 +37,7 @@ async function openMeter(pick: Pick, query = ''): Promise<MeterRecord> {
       return `/pages/iot/energyDetail?id=${meter.id}${query}`;
     },
     {
+      now: NOW,
       before: ({ server }) => {
         setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
       },
@@ -182,17 +186,17 @@ describe('smart meter detail page', () => {
     await openMeter((meters) => meters.find((m) => m.type === 1 && m.payment_type === 1 && m.device_off === 0));
     await tap('每日记录');
     await expect.poll(() => sent('/detail/backRecord').length).toBe(1);
-    const now = new Date();
     const month = (i: number) => new URL(sent('/detail/backRecord')[i].url, 'http://x').searchParams.get('date');
-    expect(month(0)).toBe(`${now.getFullYear()}-${now.getMonth() + 1}`);
+    expect(month(0)).toBe('2027-3');
     await expect.poll(() => drawn.at(-1)?.id).toBe('energyDetailCharts');
     expect([drawn.at(-1)!.spec.kind, drawn.at(-1)!.spec.tooltipUnit]).toEqual(['column', 'kw·h']);
     await tap('时间选择');
     await tap('确定');
     await expect.poll(() => sent('/detail/backRecord').length).toBe(2);
-    expect(month(1)).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`);
+    expect(month(1)).toBe('2027-03');
     const rows = () => [...view()!.querySelectorAll('.usage__table tbody tr')];
-    await expect.poll(() => rows().length).toBe(now.getDate() + 1);
+    // the 31 days so far and the total
+    await expect.poll(() => rows().length).toBe(32);
     (rows()[0] as HTMLElement).click();
     await flush();
     await expect.poll(() => document.querySelectorAll('.usage__popup th').length).toBe(3);

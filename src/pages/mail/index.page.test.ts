@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { navigateBack, navigateTo, navigationsSettled, redirectTo } from '@/platform/router';
+import { getCurrentPages, navigateBack, navigateTo, navigationsSettled, redirectTo } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { calls, clearCalls } from '@/platform/testing';
 import common from '@/common/utils';
@@ -154,7 +154,11 @@ describe('rows', () => {
     await openMailbox();
     await until(() => view().querySelectorAll('.mail-row').length === 20, 'first page');
     const open = vi.spyOn(common, 'navigateTo');
-    const vm = () => mounted?.page()?.$vm as unknown as { list: { rows: { id: number }[] } };
+    // the mailbox's own rows, whatever page the first tap has opened over it by now
+    const vm = () =>
+      getCurrentPages().find((p) => p.route === 'pages/mail/index')?.$vm as unknown as {
+        list: { rows: { id: number }[] };
+      };
     view().querySelector<HTMLElement>('.mail-row__main')?.click();
     expect(open).toHaveBeenLastCalledWith(`/pages/mail/mailDetail?id=${vm().list.rows[0].id}`);
     // the mail opens before the list takes another tap

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages } from '@/platform/router';
-import { getDateTime } from '@/common/utils/date';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 
 let mounted: MountedPage | null = null;
@@ -12,8 +11,12 @@ afterEach(async () => {
   clearStorageSync();
 });
 
+// the last day of a month, ten minutes before it turns: the calendar's day and month are about to change
+const NOW = new Date(2027, 2, 31, 23, 50).getTime();
+
 async function openTab(orgId = 10001): Promise<MountedPage> {
   mounted = await mountPage('/pages/main/task', {
+    now: NOW,
     before: ({ server }) => {
       setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, orgId));
     },
@@ -60,7 +63,7 @@ describe('task tab, calendar', () => {
   it('offers "点击创建" on an empty selected day and hands the date over before the editor opens', async () => {
     // the community organisation has nothing on the day the server starts
     await openTab(10005);
-    const today = getDateTime().str;
+    const today = '2027-03-31';
     await expect.poll(() => tab().querySelector(`[id="date_${today}"]`)?.textContent ?? '').toContain('暂无日程安排，');
     button('点击创建', tab().querySelector<HTMLElement>(`[id="date_${today}"]`) as HTMLElement).click();
     await expect.poll(route).toBe('pages/task/addPlan');

@@ -6,21 +6,33 @@ import type { PatrolCheckItem } from './components/checkForm';
 /** Tries per photo before the report gives up on it. */
 export const UPLOAD_TRIES = 3;
 
-/** Resolves with the uploaded photo's address, or undefined when the upload failed in any way. */
-export function uploadPatrolImage(path: string): Promise<string | undefined> {
-  let fileUrl: string | undefined;
+/** An upload's address, or none when it failed; `told` when the request layer said why. */
+export interface UploadOutcome {
+  url?: string;
+  told: boolean;
+}
+
+/**
+ * Uploads one photo. A retry is `background`: the first try has told the user of a failure
+ * already. The layer tells a network failure and a refusal; a server fault it leaves untold.
+ */
+export function uploadPatrolImage(path: string, retry = false): Promise<UploadOutcome> {
+  const outcome: UploadOutcome = { told: false };
   return common
     .uploadFile<{ fileUrl?: unknown }>({
       server: '/public',
       url: '/system/uploadImage',
       name: 'image',
       filePath: path,
-      params: { max_width: '960', dir: 'org_task_image' },
+      params: { max_width: '960', dir: 'org_task_image', ...(retry ? { background: true } : {}) },
       successCallback: (data) => {
-        if (typeof data?.fileUrl === 'string' && data.fileUrl) fileUrl = data.fileUrl;
+        if (typeof data?.fileUrl === 'string' && data.fileUrl) outcome.url = data.fileUrl;
+      },
+      failCallback: () => {
+        outcome.told = !retry;
       },
     })
-    .then(() => fileUrl);
+    .then(() => outcome);
 }
 
 /** An uploaded photo's temp file is referred to by nothing once its address took its place. */
@@ -32,6 +44,8 @@ export interface UploadedItems {
   items: PatrolCheckItem[];
   /** A photo still on the phone after its tries. */
   failed: boolean;
+  /** The request layer has told the user of a failure. */
+  told: boolean;
   /** The temp paths now uploaded. */
   uploaded: string[];
 }
@@ -42,12 +56,13 @@ export interface UploadedItems {
  */
 export async function uploadLocalPhotos(
   items: PatrolCheckItem[],
-  upload: (path: string) => Promise<string | undefined>,
+  upload: (path: string, retry: boolean) => Promise<UploadOutcome>,
   tries = UPLOAD_TRIES,
 ): Promise<UploadedItems> {
   const copy: PatrolCheckItem[] = JSON.parse(JSON.stringify(items));
   const uploaded: string[] = [];
   let failed = false;
+  let told = false;
   for (const item of copy) {
     if (item.type !== 'image') continue;
     const next: string[] = [];
@@ -57,7 +72,11 @@ export async function uploadLocalPhotos(
         continue;
       }
       let url: string | undefined;
-      for (let n = 0; n < tries && !url; n++) url = await upload(image);
+      for (let n = 0; n < tries && !url; n++) {
+        const outcome = await upload(image, n > 0);
+        url = outcome.url;
+        told ||= outcome.told;
+      }
       if (url) uploaded.push(image);
       else failed = true;
       next.push(url ?? image);
@@ -65,5 +84,5 @@ export async function uploadLocalPhotos(
     item.imageList = next;
     item.value = next;
   }
-  return { items: copy, failed, uploaded };
+  return { items: copy, failed, told, uploaded };
 }

@@ -194,7 +194,7 @@ describe('the upload step before sending', () => {
     const original = items();
     const done = await uploadLocalPhotos(original, async (path) => {
       asked.push(path);
-      return `https://cdn.test/${asked.length}.jpg`;
+      return { url: `https://cdn.test/${asked.length}.jpg`, told: false };
     });
     expect(asked).toEqual(['http://tmp/a.jpg', 'http://tmp/b.jpg', 'http://tmp/c.jpg']);
     expect(done.failed).toBe(false);
@@ -210,10 +210,16 @@ describe('the upload step before sending', () => {
 
   it('tries a failing photo three times before the next, and says it is still on the phone', async () => {
     const asked: string[] = [];
-    const done = await uploadLocalPhotos(items(), async (path) => {
+    const retries: boolean[] = [];
+    const done = await uploadLocalPhotos(items(), async (path, retry) => {
       asked.push(path);
-      return path === 'http://tmp/b.jpg' ? undefined : 'https://cdn.test/ok.jpg';
+      if (path !== 'http://tmp/b.jpg') return { url: 'https://cdn.test/ok.jpg', told: false };
+      retries.push(retry);
+      // only the first try is told: the others are background
+      return { told: !retry };
     });
+    expect(retries).toEqual([false, true, true]);
+    expect(done.told).toBe(true);
     expect(asked).toEqual([
       'http://tmp/a.jpg',
       'http://tmp/b.jpg',

@@ -6,9 +6,10 @@ import { resultStatus, type PatrolCheckItem } from './components/checkForm';
 import { formStoreKey, RECTIFYING, sameId, type Id, type PatrolPointEntry, type PatrolRecordEntry } from './patrol';
 
 export const SUBMIT_TEXT = `提${'\u00a0'.repeat(4)}交`;
+/** A server fault the request layer leaves untold. */
+export const UPLOAD_FAILED = '图片上传失败，请检查网络后重新提交';
 export const QUEUED_TEXT = '提交失败，已记录此次提交，将在巡检列表或者网络良好时自动为您提交！';
 export const NO_OFFLINE_DATA = '未从离线数据中查询到该任务,请稍后重试!';
-export const UPLOAD_FAILED = '图片上传失败，请检查网络后重新提交';
 export const BACK_AFTER_MS = 1500;
 
 /** The point record the page shows and reports on. */

@@ -88,14 +88,14 @@ describe('scanning an asset into the form', () => {
     expect(cardCodes()).toHaveLength(1);
   });
 
-  it('closes the mask when the network fails and shows nothing more', async () => {
+  it('closes the mask when the network fails and shows the network toast only', async () => {
     const page = await openForm('retreat_property');
     clearCalls();
     page.backend.setNetworkDown(true);
     await scan(codeOf(63003));
     await expect.poll(loadingOpen).toBe(false);
     expect(calls('showLoading')).toHaveLength(1);
-    expect(toasts()).toEqual([]);
+    expect(toasts().map((t) => t.title)).toEqual(['网络超时，请检查网络后重试']);
     expect(dialogText()).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 // Picking one image and uploading it, for the avatar and the logo.
 import { chooseImage } from '@/platform/device';
-import { uploadFile } from '@/common/utils/request';
+import { uploadFile } from '@/common/utils/upload';
 import type { UploadResult } from '@/common/utils/types';
 
 /** The uploaded image's address; null when nothing was picked or the upload failed (already told). */

@@ -11,8 +11,12 @@ afterEach(async () => {
   clearStorageSync();
 });
 
+// New Year's morning: the deadline of the task edited below, two days back, lies in the last year
+const NOW = new Date(2027, 0, 1, 9, 30).getTime();
+
 async function open(url: string): Promise<MountedPage> {
   mounted = await mountPage(url, {
+    now: NOW,
     before: ({ server }) => {
       setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
     },
@@ -94,7 +98,7 @@ describe('task editor', () => {
     const editor = view('pages/task/addTask');
     await expect.poll(() => editor.textContent ?? '').toContain('林晓澜、黄俊杰 2名执行者');
     expect(editor.textContent).toContain('李美玲 1名关注者');
-    expect(editor.textContent).toMatch(/截止时间：\d{4}年\d{2}月\d{2}日\s*17:00/);
+    expect(editor.textContent).toMatch(/截止时间：2026年12月30日\s*17:00/);
     expect(editor.querySelector('[aria-label="有提醒"]')).not.toBeNull();
 
     (editor.querySelector('[aria-label="清除截止时间"]') as HTMLElement).click();

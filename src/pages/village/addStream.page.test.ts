@@ -52,7 +52,7 @@ describe('stream entry', () => {
       object_id: '123456789012345678',
       build_bind: BIND,
       loan_type: 'INCOME',
-      amount: '300.5',
+      amount: 300.5,
       company_name: '杭州澄明医疗器械有限公司',
       company_id: 51001,
       owner_id: 51001,

@@ -130,7 +130,7 @@ describe('saving', () => {
   it('sends the key, the binding and the form; a recharge adds its cost type and meter', () => {
     const plain = parseStreamQuery({ object_id: '5', buildBind: encodeURIComponent(JSON.stringify(BIND)) }, KEY);
     const body = streamBody(filled(), plain);
-    expect(body).toMatchObject({ object_id: '5', build_bind: BIND, owner_id: '51001', currency: 'CNY' });
+    expect(body).toMatchObject({ object_id: '5', build_bind: BIND, owner_id: '51001', currency: 'CNY', amount: 300 });
     expect(body).not.toHaveProperty('extra');
     const recharge = parseStreamQuery({ bindExtraInfo: '{"cost_type":"cost_19"}' }, KEY);
     expect(streamBody(filled(), recharge)).toMatchObject({

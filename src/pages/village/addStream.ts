@@ -175,7 +175,10 @@ export function firstSaveError(form: StreamForm): string | null {
 }
 
 export function streamBody(form: StreamForm, query: StreamQuery): BackendRecord {
-  const body: BackendRecord = { object_id: query.objectId, build_bind: query.bind, ...form };
+  // money goes as a number, as typed: the backend judges its places
+  const typed = form.amount.trim();
+  const amount = typed !== '' && Number.isFinite(Number(typed)) ? Number(typed) : typed;
+  const body: BackendRecord = { object_id: query.objectId, build_bind: query.bind, ...form, amount };
   if (query.recharge) {
     body.extra = {
       cost_type: query.recharge.cost_type,

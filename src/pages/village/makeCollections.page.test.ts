@@ -189,6 +189,6 @@ describe('a save stopped after the adjustment', () => {
     await expect.poll(() => posted('/org/stream/matchBill').length).toBe(1);
     expect(posted('/org/owner/billAvgDiscountList')).toHaveLength(1);
     expect(posted('/org/owner/batchAdjustBill')).toHaveLength(1);
-    expect(posted('/org/bill/createStream').at(-1)?.body).toMatchObject({ amount: '49656.40' });
+    expect(posted('/org/bill/createStream').at(-1)?.body).toMatchObject({ amount: 49656.4 });
   });
 });

@@ -208,10 +208,11 @@ describe('streams per income date', () => {
     const groups = streamGroupsOf([one, two, three]);
     expect(groups.map((g) => g.income_date)).toEqual(['2026-12-20', '2026-11-05']);
     expect(groups[0].bill_list).toEqual([
-      { bill_id: 1, match_price: '999.90' },
-      { bill_id: 3, match_price: '0.30' },
+      { bill_id: 1, match_price: 999.9 },
+      { bill_id: 3, match_price: 0.3 },
     ]);
-    expect(groups[0].amount).toBe('1000.20');
+    // 999.9 + 0.3 in floating point is 1000.1999…
+    expect(groups[0].amount).toBe(1000.2);
     expect(groups[0].build_bind.build.map((b) => b.id)).toEqual([41001, 41002]);
     expect(groups[0].build_bind.room.map((r) => r.id)).toEqual([43002, 43003]);
     expect(groups[1].build_bind.build).toEqual([B]);
@@ -269,14 +270,14 @@ describe('the save run', () => {
     expect(log[1][1]).toMatchObject({ bill_ids: [1, 2], adjust_price: 10 });
     expect(log[2][1]).toMatchObject({
       income_date: '2026-12-20',
-      amount: '995.00',
+      amount: 995,
       account_id: 54001,
       remit_type: 'transfer',
     });
     expect(log[3][1]).toEqual({
       stream_id: 1,
       match_date: '2026-12-20',
-      bill_list: [{ bill_id: 1, match_price: '995.00' }],
+      bill_list: [{ bill_id: 1, match_price: 995 }],
     });
   });
 

@@ -251,15 +251,16 @@ export function couponOptionsOf(reply: unknown): Coupon[] {
 
 export interface MatchEntry {
   bill_id: Id;
-  match_price: string;
+  /** yuan, from whole cents */
+  match_price: number;
 }
 
 export interface StreamGroup {
   income_date: string;
   bill_list: MatchEntry[];
   build_bind: { village: BindVillage; build: BindBuild[]; room: BindRoom[] };
-  /** the sum of the match prices */
-  amount: string;
+  /** the sum of the match prices in yuan, added in whole cents */
+  amount: number;
 }
 
 function firstOfEach<T extends { id?: Id }>(list: T[]): T[] {
@@ -278,10 +279,8 @@ export function streamGroupsOf(bills: readonly BillEntry[]): StreamGroup[] {
   for (const bill of bills) groups.set(bill.income_date, [...(groups.get(bill.income_date) ?? []), bill]);
   return [...groups].map(([date, own]) => {
     const bound = own.filter((b) => b.build_bind);
-    const bill_list = own.map((b) => ({
-      bill_id: b.id,
-      match_price: fixed(receiptCents(b) - cents(b.avg_discount_amount)),
-    }));
+    const prices = own.map((b) => receiptCents(b) - cents(b.avg_discount_amount));
+    const bill_list = own.map((b, i) => ({ bill_id: b.id, match_price: prices[i] / 100 }));
     return {
       income_date: date,
       bill_list,
@@ -290,7 +289,7 @@ export function streamGroupsOf(bills: readonly BillEntry[]): StreamGroup[] {
         build: firstOfEach(bound.flatMap((b) => buildListOf(b.build_bind))),
         room: firstOfEach(bound.flatMap((b) => (Array.isArray(b.build_bind?.room) ? b.build_bind.room : []))),
       },
-      amount: fixed(bill_list.reduce((t, e) => t + cents(e.match_price), 0)),
+      amount: prices.reduce((t, c) => t + c, 0) / 100,
     };
   });
 }

@@ -3,9 +3,12 @@ import {
   areaLine,
   contentHeight,
   figureCards,
+  floorEstimate,
+  floorOffsets,
   incomeLines,
   lockedArea,
   roomPageUrl,
+  rowsInView,
   shownFloors,
   tagBackground,
   toggleLegend,
@@ -172,5 +175,39 @@ describe('figure cards', () => {
 
   it('size the content under the header, the status bar and the building strip', () => {
     expect(contentHeight({ windowHeight: 844, windowWidth: 390, headerHeight: 50, statusBarHeight: 20 })).toBe(722);
+  });
+});
+
+describe('floors near the screen', () => {
+  const floor = (tiles: number) => ({ room_list: Array.from({ length: tiles }, (_, i) => ({ id: i })) });
+
+  it('estimates a floor row from its tiles, three to a row, in pixels of the window', () => {
+    // 750 layout units to the window: at 750 px a unit is a pixel
+    expect(floorEstimate(floor(0), 750)).toBe(20 + 40 + 60);
+    expect(floorEstimate(floor(3), 750)).toBe(20 + 40 + 60 + 130);
+    expect(floorEstimate(floor(20), 750)).toBe(20 + 40 + 60 + 7 * 130 + 6 * 16);
+    expect(floorEstimate(floor(20), 375)).toBe(floorEstimate(floor(20), 750) / 2);
+  });
+
+  it.each([
+    // rows of 100 px: [top, height, margin] → rows drawn
+    [0, 250, 0, 0, 3],
+    [250, 250, 0, 2, 5],
+    [250, 250, 100, 1, 6],
+    // above the rows (the cards still on the screen) and past their end
+    [-400, 300, 0, 0, 1],
+    [5000, 300, 0, 9, 10],
+    // a band that ends on a row's start leaves that row out
+    [0, 200, 0, 0, 2],
+  ])('top %i, height %i, margin %i draws rows %i to %i', (top, height, margin, start, end) => {
+    const offsets = floorOffsets(Array.from({ length: 10 }, () => 100));
+    expect(rowsInView(offsets, top, height, margin)).toEqual({ start, end });
+  });
+
+  it('takes rows of any height and none at all', () => {
+    const offsets = floorOffsets([50, 500, 50, 50]);
+    expect(offsets).toEqual([0, 50, 550, 600, 650]);
+    expect(rowsInView(offsets, 100, 100, 0)).toEqual({ start: 1, end: 2 });
+    expect(rowsInView(floorOffsets([]), 0, 100, 0)).toEqual({ start: 0, end: 0 });
   });
 });

@@ -215,3 +215,56 @@ export function contentHeight(
 export function roomPageUrl(tile: RoomTile): string {
   return `/pages/village/roomInfo?id=${text(tile.id)}&buildId=${text(tile.build_id)}&villageId=${text(tile.village_id)}`;
 }
+
+// ---- drawing the floors near the screen -------------------------------------------------------
+
+/** Layout units of a floor row (the page's styles): its tag, each row of three tiles, the gaps, padding and margin. */
+const FLOOR_UNITS = { tag: 44 + 16, tiles: 130, gap: 16, padding: 40, margin: 20 };
+
+/** A floor row's height in pixels before it is drawn: from its count of tiles, three to a row. */
+export function floorEstimate(floor: SectionFloor, windowWidth: number): number {
+  const rows = Math.ceil((floor.room_list?.length ?? 0) / 3);
+  const units =
+    FLOOR_UNITS.margin +
+    FLOOR_UNITS.padding +
+    FLOOR_UNITS.tag +
+    rows * FLOOR_UNITS.tiles +
+    Math.max(0, rows - 1) * FLOOR_UNITS.gap;
+  return rpxToPx(units, windowWidth);
+}
+
+/** Where each floor row starts, and after the last where the rows end: `heights.length + 1` offsets. */
+export function floorOffsets(heights: readonly number[]): number[] {
+  const offsets = [0];
+  for (const h of heights) offsets.push(offsets[offsets.length - 1] + h);
+  return offsets;
+}
+
+/**
+ * The rows to draw, `start` up to `end` (exclusive): those that meet the band from `top` to
+ * `top + height` of the rows' own coordinates, widened by `margin` on each side.
+ */
+export function rowsInView(
+  offsets: readonly number[],
+  top: number,
+  height: number,
+  margin: number,
+): { start: number; end: number } {
+  const count = offsets.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  // the first row that ends below the band's top, the first that starts below its bottom
+  const firstEndingAfter = (y: number): number => {
+    let lo = 0;
+    let hi = count;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (offsets[mid + 1] > y) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  };
+  const start = Math.min(firstEndingAfter(top - margin), count - 1);
+  let end = start;
+  while (end < count && offsets[end] < top + height + margin) end++;
+  return { start, end: Math.max(end, start + 1) };
+}

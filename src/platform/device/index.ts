@@ -6,23 +6,33 @@ export { scanCode } from './scanner';
 export { startNfcDiscovery, stopNfcDiscovery, isNfcAvailable } from './nfc';
 export { getLocation, LOCATION_TIMEOUT_MS } from './location';
 export { openLocation, type OpenLocationOptions } from './map';
-export { chooseImage, chooseVideo } from './media';
 export { chooseFile } from './filePicker';
-export {
-  canvasToTempFilePath,
-  createDrawingSurface,
-  surfaceToTempFile,
-  loadCanvasImage,
-  getImageInfo,
-  MAX_CANVAS_PIXELS,
-  type DrawingSurface,
-  type SurfaceOptions,
-  type RegionExportOptions,
-  type CanvasImage,
-  type ImageInfo,
-} from './canvas';
 export { getPushClientId } from './push';
 export { closeSplashscreen } from './splash';
 export { permissionListener } from './permission';
 export { quit, hideTabBar, openDocument } from './app';
 export { setLocale, getLocale } from './locale';
+
+// The album, the camera and the canvas export load with their first use: no start needs them, and
+// re-exported from here they would come with every start.
+type Media = typeof import('./media');
+type Canvas = typeof import('./canvas');
+const media = (): Promise<Media> => import('./media');
+const canvas = (): Promise<Canvas> => import('./canvas');
+
+export const chooseImage = (...args: Parameters<Media['chooseImage']>): ReturnType<Media['chooseImage']> =>
+  media().then((m) => m.chooseImage(...args));
+export const chooseVideo = (...args: Parameters<Media['chooseVideo']>): ReturnType<Media['chooseVideo']> =>
+  media().then((m) => m.chooseVideo(...args));
+export const canvasToTempFilePath = (
+  ...args: Parameters<Canvas['canvasToTempFilePath']>
+): ReturnType<Canvas['canvasToTempFilePath']> => canvas().then((m) => m.canvasToTempFilePath(...args));
+export const surfaceToTempFile = (
+  ...args: Parameters<Canvas['surfaceToTempFile']>
+): ReturnType<Canvas['surfaceToTempFile']> => canvas().then((m) => m.surfaceToTempFile(...args));
+export const loadCanvasImage = (
+  ...args: Parameters<Canvas['loadCanvasImage']>
+): ReturnType<Canvas['loadCanvasImage']> => canvas().then((m) => m.loadCanvasImage(...args));
+export const getImageInfo = (...args: Parameters<Canvas['getImageInfo']>): ReturnType<Canvas['getImageInfo']> =>
+  canvas().then((m) => m.getImageInfo(...args));
+export type { DrawingSurface, SurfaceOptions, RegionExportOptions, CanvasImage, ImageInfo } from './canvas';

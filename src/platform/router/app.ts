@@ -20,7 +20,6 @@ import { parseUrl } from './url';
 import { getSystemInfoSync } from '../device/systemInfo';
 import { closeSplashscreen } from '../device/splash';
 import { scanCode } from '../device/scanner';
-import { getImageInfo, readImagePixels } from '../device/canvas';
 
 export type LaunchOptions = AppLaunchOptions;
 
@@ -30,6 +29,11 @@ export interface PlatformSetup {
   pages: Record<string, PageLoader>;
   /** Opens this address first instead of the entry page (page tests). */
   firstPage?: string;
+  /**
+   * Opens this address at launch, while the launch stays that of the first page: the sign-in page
+   * at a start without a sign-in.
+   */
+  opensFirst?: string;
 }
 
 type AppHook = 'onLaunch' | 'onShow' | 'onHide';
@@ -79,7 +83,7 @@ export function createPlatformApp(application: Component, setup: PlatformSetup):
       appVm = this;
       callAppHook('onLaunch', { ...launch });
       callAppHook('onShow');
-      void reLaunch({ url: first.fullPath })
+      void reLaunch({ url: setup.opensFirst ?? first.fullPath })
         .catch(() => undefined)
         .then(() => {
           // the phone apps close their splash screen themselves; elsewhere it goes with the first page
@@ -99,8 +103,9 @@ export function createPlatformApp(application: Component, setup: PlatformSetup):
           // opens the real scanner, as a page's scan button will
           scanCode,
           // what an exported image holds
-          getImageInfo,
-          readImagePixels,
+          getImageInfo: (path: string) => import('../device/canvas').then((m) => m.getImageInfo(path)),
+          readImagePixels: (...args: Parameters<typeof import('../device/canvas').readImagePixels>) =>
+            import('../device/canvas').then((m) => m.readImagePixels(...args)),
         });
       }
       document.addEventListener('visibilitychange', onVisibilityChange);

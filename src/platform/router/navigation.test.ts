@@ -530,6 +530,25 @@ describe('page styles', () => {
   });
 });
 
+describe('the first page', () => {
+  it('opens the page it is given instead of the entry page, while the launch stays the entry page’s', async () => {
+    app.unmount();
+    resetStack();
+    document.body.innerHTML = '<div id="app"></div>';
+    const launches: unknown[] = [];
+    app = createPlatformApp(defineComponent({ onLaunch: (options: unknown) => launches.push(options) }), {
+      config,
+      routes,
+      pages,
+      opensFirst: '/pages/a/one?from=start',
+    });
+    app.mount('#app');
+    await navigationsSettled();
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/a/one?from=start']);
+    expect(launches).toEqual([{ path: 'pages/main/message', query: {} }]);
+  });
+});
+
 describe('covered pages', () => {
   it('stay laid out, so their scroll position survives, and only the top page is shown', async () => {
     await open('/pages/a/one');

@@ -9,6 +9,9 @@ function shown(cls: string): HTMLElement | null {
   return el && el.style.display !== 'none' && !/-leave-/.test(el.className) ? el : null;
 }
 
+/** A hidden indicator goes once the next frame is drawn. */
+const FRAME_MS = 20;
+
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   await nextTick();
@@ -45,7 +48,7 @@ describe('toast and loading are separate layers', () => {
     showLoading();
     await settle();
     hideLoading();
-    await settle();
+    await settle(FRAME_MS);
     expect(shown('platform-loading')).toBeNull();
     expect(shown('platform-toast')?.textContent).toBe('提交成功');
   });
@@ -73,8 +76,23 @@ describe('toast and loading are separate layers', () => {
     await settle();
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
     hideLoading();
-    await settle();
+    await settle(FRAME_MS);
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+
+  it('a loading that starts in the frame of a hide keeps the one indicator up, with its new title', async () => {
+    showLoading({ title: '请求中' });
+    await settle();
+    const indicator = shown('platform-loading');
+    hideLoading();
+    showLoading({ title: '加载中' });
+    await settle(FRAME_MS);
+    expect(shown('platform-loading')).toBe(indicator);
+    expect(indicator?.textContent).toBe('加载中');
+    hideLoading();
+    hideLoading();
+    await settle(FRAME_MS);
+    expect(shown('platform-loading')).toBeNull();
   });
 });
 

@@ -36,12 +36,15 @@ function createToastLayer(className: string) {
     forbidClick: false,
   });
   let mounted = false;
+  // the kit's toast is drawn once it has arrived
+  const drawn = { value: false };
   const ensureMounted = () => {
     if (mounted) return;
     mounted = true;
     // drawn with the state of the moment the kit arrives: a toast already hidden again never shows
     withKitViews(
       ({ Toast }) => {
+        drawn.value = true;
         mountLayer(
           defineComponent({
             render: () =>
@@ -64,7 +67,7 @@ function createToastLayer(className: string) {
       },
     );
   };
-  return { state, ensureMounted };
+  return { state, ensureMounted, drawn };
 }
 
 const toastLayer = createToastLayer('platform-toast');
@@ -96,8 +99,22 @@ export function hideToast(): void {
   toastLayer.state.show = false;
 }
 
+// A hidden indicator fades out once the frame after the hide is drawn: the fade's start reads the
+// layout, and in the task of the hide that layout would first have to take in the page's own
+// changes (a list's new rows) at once. A loading that starts before then keeps the indicator up:
+// one request after another shows no flicker.
+let pendingHide: { frame: number; timer: ReturnType<typeof setTimeout> | undefined } | null = null;
+
+function cancelPendingHide(): void {
+  if (!pendingHide) return;
+  cancelAnimationFrame(pendingHide.frame);
+  clearTimeout(pendingHide.timer);
+  pendingHide = null;
+}
+
 export function showLoading(opts: LoadingOptions = {}): void {
   record('showLoading', plain(opts));
+  cancelPendingHide();
   loadingLayer.ensureMounted();
   const s = loadingLayer.state;
   s.message = opts.title ?? '';
@@ -108,5 +125,19 @@ export function showLoading(opts: LoadingOptions = {}): void {
 
 export function hideLoading(): void {
   record('hideLoading');
-  loadingLayer.state.show = false;
+  cancelPendingHide();
+  const s = loadingLayer.state;
+  if (!s.show) return;
+  if (!loadingLayer.drawn.value || typeof requestAnimationFrame !== 'function') {
+    s.show = false;
+    return;
+  }
+  const hide = { frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+  hide.frame = requestAnimationFrame(() => {
+    hide.timer = setTimeout(() => {
+      pendingHide = null;
+      s.show = false;
+    }, 0);
+  });
+  pendingHide = hide;
 }

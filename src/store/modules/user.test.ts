@@ -341,7 +341,9 @@ describe('UserLogin', () => {
       { code: 3001, msg: '验证码错误', data: null },
     ],
     ['a reply without token with its data', ok({ need_bind: 1 }), { need_bind: 1 }],
-    ['a network failure with no message', 'down', { code: 0, msg: '', data: null }],
+    // the request layer's toast has told it: the sign-in page adds nothing
+    ['a network failure, told', 'down', { code: 0, msg: '', data: null, told: true }],
+    ['a status other than 200, untold', { status: 502 }, { code: 0, msg: '', data: null, told: false }],
   ])('rejects after %s, shows no dialog and stores nothing', async (_, reply, rejection) => {
     backend.on('POST /user/login/reg', reply);
     await expect(store.dispatch('UserLogin', { params: { phone: '1', code: '0000' } })).rejects.toEqual(rejection);

@@ -144,6 +144,8 @@ async function registerDevice(): Promise<void> {
   const clientId = await getPushClientId().catch(() => '');
   if (!clientId) return;
   await call(common.post, '/user', '/login/update/device', {
+    // told to the backend on the way, never by a tap
+    background: true,
     // the web push client has no application id of its own
     appid: '',
     device_type: info?.platform ?? '',
@@ -156,7 +158,8 @@ async function registerDevice(): Promise<void> {
 async function loadProfile({ state, commit }: Context): Promise<ProfileRecord> {
   if (hasFields(state.profile)) return state.profile;
   const started = currentGeneration();
-  const profile = recordOf<ProfileRecord>(await fetchData(common.post, '/org', '/user/profile'));
+  // the stored profile is shown until this one comes: a missed reply is not the user's to hear of
+  const profile = recordOf<ProfileRecord>(await fetchData(common.post, '/org', '/user/profile', { background: true }));
 
   // the tokens change before anything can read the new profile
   const token: unknown = profile.token;
@@ -193,6 +196,21 @@ function idText(x: unknown): string {
 function idsOf(userInfo: unknown, orgInfo: unknown): Identity {
   const u = recordOf(userInfo);
   return { uid: idText(u.uid), org_id: idText(u.org_id) || idText(recordOf(orgInfo).id) };
+}
+
+/**
+ * The profile shown: the reply's, else (before any reply, as after a start without network) the one
+ * stored by the last reply of this sign-in. Only drawn from: tokens, rights and scope come from a reply.
+ */
+export function shownProfile(state: UserState): ProfileRecord {
+  return hasFields(state.profile) ? state.profile : recordOf<ProfileRecord>(getPlainStorage('PROFILE'));
+}
+
+/** A record of the live profile, else that of the stored one. */
+export function shownPart<K extends 'userInfo' | 'orgInfo'>(state: UserState, part: K): UserState[K] {
+  if (hasFields(state[part])) return state[part];
+  const stored = shownProfile(state)[part === 'userInfo' ? 'user_info' : 'org_info'];
+  return recordOf(stored) as UserState[K];
 }
 
 /**
@@ -293,7 +311,9 @@ export const user: Module<UserState, RootState> = {
     },
 
     async RefProfile({ state, commit }) {
-      const profile = recordOf<ProfileRecord>(await fetchData(common.post, '/org', '/user/profile'));
+      const profile = recordOf<ProfileRecord>(
+        await fetchData(common.post, '/org', '/user/profile', { background: true }),
+      );
       commit('SET_PROFILE', profile);
       common.setButtonPermission(profile.menu);
       return state.profile;
@@ -311,7 +331,8 @@ export const user: Module<UserState, RootState> = {
       const server = typeof request.server === 'string' && request.server ? request.server : '/user';
       const url = typeof request.url === 'string' && request.url ? request.url : '/login/reg';
       const outcome = await call(common.post, server, url, recordOf(request.params), true);
-      if (!outcome.ok) throw outcome.reply ?? { ...NO_REPLY };
+      // a sign-in that got no reply has been told by the request layer: the page adds nothing
+      if (!outcome.ok) throw outcome.reply ?? { ...NO_REPLY, told: outcome.told === true };
       const data = outcome.data;
       const token: unknown = isRecord(data) ? data.token : undefined;
       if (typeof token !== 'string' || token === '') throw data;

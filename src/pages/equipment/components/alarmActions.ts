@@ -2,6 +2,7 @@
 // alarm is marked handled, and the report through the application sheet. The host reloads in
 // `alarmChanged`.
 import { defineComponent } from 'vue';
+import { confirmThenSubmit, guardSubmit } from '@/common/utils/formCheck';
 import { showToast } from '@/platform/ui';
 import type { Id } from '@/common/utils/workOrder';
 import type { Alarm } from '../alarms';
@@ -15,23 +16,25 @@ export const alarmActions = defineComponent({
       modalName: '',
       reportParams: {} as { build_id?: Id; village_id?: Id },
       reportId: null as Id | null,
-      sending: false,
+      guard: { busy: false },
     };
   },
   methods: {
     /** Replaced by the host: the list refreshes, the detail reloads. */
     alarmChanged(): void {},
     handleAlarm(alarm: Alarm): void {
-      void this.common.modal({
-        title: '提示',
-        content: '是否确定已处理',
-        showCancel: true,
-        success: () => {
-          void this.$put(SERVICE, '/user/alarm/handle', { id: alarm.id }, () => {
+      confirmThenSubmit(this.guard, { title: '提示', content: '是否确定已处理', showCancel: true }, (release) => {
+        void this.$put(
+          SERVICE,
+          '/user/alarm/handle',
+          { id: alarm.id },
+          () => {
             showToast({ title: '已处理', icon: 'success', duration: 2000 });
             this.alarmChanged();
-          });
-        },
+          },
+          undefined,
+          release,
+        );
       });
     },
     reportAlarm(alarm: Alarm): void {
@@ -43,22 +46,22 @@ export const alarmActions = defineComponent({
       this.modalName = '';
     },
     submitReport(choice: ReportChoice): void {
-      if (this.reportId === null || this.sending) return;
-      this.sending = true;
-      void this.$post(
-        SERVICE,
-        '/user/alarm/workOrder',
-        { ...choice, id: this.reportId },
-        () => {
-          showToast({ title: '上报成功', icon: 'success', duration: 2000 });
-          this.modalName = '';
-          this.alarmChanged();
-        },
-        undefined,
-        () => {
-          this.sending = false;
-        },
-      );
+      const id = this.reportId;
+      if (id === null) return;
+      guardSubmit(this.guard, (release) => {
+        void this.$post(
+          SERVICE,
+          '/user/alarm/workOrder',
+          { ...choice, id },
+          () => {
+            showToast({ title: '上报成功', icon: 'success', duration: 2000 });
+            this.modalName = '';
+            this.alarmChanged();
+          },
+          undefined,
+          release,
+        );
+      });
     },
   },
 });

@@ -1,6 +1,6 @@
 // The photo grid of the stocktaking forms without the screen: how many of a pick go on to upload,
 // the upload of one image and the photo its reply makes.
-import { uploadFile } from '@/common/utils/request';
+import { uploadFile } from '@/common/utils/upload';
 import type { TempFile } from '@/platform/types';
 import type { UploadResult } from '@/common/utils/types';
 

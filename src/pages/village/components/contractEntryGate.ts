@@ -2,6 +2,8 @@
 // have a contract approval process, and a contract of the room awaiting approval is pointed
 // out. The room list and the room page run it in two forms (sub-room check, how a refusal shows).
 import { defineComponent } from 'vue';
+import { navigationsSettled } from '@/platform/router';
+import { guardSubmit } from '@/common/utils/formCheck';
 import { modal, showToast } from '@/common/utils/feedback';
 import { goToUrl } from '@/common/utils/links';
 import { navigateTo } from '@/common/utils/navigation';
@@ -113,20 +115,31 @@ export function showRefusal(text: string, form: GateForm): void {
  */
 export const contractGateHost = defineComponent({
   data() {
-    return { approve_url: '', showTips: false, gateRoom: null as GateRoom | null };
+    return { approve_url: '', showTips: false, gateRoom: null as GateRoom | null, gateGuard: { busy: false } };
   },
   methods: {
-    contractEntryGate(room: GateRoom, form: GateForm): Promise<GateOutcome> {
-      this.approve_url = '';
-      this.gateRoom = room;
-      return runContractEntryGate(room, form, {
-        ...backendSteps,
-        refuse: showRefusal,
-        openTips: (url) => {
-          this.approve_url = url;
-          this.showTips = true;
-        },
-        open: (url) => navigateTo(url),
+    /** One run at a time: a second tap while its checks are out, or while the entry opens, starts nothing. */
+    contractEntryGate(room: GateRoom, form: GateForm): Promise<GateOutcome | 'busy'> {
+      return new Promise((resolve) => {
+        const started = guardSubmit(this.gateGuard, (release) => {
+          this.approve_url = '';
+          this.gateRoom = room;
+          void runContractEntryGate(room, form, {
+            ...backendSteps,
+            refuse: showRefusal,
+            openTips: (url) => {
+              this.approve_url = url;
+              this.showTips = true;
+            },
+            open: (url) => navigateTo(url),
+          }).then(async (outcome) => {
+            // the entry page opens over this one: free once it is there
+            if (outcome === 'open') await navigationsSettled();
+            release();
+            resolve(outcome);
+          });
+        });
+        if (!started) resolve('busy');
       });
     },
     goApprove(): void {

@@ -1,0 +1,4 @@
+import { describeWriteButtons } from '../writeButtons';
+import { approvalRows } from './approval';
+
+describeWriteButtons('approval write buttons', approvalRows);

@@ -1,0 +1,120 @@
+// Approvals: deciding, sending back, urging, comments and starting one; the tenant approvals.
+import { expect } from 'vitest';
+import { flush, hasButton } from '../pageDom';
+import { type WriteRow, confirmIfAsked, fill, openSheets, press, sleep } from '../writeButtons';
+
+const text = (el: Element | null | undefined) => el?.textContent ?? '';
+
+/** An approval waiting at the user's node, and one the user started. */
+const WAITING = 31601;
+const STARTED = 31501;
+
+/** The element when it is in a sheet that is open. */
+function opened(selector: string): HTMLElement | null {
+  const el = document.querySelector<HTMLElement>(selector);
+  return el && openSheets().some((s) => s.contains(el)) ? el : null;
+}
+
+async function change(el: HTMLInputElement | HTMLSelectElement | null, value: string): Promise<void> {
+  if (!el) throw new Error('no control');
+  el.value = value;
+  el.dispatchEvent(new Event('change'));
+  await flush();
+}
+
+export const approvalRows: WriteRow[] = [
+  {
+    file: 'src/pages/approval/detail.vue',
+    sends: 'PUT /work_approval/staff/approval/form',
+    async setup(ctx) {
+      const page = await ctx.open(`/pages/approval/detail?id=${WAITING}`);
+      await expect.poll(() => text(page), { timeout: 10000 }).toContain('全部评论');
+      return page;
+    },
+    async tap(page) {
+      if (!opened('[aria-label="审批意见"]')) await press('同意', page);
+      const dialog = opened('[aria-label="审批意见"]');
+      if (dialog) await press('确定', dialog);
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/approval/components/SendBack.vue',
+    sends: 'PUT /work_approval/staff/approval/form',
+    async setup(ctx) {
+      const page = await ctx.open(`/pages/approval/detail?id=${WAITING}`);
+      await expect.poll(() => text(page), { timeout: 10000 }).toContain('全部评论');
+      await press('更多', page);
+      await press('退回', document.querySelector('.approval-detail__sheet') ?? document);
+      const dialog = () => document.querySelector<HTMLElement>('[aria-label="退回"]');
+      await expect.poll(() => dialog()?.querySelectorAll('option').length ?? 0).toBeGreaterThan(1);
+      await change(dialog()?.querySelector('select') ?? null, '0');
+      return page;
+    },
+    async tap() {
+      const dialog = opened('[aria-label="退回"]');
+      if (dialog) await press('确认退回', dialog);
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/approval/components/ApprovalComment.vue',
+    sends: 'DELETE /work_approval/manage/approval/form/commentApproval',
+    async setup(ctx) {
+      const page = await ctx.open(`/pages/approval/detail?id=${STARTED}`);
+      await expect.poll(() => hasButton('更多操作', page), { timeout: 10000 }).toBe(true);
+      return page;
+    },
+    async tap(page) {
+      if (!hasButton('删除', page)) await press('更多操作', page);
+      await press('删除', page);
+      await confirmIfAsked();
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/approval/components/CommitComment.vue',
+    sends: 'POST /work_approval/manage/approval/form/commentApproval',
+    async setup(ctx) {
+      const page = await ctx.open(`/pages/approval/detail?id=${WAITING}`);
+      await expect.poll(() => text(page), { timeout: 10000 }).toContain('全部评论');
+      await press('立即添加', page);
+      await fill(document.querySelector('.commit-comment textarea'), '请补充行程单');
+      return page;
+    },
+    async tap() {
+      const editor = document.querySelector<HTMLElement>('.commit-comment');
+      if (editor) await press('发送', editor);
+    },
+    after: 'stay',
+  },
+  {
+    file: 'src/pages/approval/start.vue',
+    sends: 'POST /work_approval/staff/approval/form',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/approval/start?id=30001');
+      const control = <T extends HTMLElement>(label: string) => page.querySelector<T>(`[aria-label="${label}"]`);
+      await expect.poll(() => control('请假事由')).not.toBeNull();
+      await sleep(400);
+      await change(control<HTMLInputElement>('开始时间'), '2025-06-01');
+      await change(control<HTMLInputElement>('结束时间'), '2025-06-03');
+      await fill(control<HTMLInputElement>('请假事由'), '家中有事');
+      await expect.poll(() => text(page), { timeout: 3000 }).toContain('部门审批');
+      return page;
+    },
+    tap: (page) => press('提交', page),
+    after: { redirect: '/pages/approval/detail' },
+  },
+  {
+    file: 'src/pages/tenantApproval/detail.vue',
+    sends: 'PUT /work_approval/tenant/approvalForm/approval',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/tenantApproval/detail?id=35001');
+      await expect.poll(() => hasButton('同意', page), { timeout: 10000 }).toBe(true);
+      await fill(page.querySelector('input[aria-label="填写审批意见"]'), '同意施工');
+      return page;
+    },
+    tap: (page) => press('同意', page.querySelector('.tenant-detail__bar') ?? page),
+    after: 'stay',
+  },
+];

@@ -1,0 +1,4 @@
+import { describeWriteButtons } from '../writeButtons';
+import { investmentRows } from './investment';
+
+describeWriteButtons('investment write buttons', investmentRows);

@@ -1,0 +1,4 @@
+import { describeWriteButtons } from '../writeButtons';
+import { officeRows } from './office';
+
+describeWriteButtons('office write buttons', officeRows);
