@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.journey.ts'],
+    // every page the journeys open is audited for accessibility (e2e/axe.ts)
+    globalSetup: ['e2e/axe.global.ts'],
+    setupFiles: ['e2e/axe.setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,

@@ -199,7 +199,7 @@ describe('tenant approvals and official documents', () => {
     await picker.getByRole('checkbox', { name: '何雪' }).click();
     await picker.getByRole('checkbox', { name: '高建华' }).click();
     await picker.getByText('确定', { exact: true }).click();
-    const dialog = page.getByRole('dialog', { name: '转办' });
+    const dialog = page.getByRole('dialog', { name: '转办', exact: true });
     await dialog.getByText('高建华').waitFor();
     await dialog.getByLabel('附加意见').fill('请财务部核对');
     const body = await bodyOf(page, '/user/office/operateDoc', () =>

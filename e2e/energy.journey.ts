@@ -106,8 +106,8 @@ describe('meters', () => {
     const lastRow = form.locator('.reading-row', { hasText: '上次读数' });
     await expect.poll(async () => (await lastRow.textContent())?.replace('上次读数', '').trim()).not.toBe('');
     const last = Number((await lastRow.textContent())?.replace('上次读数', '').trim());
-    await pickDate(page, form.getByRole('button', { name: /^本次抄表时间/ }));
-    await expect.poll(() => form.getByRole('button', { name: /^本次抄表时间/ }).textContent()).toContain(today());
+    await pickDate(page, form.getByRole('button', { name: /(^| )本次抄表时间$/ }));
+    await expect.poll(() => form.getByRole('button', { name: /(^| )本次抄表时间$/ }).textContent()).toContain(today());
     await form.getByPlaceholder('请输入本次读数').fill(String(last + 50));
     await expect.poll(() => form.getByPlaceholder('根据读数计算本次用量').inputValue()).toBe('50.00');
 
@@ -125,7 +125,7 @@ describe('meters', () => {
     await card(page, 'A栋202电表').getByRole('button', { name: '生成账单' }).click();
     const sheet = page.locator('.bottom-sheet:visible', { hasText: '账单应付时间' });
     await expect.poll(() => sheet.textContent()).toContain('杭州青藤文化传媒有限公司');
-    await pickDate(page, sheet.getByRole('button', { name: /^账单应付时间/ }));
+    await pickDate(page, sheet.getByRole('button', { name: /(^| )账单应付时间$/ }));
     await sheet.getByRole('button', { name: '确定', exact: true }).last().click();
     await expect.poll(() => top(page).locator('.bill-card').count()).toBe(1);
     expect(await top(page).locator('.bill-card').textContent()).toContain('电费');
@@ -171,7 +171,7 @@ describe('meters', () => {
     await form.getByPlaceholder('请输入表具编号').fill('SB-A-0202');
     await form.getByPlaceholder('请输入倍率').fill('1');
     await form.getByPlaceholder('请输入最大读数').fill('99999.99');
-    await pickDate(page, form.getByRole('button', { name: '抄录时间', exact: true }));
+    await pickDate(page, form.getByRole('button', { name: /(^| )抄录时间$/ }));
     await form.getByPlaceholder('请输入原始读数').fill('0');
     await form.getByRole('button', { name: '展开A栋' }).click();
     await form.getByRole('button', { name: '展开2层' }).click();

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app';
+import { auditIfMarked, unwatchAccessibility, watchAccessibility } from './axe';
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -89,6 +90,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     ],
   });
   const context = await browser.newContext(PHONE_CONTEXT);
+  await watchAccessibility(context);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   if (opts.now !== undefined) await page.clock.setFixedTime(opts.now);
@@ -99,6 +101,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     context,
     page,
     async close() {
+      await unwatchAccessibility(context);
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await server.close();
@@ -129,6 +132,8 @@ export function dayText(instant: number, days = 0): string {
 
 /** Routes of the page stack, bottom to top, read through the platform's test surface. */
 export async function stackRoutes(page: Page): Promise<string[]> {
+  // a page opened and left again by calls of the app, with no action between, is audited here
+  await auditIfMarked(page);
   return page.evaluate(() => {
     const surface = (window as unknown as { __platformTesting?: { pages(): { route: string }[] } }).__platformTesting;
     return surface ? surface.pages().map((p) => p.route) : [];

@@ -2,6 +2,7 @@
 // scope saved from the drawer, and a project tree ticking a building of 400 rooms.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { pauseAudits, resumeAudits } from './axe';
 import { signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
@@ -117,6 +118,8 @@ describe('pickers', () => {
     const building = host.getByRole('checkbox', { name: 'A栋', exact: true });
     await building.waitFor();
 
+    // the accessibility audit's work must not count as the page's own
+    pauseAudits(page);
     await page.evaluate(() => {
       const w = window as unknown as { longTasks: number[] };
       w.longTasks = [];
@@ -140,6 +143,7 @@ describe('pickers', () => {
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
+    await resumeAudits(page);
     expect(Math.max(0, ...longTasks)).toBeLessThan(200);
   });
 });

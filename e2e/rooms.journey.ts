@@ -4,6 +4,7 @@
 // filter and paging, and the section view of 400 rooms drawn without a long task.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pauseAudits, resumeAudits } from './axe';
 import { signIn, stackRoutes, startJourney, type Journey } from './harness';
 import { sectionTiles, tapTile } from './roomSteps';
 
@@ -223,6 +224,8 @@ describe('projects, buildings and rooms', () => {
     const { page } = j;
     await back(page);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace']);
+    // the accessibility audit's work must not count as the page's own
+    pauseAudits(page);
     await page.evaluate(() => {
       const w = window as unknown as { longTasks: number[] };
       w.longTasks = [];
@@ -243,6 +246,7 @@ describe('projects, buildings and rooms', () => {
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
+    await resumeAudits(page);
     expect(Math.max(0, ...longTasks)).toBeLessThan(200);
   });
 });

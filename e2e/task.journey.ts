@@ -99,7 +99,7 @@ describe('task tab of the community organisation', () => {
       .textContent({ timeout: 2000 })
       .catch(() => '');
   const cell = (page: Page, d: Date) =>
-    page.getByRole('button', { name: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, exact: true });
+    page.getByRole('button', { name: new RegExp(` ${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}$`) });
 
   it('offline shows the stored replies; a read never made shows no dialog', async () => {
     const { page, context } = own;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio, readableOn } from '@/platform/ui/contrast';
+import { titleColor } from '@/platform/router/titleColor';
 import { appConfig, routes, TAB_PAGES } from './pages';
 
 const byPath = (p: string) => routes.find((r) => r.path === `/${p}`);
@@ -51,5 +53,23 @@ describe('route table', () => {
       backgroundColor: '#FFFFFF',
     });
     expect(appConfig.networkTimeout.request).toBe(60000);
+  });
+});
+
+describe('title bars', () => {
+  it('every route with a title bar draws its title at 4.5:1 or more on the bar', () => {
+    const global = appConfig.globalStyle;
+    const bars = routes
+      .filter((r) => r.window?.navigationStyle !== 'custom')
+      .map((r) => ({
+        background: r.window?.navigationBarBackgroundColor ?? global.navigationBarBackgroundColor,
+        style: r.window?.navigationBarTextStyle ?? global.navigationBarTextStyle,
+      }));
+    for (const { background, style } of bars) {
+      const colour = titleColor(style, background);
+      expect(contrastRatio(colour, background), `${style} on ${background}`).toBeGreaterThan(4.5);
+      // the colour kept is the given one where it reads, else the nearest grey that does
+      expect(colour).toBe(readableOn(style === 'white' ? '#ffffff' : '#000000', background));
+    }
   });
 });

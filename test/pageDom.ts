@@ -15,10 +15,14 @@ function visible(el: Element): boolean {
   return !(el as HTMLElement).closest('[style*="display: none"]');
 }
 
-/** The button whose text or accessible name is `name`, in the document. */
+/**
+ * The button whose text or accessible name is `name`, in the document; a name may also follow the
+ * value the button shows ("2027-03-31 抄录时间").
+ */
 export function button(name: string, within: ParentNode = document): HTMLButtonElement {
+  const named = (label: string | null) => label === name || !!label?.endsWith(` ${name}`);
   const found = [...within.querySelectorAll<HTMLButtonElement>('button, [role="button"]')].find(
-    (el) => visible(el) && (el.textContent?.trim() === name || el.getAttribute('aria-label') === name),
+    (el) => visible(el) && (el.textContent?.trim() === name || named(el.getAttribute('aria-label'))),
   );
   if (!found) throw new Error(`no button "${name}"`);
   return found;

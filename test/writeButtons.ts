@@ -153,9 +153,11 @@ export async function confirmPicker(): Promise<void> {
   await flush();
 }
 
-/** Opens the date field named `label` and takes the day its wheels offer. */
+/** Opens the date field named `label` (after the value it shows) and takes the day its wheels offer. */
 export async function pickDate(label: string, within: ParentNode = document): Promise<void> {
-  const field = within.querySelector<HTMLButtonElement>(`button.date-time-field__value[aria-label="${label}"]`);
+  const field = within.querySelector<HTMLButtonElement>(
+    `button.date-time-field__value:is([aria-label="${label}"], [aria-label$=" ${label}"])`,
+  );
   if (!field) throw new Error(`no date field "${label}"`);
   field.click();
   await flush();

@@ -186,4 +186,18 @@ describe('date pickers', () => {
     await w.setProps({ modelValue: [] });
     expect(w.findAll('.date-time-field__value').map((b) => b.text())).toEqual(['开始日期', '结束日期']);
   });
+  it.each([
+    ['the value', { modelValue: '2026-01-05' }, undefined, '2026-01-05 入住日期'],
+    ['the placeholder', { modelValue: '', placeholder: '请选择' }, undefined, '请选择 入住日期'],
+    ['what the host’s slot shows', { modelValue: '' }, '<span>立即入住</span>', '立即入住 入住日期'],
+  ])('a labelled field is named by %s, then by its label', (_what, props, slot, name) => {
+    const w = track(
+      mount(DateTimePicker, {
+        props: { type: 'date', field: true, label: '入住日期', ...props },
+        slots: slot ? { default: slot } : {},
+        attachTo: document.body,
+      }),
+    );
+    expect(w.find('.date-time-field__value').attributes('aria-label')).toBe(name);
+  });
 });

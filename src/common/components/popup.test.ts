@@ -128,3 +128,17 @@ describe('the back key over a page’s popups', () => {
     expect(routes()).toEqual(['pages/main/message']);
   });
 });
+
+describe('the names of a page’s popups', () => {
+  it('a titled sheet is a dialog of its title; a popup without a label is no dialog', async () => {
+    formPage().picking = true;
+    formPage().asking = true;
+    await settle();
+    const sheet = document.querySelector('.bottom-sheet') as HTMLElement;
+    expect([sheet.getAttribute('role'), sheet.getAttribute('aria-label')]).toEqual(['dialog', '选择日期']);
+    const asking = [...document.querySelectorAll<HTMLElement>('.van-popup')].find(
+      (el) => el.textContent === '选择楼宇',
+    );
+    expect(asking?.hasAttribute('role')).toBe(false);
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import QvCalendar from './QvCalendar.vue';
 import {
@@ -180,16 +180,19 @@ describe('QvCalendar', () => {
     return w;
   };
   const days = () => w?.findAll('.qv-calendar__day') ?? [];
-  const shownDays = () =>
-    (w?.findAll('.van-swipe-item') ?? [])[1].findAll('.qv-calendar__day').map((d) => d.attributes('aria-label'));
+  // a day is named by what it shows, then by its date
+  const dateOf = (d: DOMWrapper<Element>) => d.attributes('aria-label')?.split(' ').at(-1);
+  const dayOf = (date: string) => days().find((d) => dateOf(d) === date);
+  const shownDays = () => (w?.findAll('.van-swipe-item') ?? [])[1].findAll('.qv-calendar__day').map(dateOf);
   const swipe = (index: number) => (w?.findComponent({ name: 'van-swipe' }).vm.$emit('change', index), nextTick());
 
   it('starts on the week of the value without reporting; a tap reports the day and the height', async () => {
     make({ value: '2024-3-31' });
     expect(shownDays()).toEqual(['2024-3-31', '2024-4-1', '2024-4-2', '2024-4-3', '2024-4-4', '2024-4-5', '2024-4-6']);
+    expect(dayOf('2024-4-2')?.attributes('aria-label')).toBe('2 2024-4-2');
     expect(w?.emitted('change')).toBeUndefined();
     // in the week view a day of the next month can be chosen
-    const next = days().find((d) => d.attributes('aria-label') === '2024-4-2');
+    const next = dayOf('2024-4-2');
     await next?.trigger('click');
     expect(w?.emitted('change')).toEqual([[{ fulldate: '2024-04-02', height: 180 }]]);
   });
@@ -198,7 +201,7 @@ describe('QvCalendar', () => {
     make({ value: '2024-12-31' });
     await w?.find('.qv-calendar__fold').trigger('click');
     expect(w?.emitted('change')?.at(-1)).toEqual([{ fulldate: '2024-12-31', height: 660 }]);
-    const greyed = days().find((d) => d.attributes('aria-label') === '2025-1-1');
+    const greyed = dayOf('2025-1-1');
     expect(greyed?.attributes('disabled')).toBeDefined();
     await swipe(2);
     expect(w?.emitted('change')?.at(-1)).toEqual([{ fulldate: '2025-01-31', height: 660 }]);
@@ -211,7 +214,7 @@ describe('QvCalendar', () => {
 
   it('with is_emit false a tap moves the mark without a report; a swipe still reports', async () => {
     make({ value: '2024-3-5', is_emit: false });
-    const day = days().find((d) => d.attributes('aria-label') === '2024-3-7');
+    const day = dayOf('2024-3-7');
     await day?.trigger('click');
     expect(w?.find('.qv-calendar__num.is-chosen').text()).toBe('7');
     expect(w?.emitted('change')).toBeUndefined();

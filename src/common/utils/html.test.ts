@@ -29,6 +29,12 @@ describe('sanitizeHtml', () => {
     );
   });
 
+  it('gives a picture without a text an empty one, and keeps a given text', () => {
+    expect(sanitizeHtml('<p><img src="a.png"><img src="b.png" alt="平面图"></p>')).toBe(
+      '<p><img src="a.png" alt=""><img src="b.png" alt="平面图"></p>',
+    );
+  });
+
   it('gives "" for a missing text', () => {
     expect(sanitizeHtml(undefined as unknown as string)).toBe('');
   });
@@ -42,6 +48,6 @@ describe('sanitizeHtml as common has it', () => {
     );
     expect(commonSanitizeHtml(undefined as unknown as string)).toBe('');
     await loadSanitizer();
-    expect(commonSanitizeHtml(dirty)).toBe('<p>公告</p><img src="x.png">');
+    expect(commonSanitizeHtml(dirty)).toBe('<p>公告</p><img src="x.png" alt="">');
   });
 });

@@ -94,7 +94,7 @@ export function canRecapture(gate: Pick<ParkGate, 'device_type'>): boolean {
 
 /** The lane card's tag: online, offline, or none for any other state. */
 export function onlineTag(value: unknown): { text: string; color: string } | null {
-  if (value === 1 || value === '1') return { text: '在线', color: '#1b8a3a' };
+  if (value === 1 || value === '1') return { text: '在线', color: '#1b8839' };
   if (value === 0 || value === '0') return { text: '离线', color: '#c62828' };
   return null;
 }

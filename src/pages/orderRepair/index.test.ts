@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createPagedList, pagedFooter } from '@/common/utils/pagedList';
 import { emptyFilter } from './module/filterConfig';
-import { badgeColor, emptyFilters, listBody, reporterText, tabsOf, takeListReply, type OrderCard } from './index';
+import {
+  badgeColor,
+  badgeTextColor,
+  emptyFilters,
+  listBody,
+  reporterText,
+  tabsOf,
+  takeListReply,
+  type OrderCard,
+} from './index';
 
 const cards = (n: number, from = 1): OrderCard[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
@@ -80,6 +89,17 @@ describe('work-order list: tabs and filters', () => {
     [undefined, '#1d77ff'],
   ])('status %s is drawn on %s', (status, colour) => {
     expect(badgeColor(status)).toBe(colour);
+  });
+
+  it.each([
+    // white stays where it reads; on a light status colour it becomes the nearest grey that does
+    [7, '#ffffff'],
+    [1, '#ffffff'],
+    [3, '#595959'],
+    [4, '#5d5d5d'],
+    [12, '#505050'],
+  ])('status %s is written in %s', (status, colour) => {
+    expect(badgeTextColor(status)).toBe(colour);
   });
 
   it('a card without name or phone still shows the slash', () => {

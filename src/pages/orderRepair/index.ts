@@ -1,6 +1,7 @@
 // The work-order list without the screen: tabs, one filter per tab, the cards' texts and colours,
 // and how a page reply is taken in.
 import { applyPage, type PagedListState, type PageReply } from '@/common/utils/pagedList';
+import { contrastRatio, readableOn } from '@/platform/ui/contrast';
 import { statusColor, type Id } from '@/common/utils/workOrder';
 import { emptyFilter, type FilterRecord } from './module/filterConfig';
 
@@ -50,6 +51,16 @@ export function listBody(page: number, tab: OrderTab, filters: Record<string, Fi
 
 export function badgeColor(status: unknown): string {
   return statusColor(Number(status)) || DEFAULT_BADGE;
+}
+
+// the tag's dark text shadow carries white text over the limit on the deep status colours, those
+// where white alone has 4:1 or more
+const WHITE_WITH_SHADOW = 4;
+
+/** The tag's white text, or on a light status colour the nearest grey that stays readable there. */
+export function badgeTextColor(status: unknown): string {
+  const background = badgeColor(status);
+  return contrastRatio('#ffffff', background) >= WHITE_WITH_SHADOW ? '#ffffff' : readableOn('#ffffff', background);
 }
 
 /** "name/phone", each empty when missing. */

@@ -48,7 +48,14 @@ describe('room tiles', () => {
     ['vacant', { room_status: 0, build_area: 72.4 }, '72.4m²'],
   ])('%s', (_name, tile, line) => {
     const [floor] = withLockedAreas([{ layer_name: '1层', room_list: [tile] }]);
-    expect(areaLine(floor.room_list![0])).toBe(line);
+    // what the tile shows, without the invisible characters that steer its line break
+    expect(areaLine(floor.room_list![0]).replace(/[\u2060\u200b]/g, '')).toBe(line);
+  });
+
+  it('breaks a pair of areas only after the "/", never inside an area or its unit', () => {
+    const line = areaLine({ room_status: 20, rent_area: { lease_square: '129.66' }, build_area: '158.19' });
+    const glued = (t: string) => [...t].join('\u2060');
+    expect(line.split('\u200b')).toEqual([`${glued('129.66m²')}/`, glued('158.19m²')]);
   });
 
   it('adds the lock area only to locked tiles, adding in hundredths', () => {

@@ -78,12 +78,17 @@ function isLeased(tile: RoomTile): boolean {
   return status === 20 || status === 30;
 }
 
+// A tile's text may break anywhere, and at 390 px a pair of areas breaks before the last "²": each
+// area is glued by word joiners, and a zero-width space after the "/" is the one place to break.
+const area = (value: string): string => [...`${value}m²`].join('\u2060');
+const pair = (part: string, whole: string): string => `${area(part)}/\u200b${area(whole)}`;
+
 /** The tile's area line: let part of the gross area, locked part of it, or the gross area alone. */
 export function areaLine(tile: RoomTile): string {
   const gross = text(tile.build_area);
-  if (tile.rent_area && isLeased(tile)) return `${text(tile.rent_area.lease_square)}m²/${gross}m²`;
-  if (num(tile.is_lock) !== 0) return `${text(tile.locked_area ?? lockedArea(tile))}m²/${gross}m²`;
-  return `${gross}m²`;
+  if (tile.rent_area && isLeased(tile)) return pair(text(tile.rent_area.lease_square), gross);
+  if (num(tile.is_lock) !== 0) return pair(text(tile.locked_area ?? lockedArea(tile)), gross);
+  return area(gross);
 }
 
 /** "逾" on translucent red, any other text on translucent black, an empty one bare. */

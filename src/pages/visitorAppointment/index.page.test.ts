@@ -45,7 +45,7 @@ describe('the appointment form', () => {
     const sheet = [...document.querySelectorAll('.bottom-sheet')].at(-1) as HTMLElement;
     (sheet.querySelector('.bottom-sheet__confirm') as HTMLElement | null)?.click();
     await settle();
-    const picked = (document.querySelector('[aria-label="拜访开始时间"]') as HTMLElement).textContent?.trim();
+    const picked = (document.querySelector('[aria-label$=" 拜访开始时间"]') as HTMLElement).textContent?.trim();
     expect(picked).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const roomsRow = [...document.querySelectorAll<HTMLElement>('.apply__tap')].find((el) =>
       el.textContent?.includes('选择房间'),
@@ -53,7 +53,7 @@ describe('the appointment form', () => {
     roomsRow?.click();
     await settle();
     expect(formTypeAsks(mounted)).toHaveLength(2);
-    expect((document.querySelector('[aria-label="拜访开始时间"]') as HTMLElement).textContent?.trim()).toBe(picked);
+    expect((document.querySelector('[aria-label$=" 拜访开始时间"]') as HTMLElement).textContent?.trim()).toBe(picked);
   });
 
   it('"立即申请" on an empty form names the first gap and sends nothing', async () => {

@@ -560,6 +560,17 @@ describe('covered pages', () => {
     expect(section('pages/main/message').classList.contains('platform-page--covered')).toBe(false);
   });
 
+  it('are inert: nothing on them takes focus or a tap, and screen readers skip them', async () => {
+    await open('/pages/a/one');
+    const section = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
+    expect(section('pages/main/message').inert).toBe(true);
+    expect(section('pages/a/one').inert).toBe(false);
+    // each page's content is its main landmark, under the title bar as its banner
+    expect(section('pages/a/one').querySelector(':scope > [role="banner"] + main.platform-page-body')).not.toBeNull();
+    await navigateBack();
+    expect(section('pages/main/message').inert).toBe(false);
+  });
+
   it('tells the user when a page cannot be loaded', async () => {
     clearCalls();
     await navigateTo({ url: '/pages/a/broken' }).catch(() => undefined);

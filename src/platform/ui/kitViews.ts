@@ -19,6 +19,7 @@ import 'vant/es/action-sheet/index.css';
 import { h, type Component } from 'vue';
 import { ActionSheet, Dialog, Field } from 'vant';
 import type { ActionSheetOptions, ModalOptions } from '../types';
+import { backdropName, dialogName } from './dialogName';
 
 export { Toast } from 'vant';
 
@@ -34,6 +35,9 @@ export function actionSheetView(
         show: state.show,
         class: 'platform-action-sheet',
         title: opts.title,
+        // named by its title; a sheet without one is a list of buttons, no dialog
+        ...dialogName(opts.title),
+        overlayProps: backdropName(true),
         actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
         cancelText: '取消',
         onSelect: (_action: unknown, index: number) => on.select(index),
@@ -72,6 +76,8 @@ export function modalView(
           show: state.show,
           className: 'platform-modal',
           title: opts.title ?? '',
+          // the kit points its name at the title's text, not at an element: name it here
+          ...dialogName(opts.title || opts.content),
           message: opts.editable ? undefined : (opts.content ?? ''),
           showCancelButton: opts.showCancel ?? true,
           cancelButtonText: opts.cancelText || '取消',

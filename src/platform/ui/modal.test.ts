@@ -138,6 +138,21 @@ describe('showModal', () => {
     await expect(first).resolves.toMatchObject({ cancel: true });
   });
 
+  it.each([
+    [{ title: '提示', content: '确认删除？' }, '提示'],
+    [{ content: '放弃编辑？' }, '放弃编辑？'],
+  ])('the dialog is named by its title, else by its text: %o', async (opts, name) => {
+    const p = showModal(opts);
+    await nextTick();
+    const d = lastDialog();
+    expect(d.getAttribute('role')).toBe('dialog');
+    expect(d.getAttribute('aria-label')).toBe(name);
+    // the kit's own reference names no element
+    expect(d.hasAttribute('aria-labelledby')).toBe(false);
+    button(d, 'confirm').click();
+    await p;
+  });
+
   it('is recorded without its callbacks', async () => {
     const p = showModal({ title: 't', content: 'c', success: () => undefined });
     await nextTick();
@@ -158,6 +173,18 @@ describe('showActionSheet', () => {
     rows[1].click();
     await expect(p).resolves.toEqual({ tapIndex: 1 });
     expect(success).toHaveBeenCalledWith({ tapIndex: 1 });
+  });
+
+  it.each([
+    ['照片', 'dialog', '照片'],
+    [undefined, null, null],
+  ])('a sheet titled %s is a dialog of that name; one without a title is no dialog', async (title, role, name) => {
+    const p = showActionSheet({ itemList: ['拍照', '从相册选择'], title });
+    await nextTick();
+    expect(sheet().getAttribute('role')).toBe(role);
+    expect(sheet().getAttribute('aria-label')).toBe(name);
+    tapRow();
+    await p;
   });
 
   it('cancel reports fail and rejects with the cancel message', async () => {

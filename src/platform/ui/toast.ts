@@ -51,6 +51,8 @@ function createToastLayer(className: string) {
               h(Toast, {
                 ...state,
                 className,
+                // read out as it shows, not a dialog
+                role: 'status',
                 // the layer keeps its own timer: a repeated toast must restart it
                 duration: 0,
                 'onUpdate:show': (v: boolean) => {

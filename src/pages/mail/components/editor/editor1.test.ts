@@ -28,7 +28,8 @@ function mountEditor(editorDetail = ''): VueWrapper {
 }
 
 const area = (w: VueWrapper) => w.find('.ql-editor').element as HTMLElement;
-const tool = (w: VueWrapper, label: string) => w.find(`button[aria-label="${label}"]`);
+// a tool is named by its face, then by what it does
+const tool = (w: VueWrapper, label: string) => w.find(`button[aria-label="${label}"], button[aria-label$=" ${label}"]`);
 
 describe('editor1', () => {
   it('loads a draft that arrives after 2 s once, and typing afterwards is not overwritten', async () => {
@@ -148,7 +149,7 @@ describe('the rich editor', () => {
       '<p class="qv-quote" style="width:100%;box-sizing:border-box;background-color:#fde2e2;padding-left:6px;' +
       'padding-right:6px;padding-top:4px;padding-bottom:4px;margin-bottom:20px">发件人：&quot;李美玲&quot;</p>';
     editor.setHtml(
-      `${box}<p style="line-height: 2; margin-top: 20px">行</p><hr><p><img src="https://h/a.png" alt="图像"></p>`,
+      `${box}<p style="line-height: 2; margin-top: 20px">行</p><hr><p><img src="https://h/a.png" alt="图像"><img src="https://h/b.png"></p>`,
     );
     const html = editor.getHtml();
     const kept = document.createElement('div');
@@ -164,7 +165,8 @@ describe('the rich editor', () => {
     const styled = kept.querySelectorAll<HTMLElement>('p')[1];
     expect([styled.style.lineHeight, styled.style.marginTop]).toEqual(['2', '20px']);
     expect(kept.querySelector('hr')).not.toBeNull();
-    expect(kept.querySelector('img')?.getAttribute('alt')).toBe('图像');
+    // a picture without a text keeps an empty one: it is read as decoration, not by its address
+    expect([...kept.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['图像', '']);
     editor.clear();
     expect(editor.getHtml()).toBe('');
     editor.destroy();

@@ -81,6 +81,20 @@ class Divider extends BlockEmbed {
   static override tagName = 'HR';
 }
 
+/** A picture that keeps a text, an empty one where none was given: the kit's drops an empty one. */
+class TextedImage extends Image {
+  static override create(value: string): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    node.setAttribute('alt', '');
+    return node;
+  }
+
+  override format(name: string, value: string): void {
+    if (name === 'alt' && !value) (this.domNode as HTMLElement).setAttribute('alt', '');
+    else super.format(name, value);
+  }
+}
+
 /** A line of the quoted sender's box in a reply or forward: the box's look goes with the line. */
 class QuoteLine extends Block {
   static override blotName = 'quoteLine';
@@ -118,7 +132,7 @@ function register(): void {
       'formats/list': List,
       'formats/list-container': ListContainer,
       'formats/indent': Indent,
-      'formats/image': Image,
+      'formats/image': TextedImage,
       'formats/divider': Divider,
       'formats/quoteLine': QuoteLine,
       'formats/lineHeight': blockStyle('lineHeight', 'line-height'),

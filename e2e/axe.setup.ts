@@ -1,0 +1,12 @@
+// Each journey test fails on a serious or critical accessibility finding of a page it opened.
+import { afterAll, afterEach } from 'vitest';
+import { describeFindings, takeFindings } from './axe';
+
+async function failOnFindings(): Promise<void> {
+  const findings = await takeFindings();
+  if (findings.length) throw new Error(`accessibility audit:\n${describeFindings(findings)}`);
+}
+
+afterEach(failOnFindings);
+// what the audit of the last pages found while the journey closed
+afterAll(failOnFindings);

@@ -1,0 +1,339 @@
+// Accessibility audit of the pages the journeys open. A watcher in the page puts up a marker when a
+// route comes on top of the stack; the journey's next action (Playwright runs a locator handler
+// before each; going back, reloading and reading the stack audit first too) waits until that page
+// has drawn and nothing on it moves, then audits the document with axe-core, injected through
+// page.evaluate, which the app's script policy does not govern. The end of each test audits the
+// page it left on top. A route is audited once per run: the run's log (a file, see axe.global.ts)
+// tells each journey file what the files before it audited. A serious or critical finding fails the
+// test during which it was found (axe.setup.ts).
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The run's audit log: one JSON record a line (see AuditNote). */
+    axeLog: string;
+  }
+}
+
+/** A line of the run's log. */
+export interface AuditNote {
+  route: string;
+  /** opened: came on top; audited: no serious or critical finding; failed: one at least. */
+  outcome: 'opened' | 'audited' | 'failed';
+  file: string;
+  /** Findings below serious, by rule, with the elements found: they do not fail the run. */
+  minor?: Record<string, string[]>;
+}
+
+export interface Finding {
+  route: string;
+  rule: string;
+  impact: string;
+  help: string;
+  /** Each element found, with what is wrong with it. */
+  targets: string[];
+}
+
+const FAILING = new Set(['serious', 'critical']);
+// a page is audited once it has had no change and no transition for this long
+const QUIET_MS = 300;
+// a page that never rests (a running clock, a carousel) is audited as it is after this long
+const SETTLE_LIMIT_MS = 5000;
+// an audit disturbed by the page's own transitions is taken again, at most this often
+const TRIES = 3;
+const MARKER = 'axe-pending';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+// axe's own timers are the browser's, also while a journey runs the page on a fake clock
+const AXE_INSTALL = `(function (setTimeout, clearTimeout) {${AXE_SOURCE}\n}).call(window, window.__axeTimers.setTimeout, window.__axeTimers.clearTimeout)`;
+
+interface ContextWatch {
+  file: string;
+  paused: boolean;
+}
+
+const watches = new Map<BrowserContext, ContextWatch>();
+const findings: Finding[] = [];
+// routes this file has audited without fault; the log holds those of the whole run
+const audited = new Set<string>();
+// routes found at fault during the current test: audited again in the next (a retry must fail too)
+const failed = new Set<string>();
+
+function logPath(): string | null {
+  // the audit runs under vitest only: the bench measures pages and must not run it
+  if (!process.env.VITEST) return null;
+  try {
+    return inject('axeLog') || null;
+  } catch {
+    return null;
+  }
+}
+
+function note(entry: AuditNote): void {
+  const path = logPath();
+  if (path) appendFileSync(path, `${JSON.stringify(entry)}\n`);
+}
+
+/** The log's notes; a line cut short by a crash is left out. */
+export function readNotes(path: string): AuditNote[] {
+  if (!existsSync(path)) return [];
+  return readFileSync(path, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .flatMap((line) => {
+      try {
+        return [JSON.parse(line) as AuditNote];
+      } catch {
+        return [];
+      }
+    });
+}
+
+function needsAudit(route: string): boolean {
+  if (audited.has(route) || failed.has(route)) return false;
+  const path = logPath();
+  if (!path) return false;
+  // another journey file of the run may have audited it
+  const before = readNotes(path).some((n) => n.route === route && n.outcome === 'audited');
+  if (before) audited.add(route);
+  return !before;
+}
+
+/** Watches every page of the journey's context: called by startJourney before anything is visited. */
+export async function watchAccessibility(context: BrowserContext): Promise<void> {
+  if (!logPath()) return;
+  const watch: ContextWatch = { file: basename(expect.getState().testPath ?? ''), paused: false };
+  watches.set(context, watch);
+  await context.exposeBinding('__axeOpened', (_source, route: string) => {
+    note({ route, outcome: 'opened', file: watch.file });
+  });
+  await context.addInitScript((marker) => {
+    if (window !== window.top) return;
+    const w = window as unknown as { __axeOpened?: (route: string) => Promise<void> };
+    const timers = {
+      setTimeout: window.setTimeout.bind(window),
+      clearTimeout: window.clearTimeout.bind(window),
+      now: performance.now.bind(performance),
+    };
+    // routes the journey's side has seen on top in this document
+    const seen = new Set<string>();
+    Object.defineProperty(window, '__axeTimers', { value: timers });
+    Object.defineProperty(window, '__axeSeen', { value: seen });
+    let shown = '';
+    const look = () => {
+      const top = document.querySelector('.platform-page:not(.platform-page--covered)')?.getAttribute('data-route');
+      if (!top || top === shown) return;
+      shown = top;
+      void w.__axeOpened?.(top).catch(() => undefined);
+      if (seen.has(top) || document.getElementById(marker)) return;
+      // a speck that Playwright sees and nobody else: the next action audits the page first
+      const speck = document.createElement('i');
+      speck.id = marker;
+      speck.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
+      document.documentElement.appendChild(speck);
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  }, MARKER);
+  const onPage = (page: Page) => {
+    void page
+      .addLocatorHandler(page.locator(`#${MARKER}`), () => auditTop(page), { noWaitAfter: true })
+      .catch(() => undefined);
+    // leaving by the browser's back (the back key) or a reload is no locator action
+    const goBack = page.goBack.bind(page);
+    const reload = page.reload.bind(page);
+    page.goBack = async (options) => {
+      await auditTop(page);
+      return goBack(options);
+    };
+    page.reload = async (options) => {
+      await auditTop(page);
+      return reload(options);
+    };
+  };
+  context.on('page', onPage);
+  for (const page of context.pages()) onPage(page);
+}
+
+type PageOutcome = { left: true } | { left: false; violations: Finding[] };
+
+/** Audits the route on top of the page when the run has not audited it yet. */
+async function auditTop(page: Page): Promise<void> {
+  const watch = watches.get(page.context());
+  if (!watch || page.isClosed()) return;
+  try {
+    for (let attempt = 1; attempt <= TRIES; attempt += 1) {
+      const route = await page.evaluate((marker) => {
+        document.getElementById(marker)?.remove();
+        return document.querySelector('.platform-page:not(.platform-page--covered)')?.getAttribute('data-route') ?? '';
+      }, MARKER);
+      if (!route || watch.paused) return;
+      if (!needsAudit(route)) break;
+      if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_INSTALL);
+      const outcome: PageOutcome = await page.evaluate(settleAndAudit, {
+        route,
+        quiet: QUIET_MS,
+        limit: SETTLE_LIMIT_MS,
+        strict: attempt < TRIES,
+      });
+      // the page went on by itself (a redirect, a transition of its own): take what is on top now
+      if (outcome.left) continue;
+      const failing = outcome.violations.filter((v) => FAILING.has(v.impact));
+      const minor: Record<string, string[]> = {};
+      for (const v of outcome.violations) if (!FAILING.has(v.impact)) minor[v.rule] = v.targets;
+      findings.push(...failing);
+      (failing.length ? failed : audited).add(route);
+      note({ route, outcome: failing.length ? 'failed' : 'audited', file: watch.file, minor });
+      break;
+    }
+    // the page need not mark what is audited again in this document (a route at fault stays marked)
+    await page.evaluate(
+      (done) => {
+        const seen = (window as unknown as { __axeSeen: Set<string> }).__axeSeen;
+        for (const r of done) seen.add(r);
+      },
+      [...audited],
+    );
+  } catch {
+    // the page closed or loaded a new document under the audit: its next top is audited then
+  }
+}
+
+/** In the page: waits until `route` is on top and at rest, then audits the document with axe. */
+async function settleAndAudit(args: { route: string; quiet: number; limit: number; strict: boolean }) {
+  type Violation = {
+    id: string;
+    impact: string | null;
+    help: string;
+    nodes: { target: string[]; failureSummary?: string }[];
+  };
+  const w = window as unknown as {
+    __axeTimers: { setTimeout(fn: () => void, ms: number): number; now(): number };
+    axe: { run(ctx: Document, opts: object): Promise<{ violations: Violation[] }> };
+  };
+  const { setTimeout, now } = w.__axeTimers;
+  const top = () => document.querySelector('.platform-page:not(.platform-page--covered)')?.getAttribute('data-route');
+  // finite animations only: a spinner turns for ever
+  const moving = () =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+  let changed = now();
+  const observer = new MutationObserver(() => {
+    changed = now();
+  });
+  observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  let disturbed = false;
+  const disturb = () => {
+    disturbed = true;
+  };
+  try {
+    const start = now();
+    for (;;) {
+      if (top() !== args.route) return { left: true as const };
+      if ((!moving() && now() - changed >= args.quiet) || now() - start > args.limit) break;
+      await new Promise((resolve) => setTimeout(() => resolve(undefined), 50));
+    }
+    document.addEventListener('transitionrun', disturb, true);
+    document.addEventListener('animationstart', disturb, true);
+    const result = await w.axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    if (top() !== args.route || (args.strict && disturbed)) return { left: true as const };
+    return {
+      left: false as const,
+      violations: result.violations.map((v) => ({
+        route: args.route,
+        rule: v.id,
+        impact: v.impact ?? 'minor',
+        help: v.help,
+        // the element, and what is wrong with it ("insufficient color contrast of 3.1 (foreground …")
+        targets: v.nodes.map((n) =>
+          [n.target.join(' '), ...(n.failureSummary ?? '').split('\n').slice(1)].map((t) => t.trim()).join(' — '),
+        ),
+      })),
+    };
+  } finally {
+    observer.disconnect();
+    document.removeEventListener('transitionrun', disturb, true);
+    document.removeEventListener('animationstart', disturb, true);
+  }
+}
+
+/** Audits the route on top when it came there since the last audit: for helpers that read the stack. */
+export async function auditIfMarked(page: Page): Promise<void> {
+  if (!watches.has(page.context())) return;
+  const marked = await page.evaluate((marker) => document.getElementById(marker) !== null, MARKER).catch(() => false);
+  if (marked) await auditTop(page);
+}
+
+/**
+ * Holds the audits of the page's context, whose work would show in a measure of the page's own
+ * long tasks; `resumeAudits` audits the page then on top.
+ */
+export function pauseAudits(page: Page): void {
+  const watch = watches.get(page.context());
+  if (watch) watch.paused = true;
+}
+
+export async function resumeAudits(page: Page): Promise<void> {
+  const watch = watches.get(page.context());
+  if (!watch) return;
+  watch.paused = false;
+  await auditTop(page);
+}
+
+async function auditContext(context: BrowserContext): Promise<void> {
+  if (watches.get(context)?.paused !== false) return;
+  for (const page of context.pages()) await auditTop(page);
+}
+
+/** Audits the pages left on top and ends the watch of a context that is closing. */
+export async function unwatchAccessibility(context: BrowserContext): Promise<void> {
+  await auditContext(context);
+  watches.delete(context);
+}
+
+/** Audits the pages on top, then hands over and forgets the findings so far. */
+export async function takeFindings(): Promise<Finding[]> {
+  for (const context of watches.keys()) await auditContext(context);
+  failed.clear();
+  return findings.splice(0);
+}
+
+export function describeFindings(list: Finding[]): string {
+  return list
+    .map((f) => `${f.route}: ${f.impact} ${f.rule} (${f.help})\n${f.targets.map((t) => `    ${t}`).join('\n')}`)
+    .join('\n');
+}
+
+/** What the run audited, for its end: the routes, those at fault, and those opened but never audited. */
+export function summarize(notes: AuditNote[]): string {
+  const byOutcome = (outcome: AuditNote['outcome']) =>
+    new Set(notes.filter((n) => n.outcome === outcome).map((n) => n.route));
+  const audited = byOutcome('audited');
+  const failed = byOutcome('failed');
+  const missed = [...byOutcome('opened')].filter((r) => !audited.has(r) && !failed.has(r));
+  const minor = new Map<string, Set<string>>();
+  for (const n of notes) {
+    for (const rule of Object.keys(n.minor ?? {})) minor.set(rule, (minor.get(rule) ?? new Set()).add(n.route));
+  }
+  const lines = [
+    `accessibility audit: ${audited.size + failed.size} routes audited, ${failed.size} with a serious or critical finding`,
+    ...[...new Set([...audited, ...failed])]
+      .sort()
+      .map((r) => `  ${r}${failed.has(r) ? '  (serious or critical finding)' : ''}`),
+  ];
+  if (minor.size) {
+    lines.push('findings below serious (rule: routes):');
+    for (const [rule, routes] of [...minor].sort()) lines.push(`  ${rule}: ${[...routes].sort().join(', ')}`);
+  }
+  if (missed.length) lines.push(`opened but never audited: ${missed.sort().join(', ')}`);
+  return lines.join('\n');
+}
