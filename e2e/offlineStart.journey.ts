@@ -27,11 +27,11 @@ import {
   chooseChecks,
   chooseNormal,
   fillNumber,
+  back,
+  card,
   queuePhotos,
-  queueScan,
   standAtB,
   takeSavedPhoto,
-  toMessageTab,
   top,
   visible,
 } from './patrolSteps';
@@ -94,6 +94,13 @@ function headerUser(page: Page): Promise<string> {
     .locator('[data-route="pages/main/workspace"] .custom-header__user')
     .first()
     .evaluate((el) => `${el.querySelector('img')?.getAttribute('src') ?? ''}|${el.textContent?.trim() ?? ''}`);
+}
+
+/** From the workspace, the patrol application: today's equipment round. */
+async function openPatrolApp(page: Page): Promise<void> {
+  await page.getByText('巡检管理', { exact: true }).first().click();
+  await expect.poll(() => top(page)).toBe('pages/patrol/positionList');
+  await card(page, '1.1号低压配电柜').waitFor();
 }
 
 /** No dialog stands over the page. */
@@ -244,19 +251,14 @@ describe('offline start', () => {
     await page.getByText('巡检管理', { exact: true }).first().waitFor();
     await expect.poll(() => headerUser(page)).not.toBe('|');
     const userShown = await headerUser(page);
+    // today's equipment round from its application: the list and the forms of its points are kept
+    await openPatrolApp(page);
+    await back(page);
     await page.locator('.custom-tabbar:visible').getByText('消息', { exact: true }).click();
-    // today's patrol at the pump room, opened by the point's code: its records are kept
-    const pumpCode = `${origin}/work_patrol/qr/10001/a1f3c9d2e7b4`;
-    const openPump = async (p: Page) => {
-      await queueScan(p, pumpCode);
-      await p.getByRole('button', { name: '扫一扫' }).click();
-      await expect.poll(() => top(p)).toBe('pages/patrol/recordList');
-      await expect.poll(() => p.locator('.record-point__name').textContent()).toBe('消防稳压泵');
-    };
-    await openPump(page);
-    await toMessageTab(page);
     await expect.poll(async () => (await categoryIconsDrawn(page)).every(Boolean)).toBe(true);
     server.patrolReports.length = 0;
+    // the round's first point, still to be patrolled
+    const firstPoint = server.db.patrol.records.find((r) => r.task_id === 62001 && r.sort === 1)?.rId;
 
     await context.setOffline(true);
     const day = await context.newPage();
@@ -274,16 +276,12 @@ describe('offline start', () => {
     await expect.poll(() => headerUser(day)).toBe(userShown);
     await noDialog(day);
 
-    // from the workspace through the tab bar to today's patrol point, reported with a photo
-    await day.locator('.custom-tabbar:visible').getByText('消息', { exact: true }).click();
-    await openPump(day);
-    await day
-      .locator('.record-row', { hasText: 'A栋设备房日常巡检计划' })
-      .filter({ hasText: '待巡检' })
-      .first()
-      .click();
+    // from the workspace to today's first point, reported with a photo
+    await openPatrolApp(day);
+    await noDialog(day);
+    await card(day, '1.1号低压配电柜').click();
     await expect.poll(() => top(day)).toBe('pages/patrol/positionDetail');
-    await expect.poll(() => day.locator('.point-head__name').textContent()).toBe('消防稳压泵');
+    await expect.poll(() => day.locator('.point-head__name').textContent()).toBe('1号低压配电柜');
     await chooseNormal(day);
     await fillNumber(day, '设备温度', '41');
     await chooseChecks(day, '检查项目', ['无异响']);
@@ -292,7 +290,7 @@ describe('offline start', () => {
     await day.getByRole('button', { name: SUBMIT }).click();
     await expect.poll(() => visible(day, QUEUED_TEXT)).toBe(true);
     await day.getByRole('button', { name: '确定' }).last().click();
-    await expect.poll(() => top(day)).toBe('pages/patrol/recordList');
+    await expect.poll(() => top(day)).toBe('pages/patrol/positionList');
     expect(server.patrolReports).toEqual([]);
 
     await context.setOffline(false);
@@ -305,7 +303,8 @@ describe('offline start', () => {
     // and only once, whatever else comes back online
     await day.waitForTimeout(1000);
     expect(server.patrolReports).toHaveLength(1);
-    expect((await stackRoutes(day)).at(-1)).toBe('pages/patrol/recordList');
+    expect(Number(server.patrolReports[0].rId)).toBe(firstPoint);
+    expect((await stackRoutes(day)).at(-1)).toBe('pages/patrol/positionList');
   });
 
   it('the next start after a new build runs the new build, online and then offline', async () => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { DONE } from '../fixtures/patrol';
 import { call, multipart } from '../test-helpers';
 
 let tmp: string;
@@ -109,10 +110,33 @@ describe('the points of a task', () => {
 
   it.each([
     { name: 'an unknown task', query: { task_id: 99999 } },
-    { name: 'no task', query: {} },
     { name: 'a task id that is no number', query: { task_id: 'x' } },
   ])('refuses $name with 1001', async ({ query }) => {
     expect((await call(app, 'GET', patrol('/user/patrol/positionList'), query, auth)).code).toBe(1001);
+  });
+
+  it.each([
+    // the fire safety round starts at 7:30, before the equipment round at 9:00
+    { name: 'no task id', query: {}, id: 62002 },
+    { name: 'an empty task id', query: { task_id: '' }, id: 62002 },
+    { name: 'no task id, of one application', query: { application: 'EQUIPMENT_INSPECTION' }, id: 62001 },
+  ])('with $name opens the first task due to the user with points to patrol', async ({ query, id }) => {
+    const reply = await call<{ patrolTask: { id: number } }>(
+      app,
+      'GET',
+      patrol('/user/patrol/positionList'),
+      query,
+      auth,
+    );
+    expect(reply.data.patrolTask.id).toBe(id);
+  });
+
+  it('without a task id refuses when nothing is due: not on duty, done, or not due yet', async () => {
+    const other = { 'org-token': app.sessions.create(20001, 10005) };
+    expect((await call(app, 'GET', patrol('/user/patrol/positionList'), {}, other)).code).toBe(1001);
+    for (const r of app.db.patrol.records) if (r.task_id === 62001 || r.task_id === 62002) r.status = DONE;
+    const reply = await call(app, 'GET', patrol('/user/patrol/positionList'), {}, auth);
+    expect(reply).toMatchObject({ code: 1001, msg: '当前没有待巡检的任务' });
   });
 
   it('shows nothing of another organisation', async () => {

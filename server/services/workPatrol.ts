@@ -131,6 +131,23 @@ function taskOf(scope: Scope, id: number | null): PatrolTaskRecord | undefined {
   return id === null ? undefined : scope.db.patrol.tasks.find((t) => t.id === id && t.org_id === scope.orgId);
 }
 
+/**
+ * The task a point list without a task id opens (the workspace's patrol entry): the user's first
+ * task that is due and still has points to patrol, of the patrol application when one is given.
+ */
+function dueTaskOf(scope: Scope, application: string): PatrolTaskRecord | undefined {
+  return scope.db.patrol.tasks
+    .filter(
+      (t) =>
+        t.org_id === scope.orgId &&
+        t.canOverTime === 0 &&
+        (!application || t.application === application) &&
+        onDuty(t, scope.uid) &&
+        scope.db.patrol.records.some((r) => r.task_id === t.id && r.status === PENDING),
+    )
+    .sort((a, b) => a.should_time.localeCompare(b.should_time))[0];
+}
+
 function taskOfRecord(scope: Scope, record: PatrolRecord): PatrolTaskRecord | undefined {
   return taskOf(scope, record.task_id);
 }
@@ -233,8 +250,12 @@ export default async function workPatrol(app: FastifyInstance, opts: WorkPatrolO
   app.get('/user/patrol/positionList', { preHandler: requireToken }, async (request) => {
     const scope = scopeOf(request);
     if (!scope) return notSignedIn();
-    const task = taskOf(scope, idField(bodyOf(request.query), 'task_id'));
-    if (!task) return fail(Code.BAD_INPUT, '巡检任务不存在');
+    const query = bodyOf(request.query);
+    const named = query.task_id !== undefined && query.task_id !== '';
+    const task = named
+      ? taskOf(scope, idField(query, 'task_id'))
+      : dueTaskOf(scope, textField(query, 'application', 64));
+    if (!task) return fail(Code.BAD_INPUT, named ? '巡检任务不存在' : '当前没有待巡检的任务');
     const positionList = scope.db.patrol.records
       .filter((r) => r.task_id === task.id)
       .sort((a, b) => a.sort - b.sort)
