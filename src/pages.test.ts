@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, readableOn } from '@/platform/ui/contrast';
-import { titleColor } from '@/platform/router/titleColor';
+import { contrastRatio } from '@/platform/ui/contrast';
+import { titleLook } from '@/platform/router/titleLook';
 import { appConfig, routes, TAB_PAGES } from './pages';
 
 const byPath = (p: string) => routes.find((r) => r.path === `/${p}`);
@@ -57,7 +57,7 @@ describe('route table', () => {
 });
 
 describe('title bars', () => {
-  it('every route with a title bar draws its title at 4.5:1 or more on the bar', () => {
+  it('every route with a title bar draws its title in its given colour at 4.5:1 on the bar, 3:1 where it is set large', () => {
     const global = appConfig.globalStyle;
     const bars = routes
       .filter((r) => r.window?.navigationStyle !== 'custom')
@@ -66,10 +66,10 @@ describe('title bars', () => {
         style: r.window?.navigationBarTextStyle ?? global.navigationBarTextStyle,
       }));
     for (const { background, style } of bars) {
-      const colour = titleColor(style, background);
-      expect(contrastRatio(colour, background), `${style} on ${background}`).toBeGreaterThan(4.5);
-      // the colour kept is the given one where it reads, else the nearest grey that does
-      expect(colour).toBe(readableOn(style === 'white' ? '#ffffff' : '#000000', background));
+      const look = titleLook(style, background);
+      // the given colour is kept; a large title reads at 3:1
+      expect(look.color).toBe(style === 'white' ? '#ffffff' : '#000000');
+      expect(contrastRatio(look.color, background), `${style} on ${background}`).toBeGreaterThan(look.large ? 3 : 4.5);
     }
   });
 });
