@@ -7,6 +7,7 @@ import {
   emptyForm,
   endDateOf,
   expenseClauses,
+  fastCreateBody,
   incrementCheck,
   incrementPrice,
   incrementRows,
@@ -14,6 +15,8 @@ import {
   mergeChosen,
   monthlyAmount,
   nextStepError,
+  ownDeposits,
+  printContractData,
   quickStarts,
   roomEntryOf,
   scheduleRequests,
@@ -359,5 +362,70 @@ describe('room entry and snapshots', () => {
     [[0, 300, 700, 900, 1200, 1500, 2000], 1499, 5],
   ])('tops %o at %s: tab %s', (tops, at, tab) => {
     expect(tabAt(tops, at, 10)).toBe(tab);
+  });
+});
+
+describe('what signing sends', () => {
+  it.each([
+    ['a deposit the user added with an amount', { bond_type: 'b1', bond_price: '500' }, true],
+    ['one left empty', { bond_type: 'b1', bond_price: '' }, false],
+    ['one of nothing', { bond_type: 'b1', bond_price: 0 }, false],
+    ['a zero typed as text', { bond_type: 'b1', bond_price: '0' }, true],
+    ['the template’s own', { bond_type: 'b1', bond_price: '500', is_template: 1 as const }, false],
+  ])('%s goes along: %s', (_name, row: BondRow, goes) => {
+    expect(ownDeposits([row])).toEqual(goes ? [row] : []);
+  });
+
+  const parts = () => {
+    const form = emptyForm('2024-03-01', true);
+    form.owner_info.owner_name = '李明';
+    form.owner_info.followup_uid = 20001;
+    form.contract_number = 'HT-1';
+    form.org_branch_id = 7;
+    form.bond_info = [
+      { bond_type: 'b1', bond_price: '200', is_template: 1 },
+      { bond_type: 'b2', bond_price: '300' },
+      { bond_type: 'b3', bond_price: '' },
+    ];
+    const roomEntry: Rec = { id: 43001, lease_area: 30, extra: { village_id: 40001, build_id: 41001 } };
+    const snapshots = { energy_bind: [{ room_id: 43001 }], property_bind: [{ room_id: 43001 }] };
+    return { form, roomEntry, buildBind: { room: [roomEntry] }, expenseClause: [{ clause_id: 1 }], snapshots };
+  };
+
+  it('builds the contract with the room, the deposits taken along and the template', () => {
+    const p = parts();
+    const body = fastCreateBody(p, { id: 9, scene: 'lease' });
+    expect(body).toMatchObject({
+      village_id: 40001,
+      build_id: 41001,
+      room_id: 43001,
+      template_id: 9,
+      scene: 'lease',
+      bond_info: [{ bond_type: 'b2', bond_price: '300' }],
+      expense_clause: [{ clause_id: 1 }],
+      energy_bind: p.snapshots.energy_bind,
+      property_bind: p.snapshots.property_bind,
+      org_branch_id: 7,
+    });
+    // the form's own rows are sent, not copies, and the snapshots come before the company
+    expect(body.owner_info).toBe(p.form.owner_info);
+    expect(Object.keys(body).slice(-3)).toEqual(['energy_bind', 'property_bind', 'org_branch_id']);
+    expect(fastCreateBody(p, null)).toMatchObject({ template_id: undefined, scene: undefined });
+  });
+
+  it('gives the print template a copy of the room entry and the same clauses', () => {
+    const p = parts();
+    const data = printContractData(p);
+    expect(data).toMatchObject({
+      followup_uid: 20001,
+      lease_starttime: '2024-03-01',
+      contract_number: 'HT-1',
+      late_fee: {},
+      tax_clause: { taxRule: 2, taxRate: 0 },
+      expense_clause: [{ clause_id: 1 }],
+    });
+    const [entry] = data.lease_square as Rec[];
+    expect(entry).toEqual(p.roomEntry);
+    expect(entry).not.toBe(p.roomEntry);
   });
 });

@@ -692,6 +692,76 @@ export function snapshotsOf(
   };
 }
 
+// ---- what signing sends -----------------------------------------------------------------------------
+
+/** What the text of a contract and the contract itself are both made of. */
+export interface SigningParts {
+  form: FormData;
+  roomEntry: Rec;
+  buildBind: Rec;
+  /** the clauses of the last "下一步" with their schedules */
+  expenseClause: Rec[];
+  snapshots: { energy_bind: Rec[]; property_bind: Rec[] };
+}
+
+/** `contractData` of "/create/printContract": the contract as its print template reads it. */
+export function printContractData({ form, roomEntry, buildBind, expenseClause, snapshots }: SigningParts): Rec {
+  const rent = form.rent_info;
+  return {
+    followup_uid: form.owner_info.followup_uid,
+    lease_square: [{ ...roomEntry }],
+    sign_time: rent.sign_time,
+    lease_starttime: rent.lease_starttime,
+    lease_endtime: rent.lease_endtime,
+    build_bind: buildBind,
+    owner_info: form.owner_info,
+    late_fee: {},
+    tax_clause: { taxRule: 2, taxRate: 0 },
+    expense_clause: expenseClause,
+    contract_number: form.contract_number,
+    extra_field: form.extra_field,
+    ...snapshots,
+    org_branch_id: form.org_branch_id,
+  };
+}
+
+/** The deposits a contract takes along: the user's own, with an amount (the template's are its clauses'). */
+export const ownDeposits = (rows: BondRow[]): BondRow[] =>
+  rows.filter((b) => b.is_template !== 1 && b.bond_price !== '' && b.bond_price !== 0);
+
+/** The body of "/contract/fastCreate". */
+export function fastCreateBody(parts: SigningParts, template: Template | null): Rec {
+  const { form, roomEntry, buildBind, expenseClause, snapshots } = parts;
+  const rent = form.rent_info;
+  const extra = recOf(roomEntry.extra);
+  return {
+    village_id: extra.village_id,
+    build_id: extra.build_id,
+    room_id: roomEntry.id,
+    build_bind: buildBind,
+    template_id: template?.id,
+    scene: template?.scene,
+    owner_info: form.owner_info,
+    rent_info: rent,
+    bond_info: ownDeposits(form.bond_info),
+    other_info: form.other_info,
+    owner_photo: [],
+    contract_photo: [],
+    attach_type: form.attach_type,
+    apply_template_id: form.apply_template_id,
+    apply_contract: form.apply_contract,
+    remark: form.remark,
+    sign_time: rent.sign_time,
+    lease_starttime: rent.lease_starttime,
+    lease_endtime: rent.lease_endtime,
+    expense_clause: expenseClause,
+    contract_number: form.contract_number,
+    extra_field: form.extra_field,
+    ...snapshots,
+    org_branch_id: form.org_branch_id,
+  };
+}
+
 /** The tab whose section holds the scroll position: the first k with T[k] ≤ position + margin < T[k+1]. */
 export function tabAt(tops: number[], position: number, margin: number): number {
   const at = position + margin;
