@@ -1,6 +1,7 @@
 // The patrol watermark: its five lines and their place in the bottom-left corner of the photo.
 import dayjs from 'dayjs';
 import { breakRows, type Measure } from './geometry';
+import { drawBackground, drawStringText, fontOf, type Draw2D } from './draw';
 
 /** What the watermark reads of a patrol record. */
 export interface WatermarkRecord {
@@ -92,4 +93,20 @@ export function watermarkLayout(lines: string[], measure: Measure, displayedHeig
     };
   });
   return { boxTop, boxHeight, bandHeight: rowHeight * rows[0] + 10, lines: laid };
+}
+
+/** The layout with the canvas's own measure, in the font the lines are drawn in. */
+export function layOutOn(ctx: Draw2D, lines: string[], displayedHeight: number): WatermarkLayout {
+  ctx.font = fontOf(WATERMARK.fontSize);
+  return watermarkLayout(lines, (t) => ctx.measureText(t).width, displayedHeight);
+}
+
+/** The box, the band under the first line, and the lines where the layout puts them. */
+export function paintWatermark(ctx: Draw2D, layout: WatermarkLayout): void {
+  const { left, width, fontSize, rowHeight, wrapWidth, textLeft } = WATERMARK;
+  drawBackground(ctx, WATERMARK.boxColor, WATERMARK.boxAlpha, width, layout.boxHeight, left, layout.boxTop);
+  drawBackground(ctx, WATERMARK.bandColor, 1, width, layout.bandHeight, left, layout.boxTop);
+  for (const line of layout.lines) {
+    drawStringText(ctx, line.text, line.color, fontSize, rowHeight, wrapWidth, textLeft, line.baseline);
+  }
 }
