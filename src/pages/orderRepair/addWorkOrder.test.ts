@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { hasCharges, mediaCountText, planSubmit, positionText, sameInstant, type IntakeForm } from './addWorkOrder';
+import {
+  hasCharges,
+  mediaCountText,
+  planSubmit,
+  positionText,
+  repairTypesOf,
+  reticked,
+  sameInstant,
+  tagLibraryOf,
+  tickedTags,
+  withoutTag,
+  type IntakeForm,
+  type Tag,
+} from './addWorkOrder';
 
 const ROOM_POSITION = {
   currentLayer: { id: 42012, layer_name: '12层', layer_number: 12 },
@@ -216,5 +229,65 @@ describe('intake rows', () => {
     expect(sameInstant('2027-01-01 15:00', '2027-01-01 15:00:00')).toBe(true);
     expect(sameInstant('2027-01-01 15:00', '2027-01-01 15:01')).toBe(false);
     expect(sameInstant('', '')).toBe(false);
+  });
+});
+
+describe('position types', () => {
+  it.each<[string, unknown, { value: string; label: string }[]]>([
+    [
+      'entries as text',
+      {
+        list: [
+          { value: 1, label: '室内报修' },
+          { value: '2', label: '公共区域报修' },
+        ],
+      },
+      [
+        { value: '1', label: '室内报修' },
+        { value: '2', label: '公共区域报修' },
+      ],
+    ],
+    ['entries that are no records left out', { list: [null, 'x', { value: '1' }] }, [{ value: '1', label: '' }]],
+    ['no list', { list: 'none' }, []],
+    ['no reply', undefined, []],
+  ])('%s', (_name, data, types) => {
+    expect(repairTypesOf(data)).toEqual(types);
+  });
+});
+
+describe('description tags', () => {
+  const LEAK: Tag = { id: 1, name: '漏水' };
+  const NOISE: Tag = { id: '2', name: '异响' };
+  const library = (ticks: boolean[]): Tag[] =>
+    [LEAK, NOISE, { id: 3, name: '停电' }].map((t, i) => ({ ...t, checked: ticks[i] }));
+
+  it.each<[string, unknown, Tag[], boolean[]]>([
+    [
+      'ticks the chosen, ids compared as text',
+      { list: [LEAK, NOISE, { id: 3, name: '停电' }] },
+      [{ id: '1' }, { id: 2 }],
+      [true, true, false],
+    ],
+    ['starts unticked', { list: [LEAK, NOISE, { id: 3, name: '停电' }] }, [], [false, false, false]],
+  ])('the library of the reply %s', (_name, data, chosen, ticks) => {
+    expect(tagLibraryOf(data, chosen)).toEqual(library(ticks));
+  });
+
+  it('reads no library from a reply without a list', () => {
+    expect(tagLibraryOf({ list: null }, [LEAK])).toEqual([]);
+  });
+
+  it('ticks the chosen again on opening and keeps a tick left from a cancelled sheet', () => {
+    expect(reticked(library([false, false, true]), [LEAK])).toEqual(library([true, false, true]));
+  });
+
+  it('confirms the ticked tags without their ticks', () => {
+    expect(tickedTags(library([true, false, true]))).toEqual([LEAK, { id: 3, name: '停电' }]);
+  });
+
+  it('takes a chosen tag out of the chosen list and unticks it in the library', () => {
+    const after = withoutTag([LEAK, NOISE], library([true, true, false]), { id: 2 });
+    expect(after.chosen).toEqual([LEAK]);
+    expect(after.library).toEqual(library([true, false, false]));
   });
 });

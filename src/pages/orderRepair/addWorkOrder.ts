@@ -289,3 +289,49 @@ export function planSubmit(form: IntakeForm, storedVillage: ReportBuilding | nul
   if (after) return { ok: false, error: after, storeBind };
   return { ok: true, body: withSource(form, body, storeBind ?? storedBind), storeBind };
 }
+
+export interface RepairType {
+  value: string;
+  label: string;
+}
+
+/** The position types of the dictionary reply, as value and label text. */
+export function repairTypesOf(data: unknown): RepairType[] {
+  const list = isRecord(data) ? data.list : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((e) => ({ value: String(e.value ?? ''), label: String(e.label ?? '') }));
+}
+
+const chosenIds = (chosen: readonly Tag[]): Set<string> => new Set(chosen.map((t) => String(t.id)));
+
+/** The sub-category's tag library, ticked where a tag is already chosen. */
+export function tagLibraryOf(data: unknown, chosen: readonly Tag[]): Tag[] {
+  const list = isRecord(data) ? data.list : undefined;
+  if (!Array.isArray(list)) return [];
+  const ids = chosenIds(chosen);
+  return (list as Tag[]).map((t) => ({ id: t.id, name: t.name, checked: ids.has(String(t.id)) }));
+}
+
+/** The library as the sheet opens: the chosen tags ticked again, other ticks left as they were. */
+export function reticked(library: readonly Tag[], chosen: readonly Tag[]): Tag[] {
+  const ids = chosenIds(chosen);
+  return library.map((t) => (ids.has(String(t.id)) ? { ...t, checked: true } : t));
+}
+
+/** The ticked tags of the library, as the chosen list holds them. */
+export function tickedTags(library: readonly Tag[]): Tag[] {
+  return library.filter((t) => t.checked).map((t) => ({ id: t.id, name: t.name }));
+}
+
+/** Both lists after a chosen tag is taken away: it leaves the chosen list and loses its tick. */
+export function withoutTag(
+  chosen: readonly Tag[],
+  library: readonly Tag[],
+  tag: Tag,
+): { chosen: Tag[]; library: Tag[] } {
+  const id = String(tag.id);
+  return {
+    chosen: chosen.filter((t) => String(t.id) !== id),
+    library: library.map((t) => (String(t.id) === id ? { ...t, checked: false } : t)),
+  };
+}

@@ -8,6 +8,7 @@ import {
   handlingCheck,
   handlingRequest,
   operationCode,
+  planHandling,
   sendsFees,
   type HandlingInput,
 } from './handling';
@@ -161,5 +162,40 @@ describe('whether fees go first', () => {
     ['no fees in play', { isFree: false, feeEcho: {}, current: {}, contrast: {} }, false],
   ])('%s: %s', (_name, state, sends) => {
     expect(sendsFees(state)).toBe(sends);
+  });
+});
+
+describe('a submission from start to request', () => {
+  const fees = (current: FeeSelection, contrast: FeeSelection) => ({ current, contrast });
+
+  it.each<[string, Partial<HandlingInput>, Parameters<typeof planHandling>[1], object]>([
+    ['no type picked', { operateType: 0 }, null, { code: 0, refused: '请选择处理类型！' }],
+    ['an assignment to nobody', { operateType: 4 }, fees(selection(68), selection(0)), { refused: '请选择指派人！' }],
+    ['a grab, whatever was picked', { status: 9, operateType: 6 }, null, { code: 10, feeStep: null }],
+    ['no fees going', { operateType: 6 }, null, { code: 6, feeStep: null }],
+    ['fees going but none in play', { operateType: 6 }, { current: {}, contrast: {} }, { code: 6, feeStep: null }],
+    [
+      'charged fees all taken away',
+      { operateType: 6 },
+      fees(selection(0), selection(68)),
+      { code: 6, refused: MINIMUM_FEE_MESSAGE },
+    ],
+    [
+      'fees that come to nothing',
+      { operateType: 6 },
+      fees(selection(0, 0, 2), selection(0)),
+      { code: 6, feeStep: null },
+    ],
+  ])('%s', (_name, over, given, expected) => {
+    expect(planHandling(input(over), given)).toMatchObject(expected);
+  });
+
+  it('sends chosen fees as a step of their own before the operation', () => {
+    const plan = planHandling(input({ operateType: 7 }), fees(selection(68, 69.5), selection(0, 69.5)));
+    if (!('operation' in plan)) throw new Error('refused');
+    expect(plan.operation).toMatchObject({ operate_type: 7, remark: '已到场' });
+    expect(plan.operation).not.toHaveProperty('addOrder');
+    expect(plan.feeStep).toMatchObject({ operate_type: 11, operate_status: 1, remark: '已到场' });
+    expect(plan.feeStep?.addOrder?.map((o) => o.order_type)).toEqual([2, 3]);
   });
 });

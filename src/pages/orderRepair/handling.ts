@@ -131,3 +131,24 @@ export function feePlan(current: FeeSelection, contrast: FeeSelection | Empty, u
 export function feeStepRequest(operation: HandlingRequest, orders: FeeOrder[]): HandlingRequest {
   return { ...operation, operate_type: Operation.FEES, operate_status: 1, addOrder: orders };
 }
+
+export type HandlingPlan =
+  { code: number; refused: string } | { code: number; operation: HandlingRequest; feeStep: HandlingRequest | null };
+
+/**
+ * A submission from start to request: the code it takes, the first refusal (a check, then the
+ * fees), else the operation and the fee step that goes before it. `fees` is null when none go.
+ */
+export function planHandling(
+  input: HandlingInput,
+  fees: { current: FeeSelection | Empty; contrast: FeeSelection | Empty } | null,
+): HandlingPlan {
+  const code = operationCode(input.status, input.operateType);
+  const problem = handlingCheck(code, input.chosen);
+  if (problem) return { code, refused: problem };
+  const operation = handlingRequest(input, code);
+  if (!fees || isEmpty(fees.current)) return { code, operation, feeStep: null };
+  const plan = feePlan(fees.current as FeeSelection, fees.contrast, input.me.uid);
+  if ('refused' in plan) return { code, refused: plan.refused };
+  return { code, operation, feeStep: plan.orders.length ? feeStepRequest(operation, plan.orders) : null };
+}
