@@ -148,6 +148,9 @@ export function planCounts(o: {
 
 export type FolderMenuKey = 'readAll' | 'delAll';
 
+/** The layers under the mailbox's header; one shows at a time. */
+export type MailLayer = 'folder' | 'account' | 'filter' | 'menu';
+
 export interface FolderKind {
   /** glyph of the icon set */
   icon: string;

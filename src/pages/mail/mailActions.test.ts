@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   actionLook,
   actionRequest,
+  batchOutcome,
   detailActions,
   detailHeaderActions,
   folderActions,
@@ -150,5 +151,28 @@ describe('the mail detail’s actions', () => {
     const actions = detailActions(folder);
     expect(keys(actions)).toEqual(list);
     expect(keys(detailHeaderActions(actions))).toEqual(header);
+  });
+});
+
+describe('after a batch action', () => {
+  it.each<[string, AnyMailActionKey, string, boolean, ReturnType<typeof batchOutcome>]>([
+    ['read marks and stays', 'allRead', '收件箱', false, { marks: { is_seen: 1 }, remove: false }],
+    ['unread marks and stays', 'allUnread', '星标邮件', false, { marks: { is_seen: 0 }, remove: false }],
+    ['a star stays in 星标邮件', 'allStart', '星标邮件', false, { marks: { is_flagged: 1 }, remove: false }],
+    ['unstarred rows stay in an inbox', 'allUnStart', '收件箱', false, { marks: { is_flagged: 0 }, remove: false }],
+    ['unstarred rows leave 星标邮件', 'allUnStart', '星标邮件', false, { marks: { is_flagged: 0 }, remove: true }],
+    ['but not a search', 'allUnStart', '星标邮件', true, { marks: { is_flagged: 0 }, remove: false }],
+    ['moved rows leave without a toast', 'filed', '收件箱', false, { remove: true }],
+    ['deleted for good: with its toast', 'foreverRemove', '已删除', true, { toast: '邮件已删除', remove: true }],
+    [
+      'unscheduled: with its toast',
+      'cancelSend',
+      '定时发送',
+      false,
+      { toast: '已取消定时发送，邮件已还原为草稿', remove: true },
+    ],
+    ['a row toggle is not a batch', 'starMail', '收件箱', false, null],
+  ])('%s', (_name, key, folder, inSearch, outcome) => {
+    expect(batchOutcome(key, folder, inSearch)).toEqual(outcome);
   });
 });

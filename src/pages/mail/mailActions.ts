@@ -311,3 +311,35 @@ const DETAIL_HEADER_KEYS: ReadonlySet<AnyMailActionKey> = new Set<AnyMailActionK
 export function detailHeaderActions(list: readonly MailAction[]): MailAction[] {
   return list.filter((action) => DETAIL_HEADER_KEYS.has(action.key));
 }
+
+/** What the mailbox does once a batch action on its selection has been answered. */
+export interface BatchOutcome {
+  /** the marks the selected rows take */
+  marks?: { is_seen?: number; is_flagged?: number };
+  /** the success toast, shown before the rows leave */
+  toast?: string;
+  /** the rows leave the list; otherwise the selection ends and the counts are asked again */
+  remove: boolean;
+}
+
+/**
+ * The answer of a batch action: the read and star actions mark the rows (an unstarred row leaves
+ * "星标邮件", though not a search's results), the leaving actions take the rows out with their
+ * toast. Null: nothing follows.
+ */
+export function batchOutcome(key: AnyMailActionKey, activeFolderName: unknown, inSearch: boolean): BatchOutcome | null {
+  switch (key) {
+    case 'allRead':
+    case 'allUnread':
+      return { marks: { is_seen: key === 'allRead' ? 1 : 0 }, remove: false };
+    case 'allStart':
+    case 'allUnStart':
+      return {
+        marks: { is_flagged: key === 'allStart' ? 1 : 0 },
+        remove: key === 'allUnStart' && activeFolderName === '星标邮件' && !inSearch,
+      };
+  }
+  if (!LEAVING_ACTIONS.has(key)) return null;
+  const toast = ACTION_TOASTS[key];
+  return toast ? { toast, remove: true } : { remove: true };
+}
