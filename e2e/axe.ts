@@ -3,9 +3,9 @@
 // before each; going back, reloading and reading the stack audit first too) waits until that page
 // has drawn and nothing on it moves, then audits the document with axe-core, injected through
 // page.evaluate, which the app's script policy does not govern. The end of each test audits the
-// page it left on top. A route is audited once per run: the run's log (a file, see axe.global.ts)
-// tells each journey file what the files before it audited. A serious or critical finding fails the
-// test during which it was found (axe.setup.ts).
+// page it left on top. A route is audited once in each journey file, whatever the files before it
+// found; the run's log (a file, see axe.global.ts) gathers the files' audits for the summary. A
+// serious or critical finding fails the test during which it was found (axe.setup.ts).
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename } from 'node:path';
@@ -94,13 +94,8 @@ export function readNotes(path: string): AuditNote[] {
 }
 
 function needsAudit(route: string): boolean {
-  if (audited.has(route) || failed.has(route)) return false;
-  const path = logPath();
-  if (!path) return false;
-  // another journey file of the run may have audited it
-  const before = readNotes(path).some((n) => n.route === route && n.outcome === 'audited');
-  if (before) audited.add(route);
-  return !before;
+  // once in each journey file: what a file finds must not hang on the order the files run in
+  return logPath() !== null && !audited.has(route) && !failed.has(route);
 }
 
 /** Watches every page of the journey's context: called by startJourney before anything is visited. */
