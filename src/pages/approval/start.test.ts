@@ -5,6 +5,7 @@ import {
   INCOMPLETE,
   applyChange,
   applyDateTime,
+  companyIndexOf,
   createKeyCounter,
   createPreviewScheduler,
   fieldsByKey,
@@ -17,6 +18,7 @@ import {
   newDetailRow,
   prepareForm,
   previewForm,
+  previewParams,
   rangeDuration,
   rowsOf,
   stateFromValues,
@@ -381,6 +383,22 @@ describe('the flow preview', () => {
     ]);
   });
 
+  it('asks with the department, and with the project once one is chosen', () => {
+    rooms.select = [{ village_id: 1, build_id: 2, layer_id: 3, room_id: 4, type: 'room' }];
+    const ctx = { id: '30004', departmentId: 50101, projectKey: '' };
+    const state: FormState = { p: '13800000000', rooms: null, village: 9 };
+    expect(previewParams(fields, { ...state, p: '' }, ctx)).toBeNull();
+    expect(previewParams(fields, state, ctx)).toEqual({
+      id: '30004',
+      department_id: 50101,
+      form: previewForm(fields, state),
+    });
+    expect(previewParams(fields, state, { ...ctx, projectKey: 'village' })).toMatchObject({ village_id: 9 });
+    expect(previewParams(fields, { ...state, village: '' }, { ...ctx, projectKey: 'village' })).not.toHaveProperty(
+      'village_id',
+    );
+  });
+
   it('shows only the reply to the latest request when replies arrive out of order', async () => {
     vi.useFakeTimers();
     try {
@@ -488,5 +506,26 @@ describe('lock note', () => {
     ['no locks given', undefined, ''],
   ])('%s', (_name, editPoint, note) => {
     expect(lockNote(editPoint)).toBe(note);
+  });
+});
+
+describe('the chosen company', () => {
+  const form: WorkingField[] = [
+    { key: 'a', type: 'input' },
+    { key: 'c', type: 'company' },
+  ];
+  const companies = [
+    { id: 1, company: '澜桉物业' },
+    { id: '2', company: '澜桉科技' },
+  ];
+  it.each<[string, FormState, number]>([
+    ['found by its id, number or text alike', { c: 2 }, 1],
+    ['none while nothing is chosen', { c: '' }, -1],
+    ['none for an id no longer listed', { c: 5 }, -1],
+  ])('%s', (_name, state, index) => {
+    expect(companyIndexOf(companies, form, state)).toBe(index);
+  });
+  it('none in a form without a company field', () => {
+    expect(companyIndexOf(companies, [form[0]], { c: 1 })).toBe(-1);
   });
 });

@@ -339,6 +339,18 @@ export function applyDateTime(
   return range ? handleDateRangeChange(next, range, 1) : next;
 }
 
+export interface Company {
+  id: number | string;
+  company: string;
+}
+
+/** Where the company field's value stands in the list of companies; -1 when not there. */
+export function companyIndexOf(companies: readonly Company[], form: readonly WorkingField[], state: FormState): number {
+  const field = form.find((f) => f.type === 'company');
+  const id = field ? state[field.key] : undefined;
+  return companies.findIndex((company) => String(company.id) === String(id ?? ''));
+}
+
 /** A person field after the contact picker: its display text, and the chosen ids as state. */
 export function applyPeople(field: WorkingField, selection: ContactsSelection): (string | number)[] {
   const names = selection.members.map((member) => member.realname ?? '').join(',');
@@ -375,6 +387,20 @@ export function previewForm(form: readonly WorkingField[], state: FormState): Pr
   const required = form.filter((field) => field.setting?.required && field.type !== 'detail');
   if (required.some((field) => !hasValue(field, state[field.key]))) return null;
   return required.map((field) => ({ name: field.title, type: field.type, key: field.key, value: state[field.key] }));
+}
+
+/** The parameters of a flow preview: the department's, and the project's once one is chosen; null while incomplete. */
+export function previewParams(
+  form: readonly WorkingField[],
+  state: FormState,
+  ctx: { id: string; departmentId: number | string; projectKey: string },
+): Record<string, unknown> | null {
+  const entries = previewForm(form, state);
+  if (!entries) return null;
+  const params: Record<string, unknown> = { id: ctx.id, department_id: ctx.departmentId, form: entries };
+  const village = ctx.projectKey ? state[ctx.projectKey] : '';
+  if (village !== '' && village !== undefined && village !== null) params.village_id = village;
+  return params;
 }
 
 export interface PreviewReply {
