@@ -15,4 +15,3 @@ describe('title bar', () => {
     expect(bar.find('h1').classes('is-large')).toBe(large);
   });
 });
-
