@@ -3,6 +3,7 @@
 // with the app (kit.ts).
 // component CSS files directly: the style entries are modules that the test runner cannot load
 import 'vant/es/style/base.css';
+import '@/platform/ui/kitText.css';
 import 'vant/es/badge/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/button/index.css';
