@@ -48,6 +48,10 @@ async function billDetail(ctx: RowContext, test: (b: Bill) => boolean): Promise<
   return page;
 }
 
+/** The quick contract's card of the meter `name`. */
+const meterCard = (page: HTMLElement, name: string) =>
+  [...page.querySelectorAll<HTMLElement>('.card')].find((c) => text(c).includes(name)) ?? null;
+
 const BIND = { village: { id: 40001, name: '澜桉科创园' }, build: [{ id: 41001 }], room: [{ id: 43002 }] };
 const PRESET = encodeURIComponent(JSON.stringify({ id: 51001, name: '杭州澄明医疗器械有限公司' }));
 
@@ -440,6 +444,21 @@ export const villageRows: WriteRow[] = [
       if (sheet) await press('提交', sheet);
     },
     after: 'back',
+  },
+  {
+    file: 'src/pages/village/components/fastContract/MeterCards.vue',
+    sends: 'POST /work_energy/energy/detail/resetEnergy',
+    async setup(ctx) {
+      const page = await ctx.open('/pages/village/fastContract?village_id=40001&room_id=43001');
+      await expect.poll(() => meterCard(page, 'A栋101电表'), { timeout: 10000 }).toBeTruthy();
+      return page;
+    },
+    async tap(page) {
+      const card = meterCard(page, 'A栋101电表');
+      if (card) await press('重置', card);
+      await confirmIfAsked();
+    },
+    after: 'stay',
   },
   {
     file: 'src/pages/village/bindEnergyInfo.vue',
