@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import type { CompleteCallback, Params, RequestFn, SuccessCallback } from '@/common/utils/types';
+import type { FeeCatalogue, FeeOrder, OperationRecord, WorkOrderRecord } from '@/common/utils/workOrder';
+import { loadFees, type FeeLoad } from './detailFees';
+import type { FeeBuild } from './feeState';
+
+interface Call {
+  url: string;
+  params: Params;
+  success?: SuccessCallback<unknown>;
+  complete?: CompleteCallback;
+}
+
+const CATALOGUE: FeeCatalogue = { service_set: [{ id: 71, name: '管道疏通', price: 120 }] };
+const FREE: FeeCatalogue = {};
+const PREPAID: FeeOrder = {
+  order_type: 1,
+  need_amount: 30,
+  extra_data: { fee_set: { type: 0, total: 30, data: [{ name: '上门费预缴', price: 100, need_amount: 30, num: 1 }] } },
+};
+const FEE_RECORD: OperationRecord = {
+  operate_type: 11,
+  status: 1,
+  other_content: { add_order: [{ order_type: 2, extra_data: { service_set: { data: [] } } }] },
+};
+
+/** A load against a fake request layer whose calls the test answers one by one. */
+function harness(record: WorkOrderRecord, status: number) {
+  const calls: Call[] = [];
+  const stored: { prepayment?: unknown; catalogue?: FeeCatalogue; free?: boolean; built: FeeBuild[] } = { built: [] };
+  let live = true;
+  let profileKnown = true;
+  const waiting: (() => void)[] = [];
+  const get = ((
+    _server: string,
+    url: string,
+    params?: Params,
+    success?: SuccessCallback<unknown>,
+    _fail?: unknown,
+    complete?: CompleteCallback,
+  ) => {
+    calls.push({ url, params: params ?? {}, success, complete });
+    return Promise.resolve();
+  }) as RequestFn;
+  const load: FeeLoad = {
+    get,
+    id: '81009',
+    record,
+    status,
+    current: () => live,
+    afterProfile: (run) => (profileKnown ? run() : waiting.push(run)),
+    orgId: () => 7,
+  };
+  const start = () =>
+    loadFees(load, {
+      prepayment: (info) => (stored.prepayment = info),
+      catalogue: (catalogue) => (stored.catalogue = catalogue),
+      free: (free) => (stored.free = free),
+      built: (built) => stored.built.push(built),
+    });
+  const call = (url: string, operateType?: number): Call => {
+    const found = calls.find(
+      (c) => c.url.endsWith(url) && (operateType === undefined || c.params.operate_type === operateType),
+    );
+    if (!found) throw new Error(`no call of ${url}`);
+    return found;
+  };
+  /** Answers a call as the layer does: success with the data, then complete. */
+  const answer = (url: string, data: unknown, operateType?: number, ok = true) => {
+    const c = call(url, operateType);
+    if (ok) c.success?.(data);
+    c.complete?.();
+  };
+  return {
+    calls,
+    stored,
+    start,
+    answer,
+    leave: () => (live = false),
+    profileLater: () => (profileKnown = false),
+    profileArrives: () => waiting.splice(0).forEach((run) => run()),
+  };
+}
+
+const urls = (calls: Call[]) => calls.map((c) => `${c.url.split('/').pop()}${c.params.operate_type ?? ''}`);
+
+describe('fee loading', () => {
+  it.each<[string, number, string[]]>([
+    ['status 3 reads the catalogue', 3, ['getWorkOrderOperateLog21', 'getOrderFeeList']],
+    ['status 11 reads the fee records at once', 11, ['getWorkOrderOperateLog21', 'getWorkOrderOperateLog11']],
+    ['status 4 reads the fee records at once', 4, ['getWorkOrderOperateLog21', 'getWorkOrderOperateLog11']],
+    ['status 7 reads the fee records at once', 7, ['getWorkOrderOperateLog21', 'getWorkOrderOperateLog11']],
+    ['status 1 reads no fees', 1, ['getWorkOrderOperateLog21']],
+  ])('%s, after the prepayment log', (_name, status, expected) => {
+    const h = harness({ subcat_id: 1012 }, status);
+    h.start();
+    expect(urls(h.calls)).toEqual(expected);
+  });
+
+  it('takes a prepayment the record carries without asking the log', () => {
+    const h = harness({ order_type_1: PREPAID, subcat_id: 1012 }, 3);
+    h.start();
+    expect(urls(h.calls)).toEqual(['getOrderFeeList']);
+    expect(h.stored.prepayment).toEqual(PREPAID);
+    expect(h.stored.prepayment).not.toBe(PREPAID);
+  });
+
+  it('sends the subcategory with the catalogue and the organisation with the log reads', () => {
+    const h = harness({ subcat_id: 1012 }, 3);
+    h.start();
+    h.answer('getOrderFeeList', { list: CATALOGUE });
+    expect(h.calls.map((c) => c.params)).toEqual([
+      { id: '81009', operate_type: 21, org_id: 7 },
+      { id: '81009', subcat_id: 1012 },
+      { id: '81009', operate_type: 11, is_all: 1, org_id: 7 },
+    ]);
+  });
+
+  it('waits for the signed-in profile before the log reads', () => {
+    const h = harness({}, 11);
+    h.profileLater();
+    h.start();
+    expect(h.calls).toEqual([]);
+    h.profileArrives();
+    expect(urls(h.calls)).toEqual(['getWorkOrderOperateLog21', 'getWorkOrderOperateLog11']);
+  });
+
+  it.each([
+    ['the prepayment first', ['prepayment', 'records']],
+    ['the fee records first', ['records', 'prepayment']],
+  ])('builds once both are in, %s', (_name, order) => {
+    const h = harness({ paid_type: 1 }, 11);
+    h.start();
+    for (const which of order) {
+      expect(h.stored.built).toHaveLength(0);
+      if (which === 'prepayment')
+        h.answer('getWorkOrderOperateLog', { list: [{ other_content: { add_order: [PREPAID] } }] }, 21);
+      else h.answer('getWorkOrderOperateLog', { list: [FEE_RECORD] }, 11);
+    }
+    expect(h.stored.prepayment).toEqual(PREPAID);
+    expect(h.stored.built).toHaveLength(1);
+    expect(h.stored.built[0].feeEcho).toEqual(FEE_RECORD);
+    expect(h.stored.built[0].selection).not.toBeNull();
+  });
+
+  it('counts a failed prepayment read as no prepayment and still builds', () => {
+    const h = harness({}, 11);
+    h.start();
+    h.answer('getWorkOrderOperateLog', undefined, 21, false);
+    h.answer('getWorkOrderOperateLog', { list: [FEE_RECORD] }, 11);
+    expect(h.stored.prepayment).toEqual({});
+    expect(h.stored.built).toHaveLength(1);
+  });
+
+  it('builds against the catalogue that came for status 3', () => {
+    const h = harness({ order_type_1: PREPAID }, 3);
+    h.start();
+    h.answer('getOrderFeeList', { list: CATALOGUE });
+    h.answer('getWorkOrderOperateLog', { list: [FEE_RECORD] }, 11);
+    expect(h.stored.catalogue).toBe(CATALOGUE);
+    expect(h.stored.free).toBe(false);
+    const services = h.stored.built[0].selection?.infoList.find((g) => g.key === 'service_set');
+    expect(services?.list.map((i) => i.name)).toEqual(['管道疏通']);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty catalogue', { list: FREE }],
+    ['a catalogue that is not an object', { list: 'none' }],
+  ])('marks %s free and reads no fee records', (_name, reply) => {
+    const h = harness({ order_type_1: PREPAID }, 3);
+    h.start();
+    h.answer('getOrderFeeList', reply);
+    expect(h.stored.free).toBe(true);
+    expect(h.stored.catalogue).toEqual({});
+    expect(urls(h.calls)).toEqual(['getOrderFeeList']);
+    expect(h.stored.built).toHaveLength(0);
+  });
+
+  it('clears the catalogue for the statuses that show recorded fees', () => {
+    const h = harness({ order_type_1: PREPAID }, 7);
+    h.start();
+    expect(h.stored.catalogue).toEqual({});
+    expect(h.stored.free).toBeUndefined();
+  });
+
+  it('stores nothing from replies that come after the page moved on', () => {
+    const h = harness({ subcat_id: 1012 }, 3);
+    h.start();
+    h.answer('getOrderFeeList', { list: CATALOGUE });
+    h.leave();
+    h.answer('getWorkOrderOperateLog', { list: [] }, 21);
+    h.answer('getWorkOrderOperateLog', { list: [FEE_RECORD] }, 11);
+    expect(h.stored.prepayment).toBeUndefined();
+    expect(h.stored.built).toHaveLength(0);
+  });
+});
