@@ -1,7 +1,28 @@
-// The fees of a shown work order: the prepayment, the fee catalogue and the fee records are read
-// as the status asks, and the selection is built once both the prepayment and the records are in.
+// What the work-order detail reads once the order has come. Its fees: the prepayment, the fee
+// catalogue and the fee records as the status asks, built once the prepayment and the records are
+// in. Its roles: the category's staff and the user's profile narrow the operations offered, the
+// profile and then the handling records set the role flags.
 import type { RequestFn } from '@/common/utils/types';
-import type { FeeCatalogue, FeeOrder, OperationRecord, WorkOrderRecord } from '@/common/utils/workOrder';
+import type {
+  FeeCatalogue,
+  FeeOrder,
+  Id,
+  OperationRecord,
+  WorkOrderProfile,
+  WorkOrderRecord,
+} from '@/common/utils/workOrder';
+import {
+  applyProfile,
+  applyRecordRules,
+  baseOperations,
+  hasEmptyProfile,
+  myRecordId,
+  offeredOperations,
+  staffCount,
+  type Choice,
+  type RemovalFacts,
+  type RoleFlags,
+} from './detail';
 import { buildFeeSelection, catalogueIsFree, copy, feeOrdersOf, isEmpty, type FeeBuild } from './feeState';
 
 type Empty = Record<string, never>;
@@ -101,4 +122,61 @@ export function loadFees(load: FeeLoad, results: FeeResults): void {
     results.catalogue(catalogue);
     readFeeRecords();
   }
+}
+
+export interface RoleLoad {
+  get: RequestFn;
+  id: string;
+  current(): boolean;
+  /** the flags as they stand when a reply comes: a handling sent meanwhile may have changed them */
+  flags(): RoleFlags;
+}
+
+export interface RoleResults {
+  picker(choices: Choice[]): void;
+  profile(profile: WorkOrderProfile): void;
+  records(list: OperationRecord[]): void;
+  flags(flags: RoleFlags): void;
+}
+
+/** The handling records; the newest decides whether someone else now holds the order. */
+export function loadRecords(load: RoleLoad, me: Id | undefined, results: RoleResults): void {
+  void load.get<{ list?: OperationRecord[] }>(SERVICE, '/user/owner/orderRecordList', { id: load.id }, (data) => {
+    if (!load.current()) return;
+    const list = Array.isArray(data?.list) ? data.list : [];
+    results.records(list);
+    results.flags(applyRecordRules(load.flags(), list, me));
+  });
+}
+
+/**
+ * The operations the order's status offers (any other status keeps `previous`), narrowed as the
+ * staff and profile replies come in either order; then the role flags from the profile and the records.
+ */
+export function loadRoles(
+  load: RoleLoad,
+  record: WorkOrderRecord,
+  previous: readonly Choice[],
+  results: RoleResults,
+): void {
+  const base = baseOperations(Number(record.status ?? 0), previous);
+  let facts: RemovalFacts = { hasChange: record.has_change };
+  const removeBy = (more: RemovalFacts): void => {
+    facts = { ...facts, ...more };
+    results.picker(offeredOperations(base, facts));
+  };
+  results.picker(offeredOperations(base, facts));
+
+  void load.get(SERVICE, '/user/owner/getPostUserList', { subcat_id: record.subcat_id }, (data) => {
+    if (!load.current()) return;
+    removeBy({ noStaff: staffCount((data as { list?: unknown } | undefined)?.list) === 0 });
+  });
+  void load.get<WorkOrderProfile>(SERVICE, '/user/owner/profile', {}, (data) => {
+    if (!load.current()) return;
+    const profile = data ?? {};
+    results.profile(profile);
+    removeBy({ emptyProfile: hasEmptyProfile(profile) });
+    results.flags(applyProfile(load.flags(), profile, record));
+    loadRecords(load, myRecordId(profile), results);
+  });
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { CompleteCallback, Params, RequestFn, SuccessCallback } from '@/common/utils/types';
-import type { FeeCatalogue, FeeOrder, OperationRecord, WorkOrderRecord } from '@/common/utils/workOrder';
-import { loadFees, type FeeLoad } from './detailFees';
+import type {
+  FeeCatalogue,
+  FeeOrder,
+  OperationRecord,
+  WorkOrderProfile,
+  WorkOrderRecord,
+} from '@/common/utils/workOrder';
+import { initialFlags, type Choice, type RoleFlags } from './detail';
+import { loadFees, loadRecords, loadRoles, type FeeLoad, type RoleLoad, type RoleResults } from './detailLoad';
 import type { FeeBuild } from './feeState';
 
 interface Call {
@@ -24,13 +31,10 @@ const FEE_RECORD: OperationRecord = {
   other_content: { add_order: [{ order_type: 2, extra_data: { service_set: { data: [] } } }] },
 };
 
-/** A load against a fake request layer whose calls the test answers one by one. */
-function harness(record: WorkOrderRecord, status: number) {
+/** A request layer whose calls the test answers one by one, in the order it picks. */
+function fakeLayer() {
   const calls: Call[] = [];
-  const stored: { prepayment?: unknown; catalogue?: FeeCatalogue; free?: boolean; built: FeeBuild[] } = { built: [] };
   let live = true;
-  let profileKnown = true;
-  const waiting: (() => void)[] = [];
   const get = ((
     _server: string,
     url: string,
@@ -42,22 +46,6 @@ function harness(record: WorkOrderRecord, status: number) {
     calls.push({ url, params: params ?? {}, success, complete });
     return Promise.resolve();
   }) as RequestFn;
-  const load: FeeLoad = {
-    get,
-    id: '81009',
-    record,
-    status,
-    current: () => live,
-    afterProfile: (run) => (profileKnown ? run() : waiting.push(run)),
-    orgId: () => 7,
-  };
-  const start = () =>
-    loadFees(load, {
-      prepayment: (info) => (stored.prepayment = info),
-      catalogue: (catalogue) => (stored.catalogue = catalogue),
-      free: (free) => (stored.free = free),
-      built: (built) => stored.built.push(built),
-    });
   const call = (url: string, operateType?: number): Call => {
     const found = calls.find(
       (c) => c.url.endsWith(url) && (operateType === undefined || c.params.operate_type === operateType),
@@ -71,12 +59,35 @@ function harness(record: WorkOrderRecord, status: number) {
     if (ok) c.success?.(data);
     c.complete?.();
   };
+  return { get, calls, answer, current: () => live, leave: () => (live = false) };
+}
+
+/** A fee load against the fake layer. */
+function harness(record: WorkOrderRecord, status: number) {
+  const layer = fakeLayer();
+  const stored: { prepayment?: unknown; catalogue?: FeeCatalogue; free?: boolean; built: FeeBuild[] } = { built: [] };
+  let profileKnown = true;
+  const waiting: (() => void)[] = [];
+  const load: FeeLoad = {
+    get: layer.get,
+    id: '81009',
+    record,
+    status,
+    current: layer.current,
+    afterProfile: (run) => (profileKnown ? run() : waiting.push(run)),
+    orgId: () => 7,
+  };
+  const start = () =>
+    loadFees(load, {
+      prepayment: (info) => (stored.prepayment = info),
+      catalogue: (catalogue) => (stored.catalogue = catalogue),
+      free: (free) => (stored.free = free),
+      built: (built) => stored.built.push(built),
+    });
   return {
-    calls,
+    ...layer,
     stored,
     start,
-    answer,
-    leave: () => (live = false),
     profileLater: () => (profileKnown = false),
     profileArrives: () => waiting.splice(0).forEach((run) => run()),
   };
@@ -192,5 +203,118 @@ describe('fee loading', () => {
     h.answer('getWorkOrderOperateLog', { list: [FEE_RECORD] }, 11);
     expect(h.stored.prepayment).toBeUndefined();
     expect(h.stored.built).toHaveLength(0);
+  });
+});
+
+/** A role load against the fake layer; the flags live where the page keeps them. */
+function roles(record: WorkOrderRecord, previous: Choice[] = []) {
+  const layer = fakeLayer();
+  const seen: { pickers: string[][]; profile?: WorkOrderProfile; records?: OperationRecord[] } = { pickers: [] };
+  let flags: RoleFlags = initialFlags();
+  const load: RoleLoad = { get: layer.get, id: '81008', current: layer.current, flags: () => flags };
+  const results: RoleResults = {
+    picker: (choices) => seen.pickers.push(choices.map((c) => c.title)),
+    profile: (profile) => (seen.profile = profile),
+    records: (list) => (seen.records = list),
+    flags: (next) => (flags = next),
+  };
+  return {
+    ...layer,
+    seen,
+    load,
+    results,
+    flags: () => flags,
+    setFlags: (next: Partial<RoleFlags>) => (flags = { ...flags, ...next }),
+    start: () => loadRoles(load, record, previous, results),
+  };
+}
+
+const STAFF = { list: [{ name: '暖通空调岗', children: [{ name: '空调', user_list: [{ uid: 9 }] }] }] };
+const NO_STAFF = { list: [] };
+/** An administrator with a work-order profile whose records name him 501. */
+const ADMIN: WorkOrderProfile = { userInfo: { profile: { uid: 9 }, jwtData: { id: 501 } } };
+const NO_ROLE: WorkOrderProfile = { userInfo: { profile: [] } };
+
+describe('role loading', () => {
+  it('offers the status operations at once, then asks for the staff and the profile, and the records after the profile', () => {
+    const h = roles({ status: 3, subcat_id: 1012 });
+    h.start();
+    expect(h.seen.pickers).toEqual([['跟进', '结单', '挂单', '拒绝', '转单']]);
+    expect(urls(h.calls)).toEqual(['getPostUserList', 'profile']);
+    expect(h.calls[0].params).toEqual({ subcat_id: 1012 });
+    h.answer('profile', ADMIN);
+    expect(urls(h.calls)).toEqual(['getPostUserList', 'profile', 'orderRecordList']);
+    expect(h.calls[2].params).toEqual({ id: '81008' });
+  });
+
+  it('keeps what was offered for a status that offers nothing of its own', () => {
+    const h = roles({ status: 5 }, [{ status: 10, title: '抢单' }]);
+    h.start();
+    expect(h.seen.pickers).toEqual([['抢单']]);
+  });
+
+  it.each<[string, string[], string[][]]>([
+    ['the staff reply first', ['staff', 'profile'], [['指派', '直接回复'], ['直接回复'], ['直接回复']]],
+    ['the profile reply first', ['profile', 'staff'], [['指派', '直接回复'], ['指派', '直接回复'], ['直接回复']]],
+  ])('a later reply keeps what an earlier one removed: %s', (_name, order, offered) => {
+    const h = roles({ status: 1 });
+    h.start();
+    for (const which of order) {
+      // no one to assign to: no assignment, whatever the profile says
+      if (which === 'staff') h.answer('getPostUserList', NO_STAFF);
+      else h.answer('profile', ADMIN);
+    }
+    expect(h.seen.pickers).toEqual(offered);
+  });
+
+  it('offers no transfer for an order that may not change hands, nor to a user without a role an assignment', () => {
+    const h = roles({ status: 3, has_change: 0 });
+    h.start();
+    h.answer('getPostUserList', STAFF);
+    expect(h.seen.pickers.at(-1)).toEqual(['跟进', '结单', '挂单', '拒绝']);
+    const one = roles({ status: 1 });
+    one.start();
+    one.answer('profile', NO_ROLE);
+    expect(one.seen.pickers.at(-1)).toEqual(['直接回复']);
+  });
+
+  it('sets the flags from the profile, then from the newest record against the flags as they stand then', () => {
+    const h = roles({ status: 3, followup_uid: 9 });
+    h.start();
+    h.answer('profile', ADMIN);
+    expect(h.seen.profile).toBe(ADMIN);
+    expect(h.flags()).toMatchObject({ isAdministrators: true, isUidAdmin: true });
+    // a handling sent meanwhile took the order out of the user's hands
+    h.setFlags({ isShowAction: false });
+    h.answer('orderRecordList', { list: [{ operate_type: 6, uid: 501 }] });
+    expect(h.seen.records).toEqual([{ operate_type: 6, uid: 501 }]);
+    expect(h.flags()).toMatchObject({ isUidAdmin: true, isProfileAdmin: true, isShowAction: false });
+  });
+
+  it('reads the records against the id the profile gives', () => {
+    const h = roles({ status: 9 });
+    h.start();
+    h.answer('profile', ADMIN);
+    h.answer('orderRecordList', { list: [{ operate_type: 10, uid: 502 }] });
+    expect(h.flags()).toMatchObject({ isShowAction: false, isUidAdmin: false, isProfileAdmin: false });
+  });
+
+  it('stores nothing from replies that come after the page moved on', () => {
+    const h = roles({ status: 3 });
+    h.start();
+    h.leave();
+    h.answer('getPostUserList', NO_STAFF);
+    h.answer('profile', ADMIN);
+    expect(h.seen.pickers).toHaveLength(1);
+    expect(h.seen.profile).toBeUndefined();
+    expect(h.calls).toHaveLength(2);
+  });
+
+  it('reads the records on their own with the id it is given', () => {
+    const h = roles({});
+    loadRecords(h.load, 501, h.results);
+    h.answer('orderRecordList', { list: 'none' });
+    expect(h.seen.records).toEqual([]);
+    expect(h.flags()).toEqual(initialFlags());
   });
 });
