@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FeeCatalogue, FeeOrder, FeeSelection, OperationRecord } from '@/common/utils/workOrder';
-import { buildFeeSelection, catalogueIsFree, copy, feesChanged, mergeGroup, type FeeBuildInput } from './feeState';
+import {
+  buildFeeSelection,
+  catalogueIsFree,
+  copy,
+  feesChanged,
+  loadedSelections,
+  mergeGroup,
+  type FeeBuildInput,
+} from './feeState';
 
 const CATALOGUE: FeeCatalogue = {
   fee_set: { charge_data: [{ name: '上门费', price: 30 }] },
@@ -217,5 +225,31 @@ describe('fees changed', () => {
     const cheaper = copy(loaded);
     cheaper.orderType3.need_amount = 50;
     expect(feesChanged(cheaper, loaded)).toBe(true);
+  });
+});
+
+describe('selections once fees are loaded', () => {
+  const before = built({ prepayment: prepayment(100, 30.5) });
+  const reloaded = built({ prepayment: prepayment(100, 50) });
+  const edited = copy(before);
+  edited.infoList[1].list[0].num = 2;
+  const folded = copy(before);
+  for (const g of folded.infoList) g.subShow = false;
+
+  it.each<[string, FeeSelection | Record<string, never>, FeeSelection | Record<string, never>, boolean]>([
+    ['nothing chosen yet', {}, {}, false],
+    ['chosen as loaded', copy(before), before, false],
+    ['only folded', folded, before, false],
+    ['edited by the user', edited, before, true],
+  ])('%s: the edit is kept: %s', (_name, current, contrast, kept) => {
+    const result = loadedSelections(current, contrast, reloaded);
+    expect(result.current).toEqual(kept ? current : reloaded);
+    expect(result.contrast).toEqual(reloaded);
+  });
+
+  it('hands out copies, so editing one leaves the loaded fees alone', () => {
+    const result = loadedSelections({}, {}, reloaded);
+    expect(result.current).not.toBe(reloaded);
+    expect(result.contrast).not.toBe(result.current);
   });
 });

@@ -265,3 +265,16 @@ export function feesChanged(current: FeeSelection | Empty, contrast: FeeSelectio
   if (Array.isArray(shown.infoList)) for (const group of shown.infoList) group.subShow = true;
   return !sameValue(shown, contrast);
 }
+
+/**
+ * The selections once freshly loaded fees are in: fees the user edited before leaving for the
+ * assignee picker survive the return; the loaded ones become what later edits are compared with.
+ */
+export function loadedSelections(
+  current: FeeSelection | Empty,
+  contrast: FeeSelection | Empty,
+  loaded: FeeSelection,
+): { current: FeeSelection | Empty; contrast: FeeSelection } {
+  const edited = !isEmpty(current) && feesChanged(current, contrast);
+  return { current: edited ? current : copy(loaded), contrast: copy(loaded) };
+}
