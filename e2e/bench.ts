@@ -12,8 +12,8 @@ import { startFiles } from '../build/manifest';
 import { DIST, PHONE_CONTEXT, signIn, startJourney, type Journey } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** The large-scope steps take seconds each: fewer runs. */
-const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 3);
+/** The large-scope steps take seconds each, yet their longest tasks vary by ±10 ms: five runs too. */
+const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 5);
 /** The build for tests that the large-scope steps run on (`npm run bench` writes it). */
 const BENCH_DIST = join(DIST, '..', 'dist-bench');
 const SEED_SCALE = 10;
