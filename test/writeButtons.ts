@@ -44,6 +44,12 @@ export interface WriteRow {
   /** Where a success leads: one page back, a page put in its place, a page pushed over it, or nowhere. */
   after: 'back' | 'stay' | { redirect: string } | { push: string } | { relaunch: string };
   /**
+   * A row that stays: how the user reaches the write a second time once the first is answered
+   * (reopening its sheet, ticking a row again), after which one more tap sends again; or, with
+   * `once`, why the page offers that write once only (a tap then sends nothing).
+   */
+  again?: ((page: HTMLElement, ctx: RowContext) => Promise<void>) | { once: string };
+  /**
    * What the page shows offline instead of the toast: a write queued on the device; with `flag`
    * the phone itself says it is offline (not only the backend out of reach).
    */
@@ -299,6 +305,20 @@ export function describeWriteButtons(title: string, rows: readonly WriteRow[]): 
       await sleep(after === 'stay' ? 0 : 800);
       await navigationsSettled();
       expect(sent()).toHaveLength(1);
+      if (after === 'stay') {
+        // a page the user stays on frees its button once the write is answered
+        const again = row.again;
+        if (typeof again === 'function') {
+          await again(page, ctx);
+          await row.tap(page, ctx);
+          await expect.poll(() => sent().length).toBe(2);
+        } else if (again) {
+          await row.tap(page, ctx);
+          await sleep(200);
+          await flush();
+          expect(sent()).toHaveLength(1);
+        }
+      }
       if (after === 'back') expect(getCurrentPages().length).toBe(depth - 1);
       if (typeof after === 'object') {
         expect(getCurrentPages().length).toBe('redirect' in after ? depth : 'push' in after ? depth + 1 : 1);
