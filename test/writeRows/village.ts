@@ -75,6 +75,9 @@ async function chooseRecipient(page: HTMLElement): Promise<void> {
   await flush();
 }
 
+/** The room's first vehicle when the row starts. */
+let firstCar = '';
+
 export const villageRows: WriteRow[] = [
   {
     file: 'src/pages/village/addRemark.vue',
@@ -149,6 +152,7 @@ export const villageRows: WriteRow[] = [
       if (sheet) await press('确定', sheet);
     },
     after: 'stay',
+    again: { once: 'the bill is fetched again after its close and comes back closed, without "关闭账单"' },
   },
   {
     file: 'src/pages/village/detail/BaseInfo.vue',
@@ -184,6 +188,12 @@ export const villageRows: WriteRow[] = [
       if (sheet) await press('确定', sheet);
     },
     after: 'stay',
+    // the sheet keeps its choices and amount for the next adjustment
+    async again(page) {
+      await expect.poll(() => sheetTitled('新增调整')).toBeNull();
+      await press('添加调整', page);
+      await expect.poll(() => sheetTitled('新增调整')).not.toBeNull();
+    },
   },
   {
     file: 'src/pages/village/detail/RemarkInfo.vue',
@@ -201,6 +211,12 @@ export const villageRows: WriteRow[] = [
       if (sheet) await press('保存', sheet);
     },
     after: 'stay',
+    // a saved remark empties the sheet: the next one is written anew
+    async again(page) {
+      await expect.poll(() => sheetTitled('添加备注')).toBeNull();
+      await press('添加备注', page);
+      await fill(sheetTitled('添加备注')?.querySelector('textarea') ?? null, '租客已缴清');
+    },
   },
   {
     file: 'src/pages/village/detail/StreamList.vue',
@@ -223,6 +239,12 @@ export const villageRows: WriteRow[] = [
       if (sheet) await press('确定', sheet);
     },
     after: 'stay',
+    // the sheet's list lives on with the tab: its ticks and the typed amount are still there
+    async again(page) {
+      await expect.poll(() => sheetTitled('收支流水列表')).toBeNull();
+      await press('匹配', page);
+      await press('匹配', document.querySelector<HTMLElement>('.stream-list') as HTMLElement);
+    },
   },
   {
     file: 'src/pages/village/components/RoomEnergyInfo.vue',
@@ -246,6 +268,7 @@ export const villageRows: WriteRow[] = [
       if (sheet && sheet.isConnected) await press('确定', sheet);
     },
     after: 'stay',
+    again: { once: 'the meter reloads with its bill made, and "生成账单" on it only says "账单已生成"' },
   },
   {
     file: 'src/pages/village/components/OwnerUser.vue',
@@ -256,13 +279,15 @@ export const villageRows: WriteRow[] = [
       return page;
     },
     async tap(page) {
-      const row = [...page.querySelectorAll<HTMLElement>('.owner-user tbody tr')].find((r) =>
-        text(r).includes('林晓雯'),
-      );
+      const row = page.querySelector<HTMLElement>('.owner-user tbody tr');
       if (row) await press('删除', row);
       await confirmIfAsked();
     },
     after: 'stay',
+    // the staff are loaded again without the deleted one; the next row can go too
+    async again(page) {
+      await expect.poll(() => page.querySelectorAll('.owner-user tbody tr').length).toBe(3);
+    },
   },
   {
     file: 'src/pages/village/components/RoomContract.vue',
@@ -281,6 +306,7 @@ export const villageRows: WriteRow[] = [
       if (dialog) await press('确定', dialog);
     },
     after: 'stay',
+    again: { once: 'the room now has a tenant, so "绑定租客" is no longer offered' },
   },
   {
     file: 'src/pages/village/components/RoomInfo.vue',
@@ -297,6 +323,10 @@ export const villageRows: WriteRow[] = [
       await flush();
     },
     after: 'stay',
+    // the price's switch stays in the history: a second tap turns it back
+    async again() {
+      await expect.poll(() => document.querySelectorAll('.price-switch').length).toBeGreaterThan(2);
+    },
   },
   {
     file: 'src/pages/village/components/RoomCarList.vue',
@@ -305,7 +335,8 @@ export const villageRows: WriteRow[] = [
       const page = await roomTab(ctx, 43002, '车辆信息');
       await expect
         .poll(() => page.querySelectorAll('.room-cars tbody tr').length, { timeout: 10000 })
-        .toBeGreaterThan(0);
+        .toBeGreaterThan(1);
+      firstCar = text(page.querySelector('.room-cars tbody tr'));
       return page;
     },
     async tap(page) {
@@ -314,6 +345,10 @@ export const villageRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // the list is loaded again without the deleted vehicle; the next one can go too
+    async again(page) {
+      await expect.poll(() => text(page.querySelector('.room-cars tbody tr'))).not.toBe(firstCar);
+    },
   },
   {
     file: 'src/pages/village/addOwnerUser.vue',
@@ -459,6 +494,10 @@ export const villageRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // the cards are loaded again and the meter can be reset again
+    async again(page) {
+      await expect.poll(() => meterCard(page, 'A栋101电表')).toBeTruthy();
+    },
   },
   {
     file: 'src/pages/village/bindEnergyInfo.vue',
@@ -537,6 +576,17 @@ export const villageRows: WriteRow[] = [
       if (sheet && openSheets().some((s) => s.contains(sheet))) await press('确定', sheet);
     },
     after: 'stay',
+    // a closed sheet forgets its password: the next credential is entered anew
+    async again(page) {
+      await expect.poll(() => openSheets().some((s) => text(s).includes('有效期'))).toBe(false);
+      await press('添加密码', page);
+      if (!text(openSheets().at(-1)).includes('林晓雯')) {
+        [...document.querySelectorAll<HTMLElement>('.credential-sheet__pick')].at(-1)?.click();
+        await flush();
+        await pickColumn('林晓雯');
+      }
+      await type('请输入密码', '2468', document);
+    },
   },
   {
     file: 'src/pages/village/makeCollections.vue',
@@ -564,6 +614,12 @@ export const villageRows: WriteRow[] = [
       await press('点击唤起扫一扫', page);
     },
     after: 'stay',
+    // the payer's code is refused after its poll; "重新支付" offers the scan again
+    async again(page) {
+      await expect.poll(() => hasButton('重新支付', page), { timeout: 10000 }).toBe(true);
+      await press('重新支付', page);
+      await expect.poll(() => button('点击唤起扫一扫', page).disabled).toBe(false);
+    },
   },
   {
     file: 'src/pages/village/components/contractEntryGate.ts',

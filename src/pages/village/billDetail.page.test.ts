@@ -191,6 +191,40 @@ describe('bill detail page', () => {
     expect((document.querySelector('#match-amount') as HTMLInputElement).value).toBe('2660.00');
   });
 
+  it('matches twice from one stream tab: the second match is sent once the first is answered', async () => {
+    const bill = await open(fullRoom(4, 'cost_3'));
+    await tap('流水信息', top());
+    await expect.poll(() => hasButton('匹配', top())).toBe(true);
+    const list = () => document.querySelector('.stream-list') as HTMLElement;
+    const amount = () => document.querySelector('#match-amount') as HTMLInputElement;
+    const matches = () => sent('POST', '/org/bill/streamMatchBatch');
+    const matchOf = async (typed: string) => {
+      await tap('匹配', top());
+      await expect.poll(() => list().querySelectorAll('tbody tr').length).toBeGreaterThan(0);
+      const tick = list().querySelector('tbody input[type="checkbox"]') as HTMLInputElement;
+      // the ticks stay while the tab lives: tick the first row only when it is not ticked yet
+      if (!tick.checked) tick.click();
+      await flush();
+      await tap('匹配', list());
+      amount().value = typed;
+      amount().dispatchEvent(new Event('input'));
+      await flush();
+      await tap('确定', sheet('流水匹配'));
+    };
+    await matchOf('1');
+    await expect.poll(() => matches().length).toBe(1);
+    await expect.poll(() => sheet('收支流水列表')).toBeUndefined();
+    await matchOf('2');
+    await expect.poll(() => matches().length).toBe(2);
+    expect(matches().map((r) => r.body)).toMatchObject([
+      { bill_id: bill.id, amount: '1' },
+      { bill_id: bill.id, amount: '2' },
+    ]);
+    await expect.poll(() => sheet('收支流水列表')).toBeUndefined();
+    const recorded = (mounted as MountedPage).backend.server.db.leasing.matches.filter((m) => m.bill_id === bill.id);
+    expect(recorded.map((m) => m.match_price)).toEqual(expect.arrayContaining(['1.00', '2.00']));
+  });
+
   it('shows the long log with a pager and opens a page of it', async () => {
     await open(fullRoom(4, 'cost_15'));
     await expect.poll(() => top().querySelector('.van-pagination') !== null).toBe(true);
