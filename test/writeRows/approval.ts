@@ -1,13 +1,16 @@
 // Approvals: deciding, sending back, urging, comments and starting one; the tenant approvals.
 import { expect } from 'vitest';
 import { flush, hasButton } from '../pageDom';
-import { type WriteRow, confirmIfAsked, fill, openSheets, press, sleep } from '../writeButtons';
+import { ORG_USER, type WriteRow, confirmIfAsked, fill, openSheets, press, sleep } from '../writeButtons';
 
 const text = (el: Element | null | undefined) => el?.textContent ?? '';
 
 /** An approval waiting at the user's node, and one the user started. */
 const WAITING = 31601;
 const STARTED = 31501;
+
+/** The menus of the user's own comments. */
+const menus = (page: HTMLElement) => page.querySelectorAll('[aria-label="更多操作"]').length;
 
 /** The element when it is in a sheet that is open. */
 function opened(selector: string): HTMLElement | null {
@@ -37,6 +40,7 @@ export const approvalRows: WriteRow[] = [
       if (dialog) await press('确定', dialog);
     },
     after: 'stay',
+    again: { once: 'the approval is loaded again past the user\'s node, without "同意" and "拒绝"' },
   },
   {
     file: 'src/pages/approval/components/SendBack.vue',
@@ -56,13 +60,32 @@ export const approvalRows: WriteRow[] = [
       if (dialog) await press('确认退回', dialog);
     },
     after: 'stay',
+    again: { once: 'the approval is loaded again sent back, and the user\'s node offers "退回" no more' },
   },
   {
     file: 'src/pages/approval/components/ApprovalComment.vue',
     sends: 'DELETE /work_approval/manage/approval/form/commentApproval',
+    // a second comment of the user's own, to delete after the first
+    before(backend) {
+      const started = backend.server.db.approvalInstances.find((i) => i.id === STARTED);
+      started?.comments?.push({
+        id: 33901,
+        pid: 0,
+        user_id: ORG_USER,
+        created: backend.server.clock.now() - 10 * 60_000,
+        deleted_at: null,
+        comment: {
+          comment_word: '已与顾晓峰确认',
+          comment_word_arr: [],
+          comment_images: [],
+          comment_files: [],
+          mention_user: [],
+        },
+      });
+    },
     async setup(ctx) {
       const page = await ctx.open(`/pages/approval/detail?id=${STARTED}`);
-      await expect.poll(() => hasButton('更多操作', page), { timeout: 10000 }).toBe(true);
+      await expect.poll(() => menus(page), { timeout: 10000 }).toBe(2);
       return page;
     },
     async tap(page) {
@@ -71,6 +94,10 @@ export const approvalRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // the thread is loaded again with one own comment left, which can go too
+    async again(page) {
+      await expect.poll(() => menus(page)).toBe(1);
+    },
   },
   {
     file: 'src/pages/approval/components/CommitComment.vue',
@@ -87,6 +114,12 @@ export const approvalRows: WriteRow[] = [
       if (editor) await press('发送', editor);
     },
     after: 'stay',
+    // the thread is loaded again with the comment; the editor opens empty for the next one
+    async again(page) {
+      await expect.poll(() => hasButton('+ 添加评论', page), { timeout: 5000 }).toBe(true);
+      await press('+ 添加评论', page);
+      await fill(document.querySelector('.commit-comment textarea'), '行程单已补');
+    },
   },
   {
     file: 'src/pages/approval/start.vue',
@@ -116,5 +149,6 @@ export const approvalRows: WriteRow[] = [
     },
     tap: (page) => press('同意', page.querySelector('.tenant-detail__bar') ?? page),
     after: 'stay',
+    again: { once: "the approval is loaded again past the user's node, so its bar offers no decision" },
   },
 ];

@@ -1,5 +1,5 @@
 // Investment promotion and the lead pool: entries, follow-ups, returns and claims.
-import { type WriteRow, confirmIfAsked, press } from '../writeButtons';
+import { type WriteRow, confirmIfAsked, openSheets, press } from '../writeButtons';
 import { expect } from 'vitest';
 import { getCurrentPages } from '../../src/platform/router';
 import { flush, hasButton, type } from '../pageDom';
@@ -20,6 +20,16 @@ async function typeArea(page: HTMLElement, selector: string, value: string): Pro
   if (!el) throw new Error(`no ${selector}`);
   el.value = value;
   el.dispatchEvent(new Event('input', { bubbles: true }));
+  await flush();
+}
+
+/** Waits for the industry sheet's colours and names the new category. */
+async function industryNamed(value: string): Promise<void> {
+  const sheet = () => document.querySelector<HTMLElement>('.industry-sheet');
+  await expect.poll(() => sheet()?.querySelectorAll('[role="radio"]').length).toBe(6);
+  const name = sheet()?.querySelector<HTMLInputElement>('input[aria-label="分类名称"]') as HTMLInputElement;
+  name.value = value;
+  name.dispatchEvent(new Event('input'));
   await flush();
 }
 
@@ -64,16 +74,17 @@ export const investmentRows: WriteRow[] = [
       const page = await ctx.open('/pages/Investment/submitCustomer');
       await expect.poll(() => text(page)).toContain('指定人员');
       await press('【快速添加】', page);
-      const sheet = () => document.querySelector<HTMLElement>('.industry-sheet');
-      await expect.poll(() => sheet()?.querySelectorAll('[role="radio"]').length).toBe(6);
-      const name = sheet()?.querySelector<HTMLInputElement>('input[aria-label="分类名称"]') as HTMLInputElement;
-      name.value = '现代物流';
-      name.dispatchEvent(new Event('input'));
-      await flush();
+      await industryNamed('现代物流');
       return page;
     },
     tap: () => press('保存', document.querySelector('.industry-sheet') ?? document),
     after: 'stay',
+    // a saved category empties the sheet; the quick add opens it again for the next one
+    async again(page) {
+      await expect.poll(() => openSheets().some((s) => s.querySelector('.industry-sheet'))).toBe(false);
+      await press('【快速添加】', page);
+      await industryNamed('跨境电商');
+    },
   },
   {
     file: 'src/pages/Investment/followUpOnLeads.vue',
@@ -159,6 +170,13 @@ export const investmentRows: WriteRow[] = [
     tap: (page) => press('保存', page),
     // a new lead empties the form for the next one
     after: 'stay',
+    async again(page) {
+      await expect
+        .poll(() => page.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]')?.value)
+        .toBe('');
+      await type('请输入联系人名称', '李雷', page);
+      await type('请输入手机号', '13700003333', page);
+    },
   },
   {
     file: 'src/pages/cluePool/cluesFollow.vue',
