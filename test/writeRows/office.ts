@@ -270,9 +270,10 @@ export const officeRows: WriteRow[] = [
     },
     tap: (page) => press('保存', page),
     after: 'stay',
-    // the form stays as saved: 保存 sends it again
+    // told 保存成功, the form stays as saved: 保存 sends it again
     async again(page) {
-      await expect.poll(() => page.querySelector<HTMLInputElement>('input')?.value).not.toBe('');
+      await expect.poll(() => toasts().map((t) => t.title)).toContain('保存成功');
+      expect(page.querySelector<HTMLInputElement>('input')?.value).not.toBe('');
     },
   },
   {
@@ -285,9 +286,10 @@ export const officeRows: WriteRow[] = [
     },
     tap: (page) => press('保存', page),
     after: 'stay',
-    // the form stays as saved: 保存 sends it again
+    // told of the success, the form stays as saved: 保存 sends it again
     async again(page) {
-      await expect.poll(() => page.querySelector<HTMLInputElement>('input')?.value).not.toBe('');
+      await expect.poll(() => toasts().some((t) => t.icon === 'success')).toBe(true);
+      expect(page.querySelector<HTMLInputElement>('input')?.value).not.toBe('');
     },
   },
   {
