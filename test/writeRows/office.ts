@@ -6,10 +6,11 @@ import { attendanceGroupsSeed } from '../../server/fixtures/attendance';
 import { attendanceState } from '../../server/services/workHr';
 import { tabbarFromFooterMenu } from '../../src/common/components/tabbar';
 import { queuePosition } from '../../src/platform/testing';
-import { flush, hasButton, type } from '../pageDom';
+import { flush, hasButton, toasts, type } from '../pageDom';
 import {
   type RowContext,
   type WriteRow,
+  componentNamed,
   confirmIfAsked,
   confirmPicker,
   fill,
@@ -48,6 +49,10 @@ export const officeRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // the folder's mails are drawn again; each tap opens the folder menu afresh
+    async again(page) {
+      await expect.poll(() => page.querySelectorAll('.mail-row').length, { timeout: 10000 }).toBe(20);
+    },
   },
   {
     file: 'src/pages/mail/mailDetail.vue',
@@ -132,8 +137,12 @@ export const officeRows: WriteRow[] = [
       await expect.poll(() => hasButton('恢复任务', page), { timeout: 10000 }).toBe(true);
       return page;
     },
-    tap: (page) => press('恢复任务', page),
+    // the toggle: "恢复任务" first, "完成任务" once the reopened task is drawn
+    tap: (page) => press(hasButton('恢复任务', page) ? '恢复任务' : '完成任务', page),
     after: 'stay',
+    async again(page) {
+      await expect.poll(() => hasButton('完成任务', page), { timeout: 10000 }).toBe(true);
+    },
   },
   {
     file: 'src/pages/main/task.vue',
@@ -156,6 +165,12 @@ export const officeRows: WriteRow[] = [
       await flush();
     },
     after: 'stay',
+    // the finished task leaves the open list; under 已完成 its tick sets it open again
+    async again(page) {
+      await expect.poll(() => text(page)).not.toContain('回访 1203 室报修客户');
+      [...page.querySelectorAll<HTMLElement>('.task-filters__item')].find((b) => text(b).includes('已完成'))?.click();
+      await expect.poll(() => text(page), { timeout: 10000 }).toContain('回访 1203 室报修客户');
+    },
   },
   {
     file: 'src/pages/main/sortTabbar.vue',
@@ -200,6 +215,10 @@ export const officeRows: WriteRow[] = [
       if (sheet) await press('确定', sheet);
     },
     after: 'stay',
+    // the stored reminders are drawn; the next tap opens the sheet again if it is closed
+    async again() {
+      await expect.poll(() => toasts().map((t) => t.title)).toContain('设置成功');
+    },
   },
   {
     file: 'src/pages/attendance/components/playCard.vue',
@@ -218,6 +237,13 @@ export const officeRows: WriteRow[] = [
     },
     tap: (page) => clickFirst('.play-card__button', page),
     after: 'stay',
+    // the success is read, and the day's next clock takes the button
+    async again(page) {
+      await press('知道了', document);
+      await expect
+        .poll(() => text(page.querySelector('.play-card__button-label')), { timeout: 10000 })
+        .toBe('下班打卡');
+    },
   },
   {
     file: 'src/pages/officialManagement/detail.vue',
@@ -244,6 +270,11 @@ export const officeRows: WriteRow[] = [
     },
     tap: (page) => press('保存', page),
     after: 'stay',
+    // told 保存成功, the form stays as saved: 保存 sends it again
+    async again(page) {
+      await expect.poll(() => toasts().map((t) => t.title)).toContain('保存成功');
+      expect(page.querySelector<HTMLInputElement>('input')?.value).not.toBe('');
+    },
   },
   {
     file: 'src/pages/setting/personal.vue',
@@ -255,6 +286,11 @@ export const officeRows: WriteRow[] = [
     },
     tap: (page) => press('保存', page),
     after: 'stay',
+    // told of the success, the form stays as saved: 保存 sends it again
+    async again(page) {
+      await expect.poll(() => toasts().some((t) => t.icon === 'success')).toBe(true);
+      expect(page.querySelector<HTMLInputElement>('input')?.value).not.toBe('');
+    },
   },
   {
     file: 'src/pages/company/addEnterprise.vue',
@@ -286,6 +322,7 @@ export const officeRows: WriteRow[] = [
     tap: (page) => press('确定', page),
     // the page goes once its dialog is read
     after: 'stay',
+    again: { once: 'the joining is told in a dialog whose closing leaves the page' },
   },
   {
     file: 'src/pages/common/components/SmsCode.vue',
@@ -300,6 +337,11 @@ export const officeRows: WriteRow[] = [
       await flush();
     },
     after: 'stay',
+    // the countdown in its last second: once it runs out, the button asks for a code again
+    async again(page) {
+      componentNamed<{ timeCount: number }>('SmsCode').timeCount = 1;
+      await expect.poll(() => text(page.querySelector('.sms-code__button')), { timeout: 5000 }).toContain('获取验证码');
+    },
   },
   {
     file: 'src/pages/common/accountOff.vue',
@@ -328,6 +370,11 @@ export const officeRows: WriteRow[] = [
       await flush();
     },
     after: 'stay',
+    // the collected app now offers removal; the next one offers adding
+    async again(page) {
+      await expect.poll(() => page.querySelectorAll('.app-row__button.is-remove').length).toBeGreaterThan(0);
+      await expect.poll(() => page.querySelector('.app-row__button:not(.is-remove)')).not.toBeNull();
+    },
   },
   {
     file: 'src/pages/workspace/setting.vue',
@@ -342,5 +389,9 @@ export const officeRows: WriteRow[] = [
       await flush();
     },
     after: 'stay',
+    // the next collected app of the list
+    async again(page) {
+      await expect.poll(() => page.querySelector('.app-row__button.is-remove')).not.toBeNull();
+    },
   },
 ];

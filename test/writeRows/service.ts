@@ -4,14 +4,17 @@ import { expect } from 'vitest';
 import { $emit } from '../../src/platform/events';
 import { setStorageSync } from '../../src/platform/storage';
 import { queueScanResult } from '../../src/platform/testing';
-import { flush, hasButton, type } from '../pageDom';
+import { answer, dialogText, flush, hasButton, type } from '../pageDom';
 import {
+  ORG,
+  ORG_USER,
   type RowContext,
   type WriteRow,
   componentNamed,
   confirmIfAsked,
   confirmPicker,
   fill,
+  openSheets,
   press,
   sleep,
   topVm,
@@ -42,6 +45,70 @@ async function patrolPoint(ctx: RowContext, taskId: number, pointId: number): Pr
   const page = await ctx.open(`/pages/patrol/positionDetail${query}`);
   await expect.poll(() => page.querySelectorAll('.check-item__title').length, { timeout: 10000 }).toBeGreaterThan(0);
   return page;
+}
+
+/** Drives a car past a lane's camera, as the stand-in's development route does for the journeys. */
+async function drive(ctx: RowContext, gateId: number, plate: string): Promise<void> {
+  const reply = await ctx.backend.server.inject({
+    method: 'POST',
+    url: '/work_park/dev/drive',
+    headers: { 'org-token': ctx.backend.server.sessions.create(ORG_USER, ORG) },
+    payload: { gate_id: gateId, car_number: plate },
+  });
+  expect(reply.json<{ code: number }>().code).toBe(1000);
+}
+
+/** Opens the counting sheet of the list's first record that offers "执行盘点" and fills it in. */
+async function countingSheet(page: HTMLElement): Promise<void> {
+  await expect.poll(() => hasButton('执行盘点', page), { timeout: 10000 }).toBe(true);
+  await press('执行盘点', page);
+  await expect.poll(() => document.querySelector('.add-inventory')).not.toBeNull();
+  // the record's earlier result fills the sheet first
+  const counting = componentNamed<{ form: Record<string, unknown>; record: { id: unknown } }>('AddInventory');
+  await expect.poll(() => counting.record.id).not.toBe(0);
+  await sleep(100);
+  // the location and a photo as their pickers hand them over
+  counting.form = {
+    ...counting.form,
+    location: { id: 66012, location_name: '2层 工程部' },
+    photos: [{ url: '/public_h5/static/images/stuff/paper.svg' }],
+  };
+  await flush();
+}
+
+/** Fills in the visitor application of the page's first tab. */
+async function fillApplication(page: HTMLElement): Promise<void> {
+  await expect.poll(() => text(page)).toContain('澜桉科创园');
+  await type('请输入访客姓名', '王晨', page);
+  await type('请输入访客手机号码', '13758210346', page);
+  // the room and the days as their pickers hand them over
+  const form = componentNamed<{ form: Record<string, unknown> }>('VisitorApply').form;
+  Object.assign(form, {
+    bind_data: [
+      {
+        village_id: 40001,
+        build_id: 41001,
+        layer_id: 42001,
+        room_id: 43001,
+        village_name: '澜桉科创园',
+        build_name: 'A栋',
+        layer_name: '1层',
+        room_name: '101',
+        name: '澜桉科创园-A栋-1层-101',
+        key: '40001-41001-42001-A-101',
+      },
+    ],
+    build_id: [41001],
+    start_time: '2027-02-01',
+    end_time: '2027-02-02',
+  });
+  await flush();
+}
+
+/** Confirms the dialog that is open once it shows. */
+async function answerWhenAsked(): Promise<void> {
+  await expect.poll(dialogText).not.toBe('');
+  await answer();
 }
 
 export const serviceRows: WriteRow[] = [
@@ -132,6 +199,11 @@ export const serviceRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // the booth waits for the next car: one more at the lane takes the same release
+    async again(page, ctx) {
+      await drive(ctx, 82001, '浙B7Q315');
+      await expect.poll(() => text(page), { timeout: 10000 }).toContain('待支付停车费');
+    },
   },
   {
     file: 'src/pages/park/gateCarIn.vue',
@@ -151,6 +223,8 @@ export const serviceRows: WriteRow[] = [
       await press('人工入场', page);
     },
     after: 'stay',
+    // the entry's dialog leads back to the booth once it is read: one entry per opening
+    again: { once: '入场成功 is told in a dialog whose closing goes back to the booth' },
   },
   {
     file: 'src/pages/park/Fixedmanagement.vue',
@@ -166,6 +240,10 @@ export const serviceRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // the next row of the list, once the list is drawn again
+    async again(page) {
+      await expect.poll(() => hasButton('删除', page), { timeout: 10000 }).toBe(true);
+    },
   },
   {
     file: 'src/pages/patrol/positionDetail.vue',
@@ -222,6 +300,12 @@ export const serviceRows: WriteRow[] = [
     },
     tap: () => press('核销', document.querySelector('.check-in-popup') ?? document),
     after: 'stay',
+    // the next booking's code, scanned from the page
+    async again(page) {
+      queueScanResult('RV20481736/reservationDetail?app_sign=venue_booking');
+      await press('点击扫码核销', page);
+      await expect.poll(() => hasButton('核销', document.querySelector('.check-in-popup') ?? page)).toBe(true);
+    },
   },
   {
     file: 'src/pages/visitor/passManagement.vue',
@@ -279,6 +363,7 @@ export const serviceRows: WriteRow[] = [
     },
     tap: (page) => press('确定盘点', page),
     after: 'stay',
+    again: { once: 'a counted record is drawn again read-only, with 盘亏/异常 alone' },
   },
   {
     file: 'src/pages/property/components/InventoryMark.vue',
@@ -290,19 +375,27 @@ export const serviceRows: WriteRow[] = [
       return page;
     },
     async tap() {
+      // only a sheet that is shown can be tapped
       const mark = document.querySelector<HTMLElement>('.inventory-mark');
-      if (mark) await press('保存', mark);
+      if (mark && openSheets().some((sheet) => sheet.contains(mark))) await press('保存', mark);
     },
     after: 'stay',
+    again: { once: 'a record marked 盘亏 or 异常 is drawn again without the mark or the count' },
   },
   {
     file: 'src/pages/property/inventoryList.vue',
     sends: 'POST /work_property/user/inventory/cancel_exception',
+    before({ server }) {
+      // a second exception of the plan, for the second undo
+      const record = server.db.inventoryRecords.find((r) => r.plan_id === 67001 && r.status === 0);
+      if (!record) throw new Error('seed lacks an open record');
+      Object.assign(record, { status: 2, tag: '资产已损坏' });
+    },
     async setup(ctx) {
       const page = await ctx.open('/pages/property/inventoryList?id=67001');
-      await expect.poll(() => hasButton('异常（1）', page), { timeout: 10000 }).toBe(true);
-      await press('异常（1）', page);
-      await expect.poll(() => page.querySelectorAll('.inventory-row').length).toBe(1);
+      await expect.poll(() => hasButton('异常（2）', page), { timeout: 10000 }).toBe(true);
+      await press('异常（2）', page);
+      await expect.poll(() => page.querySelectorAll('.inventory-row').length).toBe(2);
       return page;
     },
     async tap(page) {
@@ -310,27 +403,18 @@ export const serviceRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // the next exception of the tab, once the list is drawn again
+    async again(page) {
+      await expect.poll(() => page.querySelectorAll('.inventory-row').length, { timeout: 10000 }).toBe(1);
+      await expect.poll(() => hasButton('取消异常', page)).toBe(true);
+    },
   },
   {
     file: 'src/pages/property/components/AddInventory.vue',
     sends: 'POST /work_property/user/inventory/perform_inventory',
     async setup(ctx) {
       const page = await ctx.open('/pages/property/inventoryList?id=67001');
-      await expect.poll(() => hasButton('执行盘点', page), { timeout: 10000 }).toBe(true);
-      await press('执行盘点', page);
-      const sheet = () => document.querySelector<HTMLElement>('.add-inventory');
-      await expect.poll(sheet).not.toBeNull();
-      // the record's earlier result fills the sheet first
-      const counting = componentNamed<{ form: Record<string, unknown>; record: { id: unknown } }>('AddInventory');
-      await expect.poll(() => counting.record.id).not.toBe(0);
-      await sleep(100);
-      // the location and a photo as their pickers hand them over
-      counting.form = {
-        ...counting.form,
-        location: { id: 66012, location_name: '2层 工程部' },
-        photos: [{ url: '/public_h5/static/images/stuff/paper.svg' }],
-      };
-      await flush();
+      await countingSheet(page);
       return page;
     },
     async tap() {
@@ -338,6 +422,8 @@ export const serviceRows: WriteRow[] = [
       if (sheet) await press('确定盘点', sheet);
     },
     after: 'stay',
+    // the sheet closes over the list: the next record's sheet counts again
+    again: (page) => countingSheet(page),
   },
   {
     file: 'src/pages/property/addProperty.vue',
@@ -388,6 +474,11 @@ export const serviceRows: WriteRow[] = [
     },
     tap: (page) => press('重连', page),
     after: 'stay',
+    // the result is told in a dialog; the next abnormal meter offers 重连 again
+    async again(page) {
+      await answerWhenAsked();
+      await expect.poll(() => hasButton('重连', page), { timeout: 10000 }).toBe(true);
+    },
   },
   {
     file: 'src/pages/iot/energyDetail.vue',
@@ -406,10 +497,28 @@ export const serviceRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // switched on again (another command), the meter can be switched off once more
+    async again(page) {
+      const on = () => page.querySelector('[role="switch"]')?.getAttribute('aria-checked');
+      await expect.poll(on, { timeout: 10000 }).toBe('false');
+      page.querySelector<HTMLElement>('[role="switch"]')?.click();
+      await flush();
+      await answerWhenAsked();
+      await expect.poll(on, { timeout: 10000 }).toBe('true');
+    },
   },
   {
     file: 'src/pages/iot/components/MeterRecordList.vue',
     sends: 'POST /work_energy/energy/detail/reissue',
+    before({ server }) {
+      // each meter's second failed delivery, for the second reissue
+      const seen = new Set<number>();
+      for (const recharge of server.db.smartMeters.recharges) {
+        if (Array.isArray(recharge.result) || recharge.result.code !== 200 || seen.has(recharge.energy_id)) continue;
+        seen.add(recharge.energy_id);
+        recharge.result = { code: 500, msg: '表计通信超时，充值未下发' };
+      }
+    },
     async setup(ctx) {
       const meter = ctx.backend.server.db.energy.meters.find(
         (m) => m.device_type !== '' && m.payment_type === 1 && m.device_status === 0 && m.device_off === 0,
@@ -422,6 +531,10 @@ export const serviceRows: WriteRow[] = [
     },
     tap: (page) => press('重新下发', page),
     after: 'stay',
+    // the next recharge whose delivery failed, once the list is drawn again
+    async again(page) {
+      await expect.poll(() => hasButton('重新下发', page), { timeout: 10000 }).toBe(true);
+    },
   },
   {
     file: 'src/pages/equipment/components/alarmActions.ts',
@@ -437,6 +550,12 @@ export const serviceRows: WriteRow[] = [
       await confirmIfAsked();
     },
     after: 'stay',
+    // the next alarm card that offers 处理
+    async again(page) {
+      await expect
+        .poll(() => [...page.querySelectorAll('.alarm-card')].some((c) => hasButton('处理', c)), { timeout: 10000 })
+        .toBe(true);
+    },
   },
   {
     file: 'src/pages/visitorAppointment/components/apply.vue',
@@ -448,34 +567,16 @@ export const serviceRows: WriteRow[] = [
     async setup(ctx) {
       const page = await ctx.open('/pages/visitorAppointment/index');
       await expect.poll(() => page.querySelector('.apply'), { timeout: 10000 }).not.toBeNull();
-      await expect.poll(() => text(page)).toContain('澜桉科创园');
-      await type('请输入访客姓名', '王晨', page);
-      await type('请输入访客手机号码', '13758210346', page);
-      // the room and the days as their pickers hand them over
-      const form = componentNamed<{ form: Record<string, unknown> }>('VisitorApply').form;
-      Object.assign(form, {
-        bind_data: [
-          {
-            village_id: 40001,
-            build_id: 41001,
-            layer_id: 42001,
-            room_id: 43001,
-            village_name: '澜桉科创园',
-            build_name: 'A栋',
-            layer_name: '1层',
-            room_name: '101',
-            name: '澜桉科创园-A栋-1层-101',
-            key: '40001-41001-42001-A-101',
-          },
-        ],
-        build_id: [41001],
-        start_time: '2027-02-01',
-        end_time: '2027-02-02',
-      });
-      await flush();
+      await fillApplication(page);
       return page;
     },
     tap: (page) => press('立即申请', page),
     after: 'stay',
+    // an application shows the records; back on the first tab a new form applies again
+    async again(page) {
+      await press('访客预约', page);
+      await expect.poll(() => page.querySelector('.apply')).not.toBeNull();
+      await fillApplication(page);
+    },
   },
 ];

@@ -5,6 +5,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { calls, clearCalls, queueScanResult, resetTesting } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, dialogText, flush, tap, toasts } from '../../../test/pageDom';
+import { componentNamed, topVm } from '../../../test/writeButtons';
 
 let mounted: MountedPage | null = null;
 
@@ -42,6 +43,29 @@ const codeOf = (id: number) => {
 const tabNames = () =>
   [...(view()?.querySelectorAll('.inventory-tabs__tab') ?? [])].map((el) => el.textContent?.trim());
 const top = () => mounted?.page()?.route;
+const COUNT = '/work_property/user/inventory/perform_inventory';
+
+/** Opens the counting sheet of the `index`th row offering "执行盘点" and fills in what it needs. */
+async function countingSheet(index: number): Promise<void> {
+  const buttons = () =>
+    [...(view()?.querySelectorAll<HTMLElement>('.inventory-row__action') ?? [])].filter(
+      (b) => b.textContent?.trim() === '执行盘点',
+    );
+  await expect.poll(() => buttons().length).toBeGreaterThan(index);
+  buttons()[index].click();
+  await flush();
+  const sheet = componentNamed<{ form: Record<string, unknown>; record: { id: unknown } }>('AddInventory');
+  await expect.poll(() => sheet.record.id).not.toBe(0);
+  // the location and a photo as their pickers hand them over
+  sheet.form = {
+    ...sheet.form,
+    location: { id: 66012, location_name: '2层 工程部' },
+    photos: [{ url: '/public_h5/static/images/stuff/paper.svg' }],
+  };
+  await flush();
+}
+
+const countButton = () => document.querySelector<HTMLElement>('.add-inventory__count');
 
 describe('scanning on the record list', () => {
   it.each<[string, () => string, { toast?: string; notice?: string; opens?: string; callback: boolean }]>([
@@ -112,6 +136,30 @@ describe('the record list', () => {
     expect(rowOf.textContent).not.toContain('执行盘点');
     rowOf.click();
     await expect.poll(top).toBe('pages/property/inventoryDetail');
+  });
+
+  it('counts one record after another from the list, one count at a time', async () => {
+    await openList();
+    await countingSheet(0);
+    const release = mounted!.backend.hold((url) => url.startsWith(COUNT));
+    countButton()?.click();
+    await expect.poll(() => sent(COUNT).length).toBe(1);
+    // closed before its reply, the sheet opened for another record waits for the first count
+    topVm<{ closeSheet(): void }>().closeSheet();
+    await flush();
+    await countingSheet(1);
+    countButton()?.click();
+    await flush();
+    expect(sent(COUNT)).toHaveLength(1);
+    release();
+    await expect.poll(() => toasts().map((t) => t.title)).toContain('盘点成功');
+    await expect.poll(countButton).toBeNull();
+    // the list stays: the next record counts
+    await countingSheet(0);
+    countButton()?.click();
+    await expect.poll(() => sent(COUNT).length).toBe(2);
+    const [first, second] = sent(COUNT).map((r) => (r.body as { id?: unknown }).id);
+    expect(second).not.toEqual(first);
   });
 
   it('stops listening once unloaded', async () => {
