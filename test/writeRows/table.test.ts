@@ -40,3 +40,10 @@ it('has a row for every page that writes, and no row for one that does not', () 
     .sort();
   expect([...new Set(rows.map((row) => row.file))].sort()).toEqual(writing);
 });
+
+it('says of every write that stays how it is made a second time, or why it is made once', () => {
+  const writes = [...approvalRows, ...investmentRows, ...officeRows, ...ownerRows, ...serviceRows, ...villageRows];
+  expect(writes.filter((row) => row.after === 'stay' && !row.again).map((row) => `${row.file} ${row.sends}`)).toEqual(
+    [],
+  );
+});
