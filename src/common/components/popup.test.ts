@@ -1,8 +1,10 @@
-// The back key over the kit's popups, inside the platform's pages: every sheet and popup of a page
-// closes with the back key before the page does, and what the page holds stays.
+// The kit's popups inside the platform's pages: every sheet and popup of a page closes with the back
+// key before the page does, and what the page holds stays; drawn outside their page, they are shown
+// only while their page is.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, type App } from 'vue';
-import { createPlatformApp, getCurrentPages, navigationsSettled, pressBack } from '@/platform/router';
+import { createPlatformApp, getCurrentPages, navigateTo, navigationsSettled, pressBack } from '@/platform/router';
+import ColumnPicker from '@/platform/ui/ColumnPicker.vue';
 import { resetStack } from '@/platform/router/stack';
 import type { AppConfig } from '@/platform/types';
 import BottomSheet from './BottomSheet.vue';
@@ -18,14 +20,15 @@ interface FormPage {
 }
 
 const form = defineComponent({
-  components: { BottomSheet, Popup },
+  components: { BottomSheet, ColumnPicker, Popup },
   data: (): FormPage => ({ title: '', picking: false, busy: false, asking: false }),
   template: `
     <div>
       <input v-model="title" class="title" />
-      <BottomSheet :show="picking" title="选择日期" @cancel="picking = false" />
+      <BottomSheet :show="picking" title="选择日期" @cancel="picking = false"><input class="note" /></BottomSheet>
       <Popup :show="busy" :close-on-backdrop="false"><button class="done" @click="busy = false">完成</button></Popup>
       <Popup :show="asking" position="center" @backdrop="asking = false"><p>选择楼宇</p></Popup>
+      <ColumnPicker :range="['A栋', 'B栋']" title="楼宇"><span class="building">楼宇</span></ColumnPicker>
     </div>`,
 });
 
@@ -50,16 +53,20 @@ beforeEach(async () => {
   document.body.innerHTML = '<div id="app"></div>';
   app = createPlatformApp(defineComponent({}), {
     config,
-    routes: [{ path: '/pages/main/message', meta: { isTabBar: true } }, { path: '/pages/a/form' }],
+    routes: [
+      { path: '/pages/main/message', meta: { isTabBar: true } },
+      { path: '/pages/a/form' },
+      { path: '/pages/a/add' },
+    ],
     pages: {
       'pages/main/message': async () => defineComponent({ render: () => h('p', 'message') }),
       'pages/a/form': async () => form,
+      'pages/a/add': async () => defineComponent({ render: () => h('button', { class: 'submit' }, '提交') }),
     },
     firstPage: '/pages/main/message',
   });
   app.mount('#app');
   await navigationsSettled();
-  const { navigateTo } = await import('@/platform/router');
   await navigateTo({ url: '/pages/a/form' });
 });
 
@@ -140,5 +147,62 @@ describe('the names of a page’s popups', () => {
       (el) => el.textContent === '选择楼宇',
     );
     expect(asking?.hasAttribute('role')).toBe(false);
+  });
+});
+
+describe('a page’s popups over the page it opens', () => {
+  /** Each open layer of the form page as drawn: its panel and its backdrop, both teleported to the body. */
+  function layers(): { text: string; drawn: boolean }[] {
+    return [...document.querySelectorAll<HTMLElement>('body > .van-popup')]
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => {
+        const backdrop = el.previousElementSibling as HTMLElement;
+        expect(backdrop.classList.contains('van-overlay')).toBe(true);
+        return {
+          text: el.textContent?.replace(/\s+/g, '') ?? '',
+          drawn: el.style.visibility !== 'hidden' && backdrop.style.visibility !== 'hidden',
+        };
+      });
+  }
+
+  it('are hidden while it is on top and come back open, as they were, with their page', async () => {
+    formPage().picking = true;
+    formPage().asking = true;
+    (document.querySelector('.building') as HTMLElement).click();
+    await settle();
+    const note = document.querySelector('input.note') as HTMLInputElement;
+    note.value = '东门';
+    const open = [
+      { text: expect.stringContaining('选择日期'), drawn: true },
+      { text: '选择楼宇', drawn: true },
+      { text: expect.stringContaining('A栋'), drawn: true },
+    ];
+    expect(layers()).toEqual(open);
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(true);
+
+    await navigateTo({ url: '/pages/a/add' });
+    await settle();
+    expect(layers()).toEqual(open.map((layer) => ({ ...layer, drawn: false })));
+    // nor do they hold the scrolling of the page on top
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(false);
+    // the back key belongs to the page on top
+    pressBack();
+    await settle();
+    expect(routes()).toEqual(['pages/main/message', 'pages/a/form']);
+
+    expect(layers()).toEqual(open);
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(true);
+    expect([formPage().picking, formPage().asking]).toEqual([true, true]);
+    expect((document.querySelector('input.note') as HTMLInputElement).value).toBe('东门');
+    // and the back key is theirs again: one press for each, then the page
+    for (let i = 0; i < 3; i += 1) {
+      pressBack();
+      await settle();
+    }
+    expect([formPage().picking, formPage().asking]).toEqual([false, false]);
+    expect(routes()).toEqual(['pages/main/message', 'pages/a/form']);
+    pressBack();
+    await settle();
+    expect(routes()).toEqual(['pages/main/message']);
   });
 });

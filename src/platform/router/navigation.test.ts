@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type App } from 'vue';
 import type { AppConfig, RouteRecord } from '../types';
 import { createPlatformApp } from './app';
@@ -387,6 +387,70 @@ describe('one page per tap', () => {
     expect(pageIsLeaving()).toBe(false);
     expect(stack()).toEqual(['message', 'slow']);
     expect(log.filter((l) => l.endsWith('.onLoad({})'))).toEqual(['slow.onLoad({})']);
+  });
+});
+
+describe('a page just opened', () => {
+  const section = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
+  const takesTaps = (route: string) => section(route).style.pointerEvents !== 'none';
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { name: 'a push', setup: [] as string[], act: () => navigateTo({ url: '/pages/a/two' }), held: true },
+    { name: 'a replace', setup: ['/pages/a/one'], act: () => redirectTo({ url: '/pages/a/two' }), held: true },
+    {
+      name: 'the sign-in redirect',
+      setup: [],
+      act: () => redirectTo({ url: '/pages/a/two', force: true }),
+      held: true,
+    },
+    { name: 'a relaunch', setup: [], act: () => reLaunch({ url: '/pages/a/two' }), held: false },
+    { name: 'a tab switch', setup: [], act: () => switchTab({ url: '/pages/main/contacts' }), held: false },
+    { name: 'a back', setup: ['/pages/a/one', '/pages/a/two'], act: () => navigateBack(), held: false },
+  ])('after $name, the page on top takes taps after 300 ms: $held', async ({ setup, act, held }) => {
+    await open(...setup);
+    await vi.advanceTimersByTimeAsync(300);
+    await act();
+    const route = getCurrentPages().at(-1)?.route as string;
+    expect(takesTaps(route)).toBe(!held);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(takesTaps(route)).toBe(!held);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(takesTaps(route)).toBe(true);
+  });
+
+  it('a page opened from it in the meantime is held its own 300 ms', async () => {
+    await navigateTo({ url: '/pages/a/one' });
+    await vi.advanceTimersByTimeAsync(200);
+    await navigateTo({ url: '/pages/a/two' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(takesTaps('pages/a/two')).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(takesTaps('pages/a/two')).toBe(true);
+    // the page below takes taps again when it is back on top
+    await navigateBack();
+    expect(takesTaps('pages/a/one')).toBe(true);
+  });
+
+  it('clicks made by code and the back key are not held', async () => {
+    await open('/pages/a/one');
+    await navigateTo({ url: '/pages/a/two' });
+    expect(takesTaps('pages/a/two')).toBe(false);
+    let clicks = 0;
+    const button = document.createElement('button');
+    button.addEventListener('click', () => clicks++);
+    section('pages/a/two').append(button);
+    button.click();
+    expect(clicks).toBe(1);
+    pressBack();
+    await navigationsSettled();
+    expect(stack()).toEqual(['message', 'one']);
   });
 });
 

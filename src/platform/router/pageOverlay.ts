@@ -1,5 +1,6 @@
 // A page's own layers (its sheets, popups and pickers, the drawer) as overlays of the back key:
-// registered while open, so that the back key and the browser's back close them before the page.
+// registered while open, so that the back key and the browser's back close them before the page;
+// and, for those drawn outside the page, shown only while their page is.
 // Imported by its own path, so that it comes with the first popup, not with the app.
 import { nextTick, onBeforeUnmount, watch, type ComponentInternalInstance } from 'vue';
 import { pushOverlay } from '../ui/overlays';
@@ -15,14 +16,31 @@ function pageOfComponent(component: ComponentInternalInstance): PageEntry | unde
 }
 
 /**
+ * Call from `created()` with the component (`this.$`): whether the page it is drawn in is the one
+ * shown now (always, for a component of no page). Reactive.
+ */
+export function pageOnTop(component: ComponentInternalInstance): () => boolean {
+  const page = pageOfComponent(component);
+  return () => !page || topPage() === page;
+}
+
+/**
+ * How a layer drawn outside its page (teleported to the body) follows it: hidden while the page is
+ * covered, still laid out so that it keeps its scroll position, and open as before.
+ */
+export function layerStyle(onTop: boolean): Record<string, string> {
+  return onTop ? {} : { visibility: 'hidden' };
+}
+
+/**
  * Call from `created()` with the component (`this.$`): while `isOpen()` holds and its page is the
  * one shown, the back key calls `close` instead of leaving the page; a layer left open on a covered
  * page waits for its page. A layer its host keeps open (one that cannot be dismissed) stays
  * registered, so the back key never leaves a page from under an open layer.
  */
 export function closedByBackKey(component: ComponentInternalInstance, isOpen: () => boolean, close: () => void): void {
-  const page = pageOfComponent(component);
-  const counts = () => isOpen() && (!page || topPage() === page);
+  const onTop = pageOnTop(component);
+  const counts = () => isOpen() && onTop();
   let release: (() => void) | null = null;
   let alive = true;
   const track = (open: boolean): void => {

@@ -35,7 +35,23 @@ export const state = shallowReactive({
   /** Page titles set at run time, by page id. */
   titles: {} as Record<number, string>,
   appVisible: true,
+  /** The page just opened that takes no taps yet: the gesture that opened it may still be landing. */
+  arriving: null as PageEntry | null,
 });
+
+// a double tap's second tap lands within this of the first
+const ARRIVAL_HOLD_MS = 300;
+let arrivalTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Holds the taps of a page just pushed or put in place, from the moment it is on top. */
+function holdTaps(entry: PageEntry): void {
+  clearTimeout(arrivalTimer);
+  state.arriving = entry;
+  arrivalTimer = setTimeout(() => {
+    arrivalTimer = undefined;
+    state.arriving = null;
+  }, ARRIVAL_HOLD_MS);
+}
 
 let nextId = 1;
 
@@ -152,16 +168,17 @@ function hide(entry: PageEntry | undefined): void {
 }
 
 /** Puts a newly created entry on top; its onLoad and onShow run when it renders. */
-async function mountOnTop(entry: PageEntry): Promise<void> {
+async function mountOnTop(entry: PageEntry, opened = false): Promise<void> {
   state.stack = [...state.stack, entry];
   state.alive = [...state.alive, entry];
+  if (opened) holdTaps(entry);
   await nextTick();
 }
 
 export async function doNavigateTo(url: string): Promise<void> {
   const entry = await createEntry('navigateTo', url, false);
   hide(topPage());
-  await mountOnTop(entry);
+  await mountOnTop(entry, true);
 }
 
 export async function doRedirectTo(url: string): Promise<void> {
@@ -171,7 +188,7 @@ export async function doRedirectTo(url: string): Promise<void> {
     state.stack = state.stack.slice(0, -1);
     unload(top);
   }
-  await mountOnTop(entry);
+  await mountOnTop(entry, true);
 }
 
 export async function doReLaunch(url: string): Promise<void> {
@@ -239,4 +256,7 @@ export function resetStack(): void {
   state.alive = [];
   state.titles = {};
   state.appVisible = true;
+  clearTimeout(arrivalTimer);
+  arrivalTimer = undefined;
+  state.arriving = null;
 }
