@@ -75,7 +75,7 @@ describe('reading a mail', () => {
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(await detail(page).locator('.mail-body script, .mail-body [onerror]').count()).toBe(0);
-    expect(await detail(page).getByText('3个附件（1.25MB）').isVisible()).toBe(true);
+    expect(await detail(page).getByText('3个附件（21.1KB）').isVisible()).toBe(true);
     await page.screenshot({ path: 'e2e/screenshots/mail-detail.png' });
   });
 

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { categoryName, holderName, positionName, statusText } from './assets';
 import { findOrg } from './db';
-import { GUIDE_LINK } from './fixtures/apps';
+import { GUIDE_LINK, METER_APP } from './fixtures/apps';
+import { LIST_STYLE, feeBody, meterBody } from './propertyApps';
+import { requestOrigin } from './url';
 
 /** Pages and images of the backend host that the app opens or shows. */
 export const STATIC_PREFIX = '/public_h5/static/';
@@ -153,27 +155,14 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
     if (!entry || entry.expiresAt < app.clock.now() || !application || !project || !building) {
       return sendPage(reply, page('物业应用', '<p>页面已过期，请从工作台重新打开</p>'));
     }
-    // figures that stay the same for a building between openings
-    const seed = building.id % 97;
-    const figures: [string, string][] =
-      application.app_url === 'property/meter'
-        ? [
-            ['电表', `${40 + (seed % 30)} 块`],
-            ['水表', `${36 + (seed % 24)} 块`],
-            ['本月待抄', `${6 + (seed % 9)} 块`],
-            ['已抄', `${30 + (seed % 20)} 块`],
-          ]
-        : [
-            ['本月应收', `￥${(86_000 + seed * 431).toFixed(2)}`],
-            ['本月已收', `￥${(64_000 + seed * 317).toFixed(2)}`],
-            ['欠费户数', `${3 + (seed % 11)} 户`],
-            ['收缴率', `${(74 + (seed % 20)).toFixed(1)}%`],
-          ];
+    const origin = requestOrigin(request);
+    const list =
+      application.app_url === METER_APP
+        ? meterBody(app.db, entry.org_id, building, origin, escapeHtml)
+        : feeBody(app.db, entry.org_id, building, origin, escapeHtml);
     const body =
-      `${FIGURE_STYLE}<h3>${escapeHtml(application.app_name)}</h3>` +
-      `<p>${escapeHtml(project.name)} · ${escapeHtml(building.build_name)}</p><div class="g">` +
-      figures.map(([label, value]) => `<div class="f">${label}<b>${value}</b></div>`).join('') +
-      '</div>';
+      `${LIST_STYLE}<h3>${escapeHtml(application.app_name)}</h3>` +
+      `<p>${escapeHtml(project.name)} · ${escapeHtml(building.build_name)}</p>${list}`;
     return sendPage(reply, page(application.app_name, body));
   });
 

@@ -1,9 +1,17 @@
 // Every asset or consumable application is carried by an approval: the applicant starts it, the
 // person it waits for (or who decided it) approves, the people it was copied to are on its list.
-// The approval pages open it by the application's `approval_id`.
+// The approval pages open it by the application's `approval_id`; its template names the kind
+// (资产领用, 耗材派发, …), so that the approval centre titles it.
 import type { Db } from './db';
 import { personOf } from './db';
-import type { ApprovalField, ApprovalInstanceRecord, ProcessNodeRecord, ProcessUserRecord } from './fixtures/approval';
+import {
+  ICON,
+  type ApprovalField,
+  type ApprovalInstanceRecord,
+  type ApprovalTemplateRecord,
+  type ProcessNodeRecord,
+  type ProcessUserRecord,
+} from './fixtures/approval';
 import { PROCESS_TYPE_TEXT, type PropertyApplicationRecord } from './fixtures/propertyApply';
 import { seedInstances } from './services/workApproval';
 
@@ -44,6 +52,29 @@ function process(db: Db, row: PropertyApplicationRecord): ProcessNodeRecord[] {
   ];
 }
 
+/** The template of an application kind in one organisation, made the first time the kind is raised there. */
+export function applicationTemplate(db: Db, orgId: number, processType: string): ApprovalTemplateRecord {
+  const found = db.approvalTemplates.find(
+    (t) => t.org_id === orgId && t.flow === 'application' && t.alias === processType,
+  );
+  if (found) return found;
+  const template: ApprovalTemplateRecord = {
+    id: Math.max(30100, ...db.approvalTemplates.map((t) => t.id)) + 1,
+    org_id: orgId,
+    cat_name: processType.startsWith('stuff') ? '耗材' : '资产',
+    name: PROCESS_TYPE_TEXT[processType] ?? '资产申请',
+    icon: ICON,
+    alias: processType,
+    banner_img: '',
+    form: [text('process_type', '申请类型', ''), text('approve_number', '单据编号', '')],
+    edit_point: { can_edit_approval: 0, can_edit_copy: 0, can_edit_deal: 0 },
+    controlsRead: [],
+    flow: 'application',
+  };
+  db.approvalTemplates.push(template);
+  return template;
+}
+
 /** Starts the approval of an application and gives its id; `now` seeds the approvals not yet there. */
 export function startApproval(db: Db, row: PropertyApplicationRecord, lines: [string, string][], now: number): number {
   seedInstances(db, now);
@@ -51,7 +82,7 @@ export function startApproval(db: Db, row: PropertyApplicationRecord, lines: [st
   db.approvalInstances.push({
     id,
     org_id: row.org_id,
-    approval_id: 0,
+    approval_id: applicationTemplate(db, row.org_id, row.process_type).id,
     uid: row.uid,
     department_id: 0,
     department_name: row.fields.department_name ?? '',

@@ -270,6 +270,9 @@ function flowSpecs(
         { key: 'inventory_account', type: 'deal', name: '资产入账', people: [ADMIN_CLERK] },
         { key: 'inventory_cc', type: 'copy', name: '抄送财务', people: [FINANCE_MANAGER] },
       ];
+    // raised by the asset pages with their own process, never started here
+    case 'application':
+      return [];
     case 'seal':
       return [
         {
@@ -729,9 +732,10 @@ export default async function workApprovalService(app: FastifyInstance): Promise
     if (!session?.orgId) return null;
     return findMember(app.db, session.uid, session.orgId) ? { uid: session.uid, orgId: session.orgId } : null;
   };
+  // the templates a person may start: an application's approval comes with its application
   const templateOf = (who: Who, body: Body, field: string) => {
     const id = idField(body, field);
-    return app.db.approvalTemplates.find((t) => t.id === id && t.org_id === who.orgId);
+    return app.db.approvalTemplates.find((t) => t.id === id && t.org_id === who.orgId && t.flow !== 'application');
   };
   const departmentOf = (who: Who, body: Body) => {
     const id = idField(body, 'department_id');

@@ -254,7 +254,7 @@ export default async function workApprovalCentreService(app: FastifyInstance): P
     const who = whoOf(request);
     if (!who) return fail(Code.BAD_INPUT, '请先选择企业');
     const templates = app.db.approvalTemplates.filter(
-      (t) => t.org_id === who.orgId && t.alias !== 'property_inventory',
+      (t) => t.org_id === who.orgId && t.alias !== 'property_inventory' && t.flow !== 'application',
     );
     const categories = [...new Set(templates.map((t) => t.cat_name))];
     return ok({

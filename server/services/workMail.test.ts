@@ -288,7 +288,7 @@ describe('reading and writing mail', () => {
     expect(reply.data.result.from_name).toBe('李美玲');
     expect(reply.data.result.attachments.map((a) => a.attachment_url)).toEqual([
       expect.stringMatching(/^http:\/\/.+\/public_h5\/static\/mail\/inspection\.pdf$/),
-      expect.stringMatching(/^http:\/\/.+avatar-default\.png$/),
+      expect.stringMatching(/^http:\/\/.+\/public_h5\/static\/mail\/passage-photo\.png$/),
       '',
     ]);
     expect(app.db.mails.find((m) => m.id === NOTICE_MAIL_ID)?.is_seen).toBe(1);

@@ -277,7 +277,12 @@ describe('the approval that carries an application', () => {
     });
     const mine = await detail(filed.data.approval_id);
     expect(mine.code).toBe(1000);
-    expect(mine.data.detail).toMatchObject({ status: 0, status_txt: expect.any(String), user_name: '林晓澜' });
+    expect(mine.data.detail).toMatchObject({
+      approval_name: '资产借用',
+      status: 0,
+      status_txt: expect.any(String),
+      user_name: '林晓澜',
+    });
     expect(mine.data.detail.form.map((f) => [f.name, f.value])).toEqual([
       ['申请类型', '资产借用'],
       ['单据编号', expect.stringMatching(/^ZC\d{8}$/)],
@@ -297,6 +302,34 @@ describe('the approval that carries an application', () => {
     const approvals = await Promise.all(handled.data.list.map((row) => detail(row.approval_id)));
     expect(approvals.map((a) => a.code)).toEqual([1000, 1000, 1000, 1000]);
     expect(approvals.map((a) => a.data.detail.status)).toEqual([1, 2, 1, 1]);
+    expect(approvals.map((a) => a.data.detail.approval_name)).toEqual(['耗材派发', '资产处置', '资产归还', '资产退库']);
+  });
+
+  it('titles it in the approval centre by its kind, whose template is neither offered nor started alone', async () => {
+    const filed = await post<{ approval_id: number }>('/user/propertyBorrow', {
+      ...ASSET_BODY,
+      property_ids: [63012],
+      expect_revert_time: '2027-01-20',
+    });
+    const started = await call<{ list: Row[] }>(
+      app,
+      'POST',
+      '/work_approval/staff/approval/form/dataCenter',
+      { type: 'start', page: 1, pageSize: 50 },
+      me,
+    );
+    expect(started.data.list.find((row) => row.id === filed.data.approval_id)?.approval_name).toBe('资产借用');
+    const kind = app.db.approvalInstances.find((i) => i.id === filed.data.approval_id)?.approval_id;
+    const offered = await call<{ list: { approval_list: { id: number }[] }[] }>(
+      app,
+      'GET',
+      '/work_approval/staff/approval/list',
+      {},
+      me,
+    );
+    expect(offered.data.list.flatMap((cat) => cat.approval_list.map((t) => t.id))).not.toContain(kind);
+    const opened = await call(app, 'GET', '/work_approval/staff/approval/detail', { id: String(kind) }, me);
+    expect(opened.code).toBe(1001);
   });
 });
 

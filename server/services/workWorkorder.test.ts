@@ -49,6 +49,19 @@ interface RecordRow {
 }
 
 describe('work-order reads', () => {
+  it('has every seeded order reported with its text, under a sub-category of its own application', () => {
+    const subcats = new Map(
+      app.db.workCategories.flatMap((c) =>
+        c.subcats.map((sub) => [sub.id, { app: c.work_app, path: `${c.name}/${sub.name}` }]),
+      ),
+    );
+    const faults = app.db.workOrders.flatMap((o) => {
+      const sub = subcats.get(o.subcat_id);
+      return !o.remark || sub?.app !== o.work_app || sub.path !== o.category_wholename ? [o.id] : [];
+    });
+    expect(faults).toEqual([]);
+  });
+
   it('gives an order of the organisation with its status text and absolute media', async () => {
     const { code, data } = await get<{ detail: Record<string, unknown> }>('/orderDetail', { id: 81009 });
     expect(code).toBe(1000);

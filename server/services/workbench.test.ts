@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { routes } from '../../src/pages';
 import { buildServer } from '../app';
+import { LISTED_BILLS } from '../propertyApps';
 import { call } from '../test-helpers';
 import { monthLabel } from '../workbench';
 
@@ -13,6 +15,7 @@ const BOSS = 20001;
 const FINANCE = 20002;
 const NO_VIEW = 20003;
 const OFFICE = 10001;
+const ROUTES = new Set(routes.map((route) => route.path));
 const COMMUNITY = 10005;
 
 let tmp: string;
@@ -95,6 +98,62 @@ describe('buildings and property applications', () => {
     expect(page.body).toContain('澜桉科创园 · B栋');
     const forged = await app.inject({ method: 'GET', url: `${url.pathname}?ticket=guess` });
     expect(forged.body).toContain('页面已过期');
+  });
+
+  /** The property page of an application for a building, and the in-app routes of its links in order. */
+  async function propertyPage(appId: number, appUrl: string, villageId: number, buildId: number) {
+    const reply = await as(BOSS)<{ url: string }>('POST', '/village/app/getPropertyUrl', {
+      appId,
+      appUrl,
+      villageId,
+      buildId,
+    });
+    const url = new URL(reply.data.url);
+    const body = (await app.inject({ method: 'GET', url: url.pathname + url.search, headers: { host: HOST } })).body;
+    const links = [...body.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1].replace(/&#38;/g, '&'));
+    const prefix = `http://${HOST}/h5_orgs`;
+    expect(links.every((link) => link.startsWith(`${prefix}/`))).toBe(true);
+    return { body, routes: links.map((link) => link.slice(prefix.length)) };
+  }
+
+  it('抄表助手 lists the building’s reading tasks, open ones first, each opening the app’s task page', async () => {
+    const { body, routes } = await propertyPage(14, 'property/meter', 40001, 41002);
+    const tasks = app.db.energy.tasks.filter((t) => t.build_id === 41002);
+    expect(routes).toEqual(tasks.map((t) => `/pages/energy/taskDetail?id=${t.id}`));
+    expect(routes.every((route) => ROUTES.has(route.split('?')[0]))).toBe(true);
+    // the first task of the seed has two meters read
+    expect(body).toContain(`<b>${tasks[0].title}</b> · <span class="w">待抄</span>`);
+    expect(body).toContain(`已抄 2 / ${tasks[0].energy_ids.length} 块`);
+    expect(body).toContain('待抄任务 2 个，共 3 个');
+  });
+
+  it('物业缴费 totals the building’s property-fee bills and lists the open ones, overdue first, each opening its bill', async () => {
+    const { body, routes } = await propertyPage(13, 'property/fee', 40001, 41001);
+    const rooms = new Set(app.db.rooms.filter((r) => r.build_id === 41001).map((r) => r.id));
+    const open = app.db.leasing.bills.filter(
+      (b) => b.cost_type === 'cost_3' && rooms.has(b.room_id) && (b.settle_status === 5 || b.settle_status === 3),
+    );
+    expect(routes).toHaveLength(LISTED_BILLS);
+    const listed = routes.map((route) => {
+      expect(route).toMatch(/^\/pages\/village\/billDetail\?bill_id=\d+&roomId=\d+$/);
+      const bill = open.find((b) => route === `/pages/village/billDetail?bill_id=${b.id}&roomId=${b.room_id}`);
+      expect(bill).toBeDefined();
+      return bill!;
+    });
+    const overdue = listed.map((b) => b.timeout_status);
+    expect(overdue).toEqual([...overdue].sort((a, b) => b - a));
+    expect(body).toContain(`待收 ${open.length} 笔`);
+    expect(body).toContain(`另有 ${open.length - LISTED_BILLS} 笔待收账单`);
+    expect(body).toContain(`应收 ￥${listed[0].receivable_payment}`);
+  });
+
+  it.each([
+    ['抄表助手 of a building without tasks', 14, 'property/meter', 40002, 41012, '本楼宇暂无抄表任务'],
+    ['物业缴费 of a building without bills', 13, 'property/fee', 40001, 41003, '本楼宇暂无物业费账单'],
+  ])('%s says so', async (_label, appId, appUrl, villageId, buildId, text) => {
+    const { body, routes } = await propertyPage(appId, appUrl, villageId, buildId);
+    expect(body).toContain(text);
+    expect(routes).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>]>([
