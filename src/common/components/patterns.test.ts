@@ -72,6 +72,28 @@ describe('lists and tables', () => {
     expect(fresh.text()).toBe('');
   });
 
+  it('a failed first page is said in place of the empty state and footer; a tap asks again', async () => {
+    for (const state of [
+      { loading: false, hasMore: null, noData: true, failed: true },
+      { loading: false, hasMore: true, noData: false, failed: true },
+    ]) {
+      const w = track(mount(PagedListFooter, { props: { state, emptyText: '暂无房源列表' } }));
+      expect(w.text()).toBe('加载失败，点击重试');
+      await w.get('button').trigger('click');
+      expect(w.emitted('retry')).toEqual([[]]);
+    }
+    const loading = track(
+      mount(PagedListFooter, { props: { state: { loading: true, hasMore: null, noData: false, failed: false } } }),
+    );
+    expect(loading.text()).toBe('加载中');
+
+    const columns = [{ key: 'name', title: '用户姓名' }];
+    const table = track(mount(DataTable, { props: { columns, rows: [], emptyText: '暂无更多数据', failed: true } }));
+    expect(table.find('.data-table__empty').exists()).toBe(false);
+    await table.get('button').trigger('click');
+    expect([table.get('button').text(), table.emitted('retry')]).toEqual(['加载失败，点击重试', [[]]]);
+  });
+
   it('the table shows its empty text without rows, and field values in cells', () => {
     const columns = [
       { key: 'name', title: '用户姓名' },

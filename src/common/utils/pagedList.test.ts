@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '@/platform/network';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
-import { fakeBackend, ok, settle, TEST_DOMAIN, type FakeBackend } from '../../../test/fakeBackend';
+import { fakeBackend, ok, settle, TEST_DOMAIN, type FakeBackend, type Reply } from '../../../test/fakeBackend';
 import { commonInit } from './env';
 import {
   applyPage,
   createPagedList,
   hasMoreAfter,
+  LOAD_FAILED,
   loadPage,
   nextPage,
   pagedFooter,
@@ -91,6 +92,8 @@ describe('footer', () => {
     [{ loading: false, hasMore: false, noData: false }, '没有更多了'],
     [{ loading: false, hasMore: null, noData: false }, ''],
     [{ loading: false, hasMore: false, noData: true }, ''],
+    [{ loading: false, hasMore: null, noData: false, failed: true }, LOAD_FAILED],
+    [{ loading: true, hasMore: null, noData: false, failed: true }, '加载中'],
   ])('%o reads "%s"', (state, text) => {
     expect(pagedFooter(state)).toBe(text);
   });
@@ -140,9 +143,42 @@ describe('loading through the request layer', () => {
     expect(nextPage(s)).toBe(true);
     await loadPage(s, { server: '/org', url: '/list' });
     await settle();
-    expect(s).toMatchObject({ loading: false, page: 1 });
+    expect(s).toMatchObject({ loading: false, page: 1, failed: false });
     expect(s.list).toHaveLength(10);
     expect(nextPage(s)).toBe(true);
     expect(s.page).toBe(2);
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', { code: 1001, msg: '查询失败' }],
+    ['answered 502', { status: 502 }],
+    ['without network', 'down'],
+  ])('a first page %s says so, never the empty state; asking again and being answered clears it', async (_, reply) => {
+    const s = createPagedList<{ id: number }>();
+    backend.on('GET /org/list', reply);
+    await loadPage(s, { server: '/org', url: '/list' });
+    await settle();
+    expect(s).toMatchObject({ loading: false, page: 1, failed: true, noData: false, hasMore: null });
+    expect(pagedFooter(s)).toBe(LOAD_FAILED);
+    // nothing is asked at the bottom: only the tap on the failure asks again
+    expect(nextPage(s)).toBe(false);
+
+    backend.on('GET /org/list', ok({ list: [], total: 0 }));
+    const again = loadPage(s, { server: '/org', url: '/list' });
+    expect([s.failed, pagedFooter(s)]).toEqual([false, '加载中']);
+    await again;
+    expect(s).toMatchObject({ failed: false, noData: true });
+    expect(backend.to('/org/list').map((r) => r.params.page)).toEqual(['1', '1']);
+  });
+
+  it('a failed first page replaced by a newer load stays unsaid, and a reset clears the failure', async () => {
+    const s = createPagedList<{ id: number }>();
+    backend.on('GET /org/list', { status: 500 });
+    await loadPage(s, { server: '/org', url: '/list', isStale: () => true });
+    expect(s.failed).toBe(false);
+    await loadPage(s, { server: '/org', url: '/list' });
+    expect(s.failed).toBe(true);
+    resetPagedList(s);
+    expect([s.failed, pagedFooter(s)]).toEqual([false, '']);
   });
 });

@@ -13,8 +13,13 @@ export interface PagedListState<T> {
   /** The first page came back empty. */
   noData: boolean;
   loading: boolean;
+  /** The first page got no reply taken in: the footer says so and offers to ask again. */
+  failed: boolean;
   list: T[];
 }
+
+/** Said in place of the empty state and the footer when the first page failed; a tap asks again. */
+export const LOAD_FAILED = '加载失败，点击重试';
 
 /** A paged reply: the records and a count, of records (`total`) or of pages (`total_page`). */
 export interface PageReply<T> {
@@ -34,7 +39,7 @@ export type HasMoreRule = 'pages' | 'totalPage' | 'product' | 'shown';
 
 /** A fresh list state: page 1, nothing shown, `hasMore` null. */
 export function createPagedList<T>(pageSize = 10): PagedListState<T> {
-  return { page: 1, pageSize, hasMore: null, noData: false, loading: false, list: [] };
+  return { page: 1, pageSize, hasMore: null, noData: false, loading: false, failed: false, list: [] };
 }
 
 function count(value: unknown): number {
@@ -60,6 +65,7 @@ export function hasMoreAfter<T>(state: PagedListState<T>, reply: PageReply<T>, r
 /** Marks the load as started; gives the paging parameters to send (`pageSize` or `limit`). */
 export function beginPage<T>(state: PagedListState<T>, sizeKey: 'pageSize' | 'limit' = 'pageSize'): Params {
   state.loading = true;
+  state.failed = false;
   return { page: state.page, [sizeKey]: state.pageSize };
 }
 
@@ -81,7 +87,18 @@ export function applyPage<T>(
     state.list = state.list.concat(records);
   }
   state.loading = false;
+  state.failed = false;
   state.hasMore = hasMoreAfter(state, reply ?? {}, rule);
+}
+
+/**
+ * A page request ended without a reply taken in (refused, no answer): `loading` is released; a
+ * failed first page says so, a failed later page is asked for again at the next bottom-reached.
+ */
+export function pageFailed<T>(state: PagedListState<T>, requested: number): void {
+  state.loading = false;
+  if (requested <= 1) state.failed = true;
+  else if (state.page === requested) state.page -= 1;
 }
 
 /** At the bottom of the list: moves to the next page when more remain and no load is running; true when it should load. */
@@ -95,6 +112,7 @@ export function nextPage<T>(state: PagedListState<T>): boolean {
 export function resetPagedList<T>(state: PagedListState<T>): void {
   state.page = 1;
   state.noData = false;
+  state.failed = false;
   state.hasMore = null;
   state.list = [];
 }
@@ -109,11 +127,15 @@ export interface FooterWords {
 
 export const DEFAULT_FOOTER_WORDS: FooterWords = { more: '上拉加载更多', end: '没有更多了' };
 
-/** The footer under the records; empty before the first reply and when the empty state shows. */
+/**
+ * The footer under the records; empty before the first reply and when the empty state shows, and
+ * the failure when the first page failed.
+ */
 export function pagedFooter<T>(
-  state: Pick<PagedListState<T>, 'loading' | 'hasMore' | 'noData'>,
+  state: Pick<PagedListState<T>, 'loading' | 'hasMore' | 'noData'> & { failed?: boolean },
   words: FooterWords = DEFAULT_FOOTER_WORDS,
 ): PagedFooterText {
+  if (state.failed === true && !state.loading) return LOAD_FAILED;
   if (state.noData && !state.loading) return '';
   if (state.loading) return '加载中';
   if (state.hasMore === true) return words.more;
@@ -137,8 +159,7 @@ export interface LoadPageOptions {
 
 /**
  * Requests `state.page` and takes the reply in. A refused request has been reported by the
- * request layer; the records shown stay, `loading` is released and a failed later page is asked
- * for again at the next bottom-reached.
+ * request layer; the records shown stay and the failure is taken as `pageFailed` says.
  * Resolves once the request is over.
  */
 export function loadPage<T>(state: PagedListState<T>, opts: LoadPageOptions): Promise<void> {
@@ -159,9 +180,7 @@ export function loadPage<T>(state: PagedListState<T>, opts: LoadPageOptions): Pr
     undefined,
     () => {
       if (answered || opts.isStale?.()) return;
-      state.loading = false;
-      // the next bottom-reached asks for the failed page again
-      if (requested > 1 && state.page === requested) state.page -= 1;
+      pageFailed(state, requested);
     },
   );
 }

@@ -7,11 +7,12 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { setAppContext } from './appContext';
 import { CHECKED_BUILD } from './constants';
 import { commonInit } from './env';
-import { checkLogin, get, NETWORK_TIMEOUT, post, proxy, request } from './request';
+import { checkLogin, get, NETWORK_TIMEOUT, post, proxy, request, SERVICE_FAULT } from './request';
 import { uploadFile } from './upload';
 import { setStorageSync as setLibraryStorage } from './storage';
 import { setToken, tokenStorageKey } from './token';
 import type { Params } from './types';
+import { queue } from '../../../test/offlineStore';
 
 vi.mock('@/platform/router', () => ({
   getCurrentPages: vi.fn(),
@@ -197,10 +198,12 @@ describe('reply envelope', () => {
       tokens: 'kept',
     },
     {
-      name: 'HTTP status 500',
+      name: 'HTTP status 500 of a write, an envelope in its body',
       reply: () => json({ code: 1000, msg: '', data: {} }, 500),
       withFail: true,
-      outcome: 'nothing',
+      outcome: 'fail',
+      got: undefined,
+      toast: SERVICE_FAULT,
       tokens: 'kept',
     },
     {
@@ -240,20 +243,22 @@ describe('reply envelope', () => {
       tokens: 'kept',
     },
     {
-      name: 'network failure of a background write',
+      name: 'network failure of a background write: released, silently',
       reply: networkDown,
       params: { background: true },
       withFail: true,
-      outcome: 'nothing',
+      outcome: 'fail',
+      got: undefined,
       tokens: 'kept',
     },
     {
-      name: 'network failure of a background read under the indicator',
+      name: 'network failure of a background read under the indicator: released, silently',
       reply: networkDown,
       method: 'GET',
       params: { showLoading: true, background: 1 },
       withFail: true,
-      outcome: 'nothing',
+      outcome: 'fail',
+      got: undefined,
       tokens: 'kept',
     },
     {
@@ -362,6 +367,99 @@ describe('reply envelope', () => {
     await flush();
     expect(tokensLeft()).toEqual(['user-secret', 'org-secret']);
     expect(redirectTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reply that is no answer', () => {
+  const body = (text: string, status: number, type: string) => () =>
+    Promise.resolve(new Response(text, { status, headers: { 'content-type': type } }));
+  const gatewayPage = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>';
+  const faults = [
+    { fault: 'status 500, HTML', reply: body(gatewayPage, 500, 'text/html'), serverFault: true },
+    { fault: 'status 502, HTML', reply: body(gatewayPage, 502, 'text/html'), serverFault: true },
+    {
+      fault: 'cut JSON',
+      reply: body('{"code":1000,"msg":"","data":{"li', 200, 'application/json'),
+      serverFault: false,
+    },
+    { fault: 'no object', reply: () => json([{ code: 1000, msg: '', data: {} }]), serverFault: false },
+  ];
+  interface Seen {
+    toast?: string;
+    notice?: string;
+    /** the failure callback, called once without arguments */
+    failed: boolean;
+    queued: number;
+    /** what the success callback got */
+    answered?: unknown;
+  }
+  const calls: { call: string; method: 'GET' | 'POST'; params: Params; kept?: boolean; seen: (s: boolean) => Seen }[] =
+    [
+      {
+        call: 'read under the indicator',
+        method: 'GET',
+        params: { showLoading: true },
+        seen: () => ({ toast: SERVICE_FAULT, failed: true, queued: 0 }),
+      },
+      { call: 'write', method: 'POST', params: {}, seen: () => ({ toast: SERVICE_FAULT, failed: true, queued: 0 }) },
+      {
+        call: 'background write',
+        method: 'POST',
+        params: { background: true },
+        seen: () => ({ failed: true, queued: 0 }),
+      },
+      { call: 'plain read', method: 'GET', params: {}, seen: () => ({ failed: false, queued: 0 }) },
+      {
+        call: 'queued write',
+        method: 'POST',
+        params: { needOffline: true, offlineTaskType: 'patrol' },
+        // a cut body may follow a write that was made: it is not kept to be sent again
+        seen: (serverFault) =>
+          serverFault ? { failed: true, queued: 1 } : { toast: SERVICE_FAULT, failed: true, queued: 0 },
+      },
+      {
+        call: 'keyed read, nothing kept',
+        method: 'GET',
+        params: { needOffline: true },
+        seen: () => ({ notice: SERVICE_FAULT, failed: false, queued: 0 }),
+      },
+      {
+        call: 'keyed read, a reply kept',
+        method: 'GET',
+        params: { needOffline: true },
+        kept: true,
+        seen: () => ({ failed: false, queued: 0, answered: { list: [1], isOfflineData: true } }),
+      },
+    ];
+  const rows = faults.flatMap((f) => calls.map((c) => ({ ...f, ...c, name: `${f.fault} × ${c.call}` })));
+
+  it.each(rows)('$name', async (row) => {
+    await signIn();
+    if (row.kept) {
+      answer = () => json({ code: 1000, msg: '', data: { list: [1] } });
+      await get('/org', '/x', { a: 1, ...row.params }, () => undefined);
+      expect(sent).toHaveLength(1);
+    }
+    answer = row.reply;
+    const success = vi.fn();
+    const fail = vi.fn();
+    const complete = vi.fn();
+    const send = row.method === 'GET' ? get : post;
+    await send('/org', '/x', { a: 1, ...row.params }, success, fail, complete);
+    await flush();
+
+    const seen = row.seen(row.serverFault);
+    expect(vi.mocked(showToast).mock.calls).toEqual(seen.toast ? [[{ title: seen.toast, icon: 'none' }]] : []);
+    expect(vi.mocked(showModal).mock.calls.map((c) => c[0].content)).toEqual(seen.notice ? [seen.notice] : []);
+    expect(fail.mock.calls).toEqual(seen.failed ? [[]] : []);
+    expect(queue()).toHaveLength(seen.queued);
+    if (seen.answered) {
+      expect(success).toHaveBeenCalledTimes(1);
+      expect(success.mock.calls[0][0]).toMatchObject(seen.answered);
+    } else expect(success).not.toHaveBeenCalled();
+    expect(complete).toHaveBeenCalledTimes(1);
+    if (row.params.showLoading) expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(tokensLeft()).toEqual(['user-secret', 'org-secret']);
   });
 });
 
@@ -543,6 +641,14 @@ describe('uploadFile', () => {
       reply: () => Promise.resolve(new Response('<html>', { status: 200 })),
       failed: true,
       notice: undefined,
+      toast: SERVICE_FAULT,
+    },
+    {
+      name: 'body not JSON in the background',
+      reply: () => Promise.resolve(new Response('{"code":1000,"da', { status: 200 })),
+      params: { background: true },
+      failed: true,
+      notice: undefined,
     },
     { name: 'network failure', reply: networkDown, failed: true, notice: undefined, toast: NETWORK_TIMEOUT },
     {
@@ -552,7 +658,27 @@ describe('uploadFile', () => {
       failed: true,
       notice: undefined,
     },
-    { name: 'status 502', reply: () => json({}, 502), failed: false, notice: undefined },
+    {
+      name: 'status 502, HTML',
+      reply: () => Promise.resolve(new Response('<html>502 Bad Gateway</html>', { status: 502 })),
+      failed: true,
+      notice: undefined,
+      toast: SERVICE_FAULT,
+    },
+    {
+      name: 'status 500 with an envelope that says success',
+      reply: () => json({ code: 1000, msg: '', data: { fileUrl: 'x', fileName: 'x' } }, 500),
+      failed: true,
+      notice: undefined,
+      toast: SERVICE_FAULT,
+    },
+    {
+      name: 'status 502 in the background',
+      reply: () => json({}, 502),
+      params: { background: true },
+      failed: true,
+      notice: undefined,
+    },
   ])('$name', async ({ reply, params, failed, notice, toast }) => {
     answer = reply;
     const fail = vi.fn();

@@ -24,6 +24,8 @@ const LOGIN_ROUTE = 'pages/common/login';
 const SHOW_MSG_DURATION = 3000;
 /** What a call the user started shows when it got no reply. */
 export const NETWORK_TIMEOUT = '网络超时，请检查网络后重试';
+/** What a call the user started shows when the reply was no answer: another status, or no envelope. */
+export const SERVICE_FAULT = '服务异常，请稍后重试';
 
 /** Handed to a queued write's failure callback when storage could not keep it. */
 export const QUEUE_FAILED: ResponseEnvelope<Record<string, never>> = {
@@ -84,9 +86,12 @@ export function toastMsg(msg: string): void {
   showToast({ title: msg, icon: 'none', duration: SHOW_MSG_DURATION });
 }
 
-/** A call the user waits for got no reply: say so once, and hand the caller its failure without an envelope. */
-export function noReply(failCallback: (() => void) | undefined): void {
-  showToast({ title: NETWORK_TIMEOUT, icon: 'none' });
+/**
+ * A call got no answer it can read: the user is told once, unless the call runs in the background,
+ * and the caller gets its failure without an envelope, to release what it holds.
+ */
+export function noReply(failCallback: (() => void) | undefined, text: string, background = false): void {
+  if (!background) showToast({ title: text, icon: 'none' });
   safely(failCallback);
 }
 
@@ -205,29 +210,33 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
       else notice(QUEUE_FAILED.msg);
     };
 
+    // no answer to read (no reply, or one that is not an envelope): told like a network failure
+    const unanswered = (text: string): void => {
+      if (key && taskType) queueWrite();
+      // known to be offline, a kept read without a kept reply leaves the page to its empty state
+      else if (key && !answerFromCache()) {
+        if (getAppContext().networkConnected()) notice(text);
+      }
+      // a call under the indicator or a write is waited for; a background one is only released
+      else if (!key && (background || loading || method !== 'GET')) noReply(failCallback, text, background);
+    };
+
     let reply;
     try {
       reply = await httpRequest<unknown>({ url: address, method, data: copy, header });
     } catch {
-      if (key && taskType) queueWrite();
-      // known to be offline, a kept read without a kept reply leaves the page to its empty state
-      else if (key && !answerFromCache()) {
-        if (getAppContext().networkConnected()) notice(NETWORK_TIMEOUT);
-      }
-      // the user waits for a call that shows the indicator or writes
-      else if (!key && !background && (loading || method !== 'GET')) noReply(failCallback);
+      unanswered(NETWORK_TIMEOUT);
       return;
     }
 
-    // a gateway or server fault says nothing about the write: keep it like one made offline
-    if (reply.statusCode >= 500 && key && taskType) {
-      queueWrite();
+    const res = reply.statusCode === 200 ? envelopeOf(reply.data) : undefined;
+    if (!res) {
+      // a gateway or server fault says nothing about the write: kept like one made offline; any
+      // other status, or a cut body, may follow a write that was made, so it is not sent again
+      if (key && taskType && reply.statusCode < 500) noReply(failCallback, SERVICE_FAULT, background);
+      else unanswered(SERVICE_FAULT);
       return;
     }
-    if (reply.statusCode !== 200) return;
-    // a body that is not an envelope is treated like an unexpected status
-    const res = envelopeOf(reply.data);
-    if (!res) return;
 
     if (res.code === 1000) {
       if (key && !taskType) {
@@ -267,9 +276,9 @@ export const del: RequestFn = byMethod('DELETE');
 
 /**
  * The success data of one call as a promise. On any failure (refusal, other status, network)
- * the layer shows what it shows for a call without failure callback (for a network failure of a
- * call the user started, its toast) and the promise resolves with undefined, so an awaiting
- * caller never meets a rejection.
+ * the layer shows what it shows for a call without failure callback (for a call the user started
+ * that got no answer, its toast) and the promise resolves with undefined, so an awaiting caller
+ * never meets a rejection.
  */
 export function proxy<T = unknown>(
   fn: RequestFn,

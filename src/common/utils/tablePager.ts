@@ -10,10 +10,12 @@ export interface TablePagerState {
   total: number;
   /** Whether the pager shows. */
   hasPagenation: boolean;
+  /** The first page got no reply taken in: the table says so in place of its empty text. */
+  failed: boolean;
 }
 
 export function createTablePager(limit = 10): TablePagerState {
-  return { page: 1, limit, total: 0, hasPagenation: false };
+  return { page: 1, limit, total: 0, hasPagenation: false, failed: false };
 }
 
 /** Stores the reply's record count; the pager shows when it is more than one page. */
@@ -51,7 +53,8 @@ export interface LoadTablePageOptions {
 
 /**
  * Requests `state.page` and gives the page's records to `onRows`; resolves once the request is
- * over. A refused request leaves the table as it was.
+ * over. A refused request leaves the table as it was; when it asked for the first page, the table
+ * says it failed (`failed`) until a load is answered.
  */
 export function loadTablePage<T>(
   state: TablePagerState,
@@ -60,8 +63,21 @@ export function loadTablePage<T>(
 ): Promise<void> {
   const send = opts.method === 'POST' ? post : get;
   const params = { ...opts.params, page: state.page, [opts.sizeKey ?? 'limit']: state.limit };
-  return send<TablePageReply<T>>(opts.server, opts.url, params, (data) => {
-    applyTotal(state, data?.total);
-    onRows(Array.isArray(data?.list) ? data.list : []);
-  });
+  const requested = state.page;
+  let answered = false;
+  state.failed = false;
+  return send<TablePageReply<T>>(
+    opts.server,
+    opts.url,
+    params,
+    (data) => {
+      answered = true;
+      applyTotal(state, data?.total);
+      onRows(Array.isArray(data?.list) ? data.list : []);
+    },
+    undefined,
+    () => {
+      if (!answered && requested === 1) state.failed = true;
+    },
+  );
 }

@@ -3,7 +3,18 @@
 import { uploadFile as httpUpload } from '@/platform/network';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { appVersion, curEnv, requestDomain } from './env';
-import { checkLogin, envelopeOf, isSet, keepsLoading, noReply, notice, safely, toastMsg } from './request';
+import {
+  checkLogin,
+  envelopeOf,
+  isSet,
+  keepsLoading,
+  NETWORK_TIMEOUT,
+  noReply,
+  notice,
+  safely,
+  SERVICE_FAULT,
+  toastMsg,
+} from './request';
 import { clearToken, tokenHeader } from './token';
 import type { Params, SuccessCallback, UploadOptions, UploadResult } from './types';
 
@@ -25,20 +36,19 @@ export async function uploadFile<T = UploadResult>(opts: UploadOptions<T>): Prom
       const { background: _mark, ...formData } = params;
       reply = await httpUpload({ url: address, filePath, name, formData, header: tokenHeader() });
     } catch {
-      if (background) safely(failCallback);
-      else noReply(failCallback);
+      noReply(failCallback, NETWORK_TIMEOUT, background);
       return;
     }
-    if (reply.statusCode !== 200) return;
     let body: unknown;
     try {
-      body = JSON.parse(reply.data);
+      body = reply.statusCode === 200 ? JSON.parse(reply.data) : undefined;
     } catch {
       body = undefined;
     }
     const res = envelopeOf(body);
     if (!res) {
-      safely(failCallback);
+      // a gateway page, a server fault or a cut body: no answer to read
+      noReply(failCallback, SERVICE_FAULT, background);
     } else if (res.code === 1000) {
       safely(success, res.data);
       if (isSet(params.showMsg)) toastMsg(res.msg);

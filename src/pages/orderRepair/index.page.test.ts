@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { resetTesting } from '@/platform/testing';
 import { resetApplicationCodes } from '@/common/utils/application';
 import { resetStorageCache } from '@/common/utils/storage';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { flush, tap, toasts } from '../../../test/pageDom';
+import { flush, hasButton, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -69,4 +69,47 @@ describe('reporting gate on the list', () => {
     expect(toasts().map((t) => t.title)).toContain('仅支持单选');
     expect(sent('/user/owner/getCategoryListByOrg')).toHaveLength(0);
   });
+});
+
+describe('a list the backend does not answer', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html>502</html>'),
+  };
+
+  it.each([
+    ['its first page', '/work_workorder/user/owner/orderList', 0],
+    ['its tabs', '/work_workorder/user/owner/orderTabList', 1],
+  ])(
+    'with %s answered by a gateway page says so, counts nothing, and a tap shows the list',
+    async (_, path, tabsAgain) => {
+      let failing = true;
+      mounted = await mountPage('/pages/orderRepair/index?application=WORK_ORDER_REPAIR', {
+        before: (backend: InProcessBackend) => {
+          setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+          const inject = backend.server.inject.bind(backend.server);
+          vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
+            failing && opts.url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+        },
+      });
+      await expect.poll(() => hasButton('加载失败，点击重试', view())).toBe(true);
+      const bar = () => view().querySelector('.order-bar')?.textContent ?? '';
+      expect(bar()).not.toContain('共');
+      expect(view().textContent).not.toContain('暂无工单');
+      const tabs = sent('/user/owner/orderTabList').length;
+      const lists = sent('/user/owner/orderList').length;
+
+      failing = false;
+      await tap('加载失败，点击重试', view());
+      await expect.poll(() => view().querySelectorAll('.order-card').length).toBe(10);
+      expect(bar()).toMatch(/共[1-9]\d*条工单/);
+      expect(hasButton('加载失败，点击重试', view())).toBe(false);
+      // the tabs are asked again only when they were what failed; then the list once
+      expect([sent('/user/owner/orderTabList').length - tabs, sent('/user/owner/orderList').length - lists]).toEqual([
+        tabsAgain,
+        1,
+      ]);
+    },
+  );
 });

@@ -14,7 +14,8 @@ export interface UploadOutcome {
 
 /**
  * Uploads one photo. A retry is `background`: the first try has told the user of a failure
- * already. The layer tells a network failure and a refusal; a server fault it leaves untold.
+ * already. The layer tells a network failure, a refusal and a reply that is no answer (a server
+ * fault, a body that is not an envelope).
  */
 export function uploadPatrolImage(path: string, retry = false): Promise<UploadOutcome> {
   const outcome: UploadOutcome = { told: false };

@@ -163,7 +163,9 @@ describe('the report page', () => {
     clearCalls();
     const uploadsBefore = sent('/public/system/uploadImage').length;
     submit()?.click();
-    await expect.poll(toastTitles).toContain('图片上传失败，请检查网络后重新提交');
+    // the upload layer has said the server's fault: the page adds nothing
+    await expect.poll(toastTitles).toContain('服务异常，请稍后重试');
+    expect(toastTitles()).not.toContain('图片上传失败，请检查网络后重新提交');
     expect(sent('/public/system/uploadImage').length - uploadsBefore).toBe(6);
     expect(sent('/work_patrol/user/reportPatrol')).toEqual([]);
     expect(server.patrolReports).toEqual([]);

@@ -345,7 +345,7 @@ describe('UserLogin', () => {
     ['a reply without token with its data', ok({ need_bind: 1 }), { need_bind: 1 }],
     // the request layer's toast has told it: the sign-in page adds nothing
     ['a network failure, told', 'down', { code: 0, msg: '', data: null, told: true }],
-    ['a status other than 200, untold', { status: 502 }, { code: 0, msg: '', data: null, told: false }],
+    ['a status other than 200, told', { status: 502 }, { code: 0, msg: '', data: null, told: true }],
   ])('rejects after %s, shows no dialog and stores nothing', async (_, reply, rejection) => {
     backend.on('POST /user/login/reg', reply);
     await expect(store.dispatch('UserLogin', { params: { phone: '1', code: '0000' } })).rejects.toEqual(rejection);
