@@ -72,9 +72,10 @@ export default defineConfig(({ mode }) => ({
   server: {
     port: 5173,
     proxy: {
-      // dev server: the stand-in backend runs beside it (npm run serve)
+      // dev server: the stand-in backend runs beside it (npm run serve), on the port it reads
+      // from the same variable (server/main.ts)
       '^/(org|village|user|public|third|message|pay|work_[a-z_]+|public_h5|h5|ws)(/|$)': {
-        target: 'http://localhost:8080',
+        target: `http://localhost:${process.env.PORT ?? 8080}`,
         ws: true,
       },
     },

@@ -11,6 +11,7 @@ import { createChallengeRegistry } from './challenges';
 import type { ChallengeRegistry } from './challenges';
 import { channelRoutes, createChannel } from './channel';
 import { createClock } from './clock';
+import { allowAppOrigin, originOf } from './cors';
 import type { Clock } from './clock';
 import type { ChannelRegistry } from './channel';
 import { sendAppIndex, serveBuiltApp } from './appHost';
@@ -127,6 +128,11 @@ export interface ServerOptions {
    * mails. For measuring large scopes (`npm run bench` uses 10).
    */
   seedScale?: number;
+  /**
+   * An app origin allowed to call from elsewhere (default env ALLOW_ORIGIN, else none), e.g.
+   * "http://localhost:5173": its preflights are answered and its replies carry the allowance.
+   */
+  allowOrigin?: string;
 }
 
 export interface ServerSettings {
@@ -140,6 +146,8 @@ export interface ServerSettings {
   /** 1 web-view captcha, 2 image code, 0 none */
   captchaType: number;
   departmentTree: 'level' | 'deep';
+  /** the one other origin allowed to call, or null */
+  allowOrigin: string | null;
 }
 
 declare module 'fastify' {
@@ -166,6 +174,10 @@ const DEFAULT_DEMO_PASSWORD = 'Lanan@2025';
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
 /** The application id the web-view captcha page is opened with. */
 export const DEMO_CAPTCHA_APPID = '2046681357';
+
+function allowedOriginOf(value: string | undefined): string | null {
+  return value ? originOf(value) : null;
+}
 
 function captchaTypeOf(value: unknown): number {
   const n = Number(value);
@@ -236,6 +248,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     distDir: isDirectory(distDir) ? distDir : null,
     captchaType: captchaTypeOf(options.captchaType ?? process.env.DEMO_CAPTCHA),
     departmentTree: options.departmentTree ?? 'level',
+    allowOrigin: allowedOriginOf(options.allowOrigin ?? process.env.ALLOW_ORIGIN),
   };
   mkdirSync(settings.uploadDir, { recursive: true });
 
@@ -268,6 +281,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     void parseJson(request, text, done);
   });
+
+  if (settings.allowOrigin) allowAppOrigin(app, settings.allowOrigin);
 
   // replies of the backend belong to one signed-in user: no cache may keep them
   app.addHook('onSend', async (request, reply, payload) => {

@@ -9,6 +9,7 @@ await app.listen({ port, host });
 const user = app.db.users[0];
 const local = `http://localhost:${port}`;
 console.log(`Stand-in backend and app: ${local} (listening on ${host}:${port})`);
+if (app.settings.allowOrigin) console.log(`Allows calls from the app at ${app.settings.allowOrigin} (ALLOW_ORIGIN)`);
 if (!app.settings.distDir) console.log('No built app found in dist/: run "npm run build" to serve it here.');
 if (user) {
   // the demo code and password are shown only while they are the published defaults; values set
