@@ -1,6 +1,6 @@
 // Asking for an SMS code, shared by the sign-in and phone-binding pages: the 60-second countdown,
 // the captcha before the code and the request's parameters.
-import { openInterceptWebView } from '@/platform/ui';
+import { openInterceptWebView } from '@/platform/ui/interceptWebView';
 import type { ConfigRecord } from '@/store/types';
 
 export const COUNTDOWN_FROM = 60;

@@ -5,7 +5,6 @@ export { makePhoneCall, type MakePhoneCallOptions } from './phone';
 export { scanCode } from './scanner';
 export { startNfcDiscovery, stopNfcDiscovery, isNfcAvailable } from './nfc';
 export { getLocation, LOCATION_TIMEOUT_MS } from './location';
-export { openLocation, type OpenLocationOptions } from './map';
 export { chooseFile } from './filePicker';
 export { getPushClientId } from './push';
 export { closeSplashscreen } from './splash';
@@ -13,12 +12,17 @@ export { permissionListener } from './permission';
 export { quit, hideTabBar, openDocument } from './app';
 export { setLocale, getLocale } from './locale';
 
-// The album, the camera and the canvas export load with their first use: no start needs them, and
+// The album, the camera, the canvas export and the map load with their first use: no start needs them, and
 // re-exported from here they would come with every start.
 type Media = typeof import('./media');
 type Canvas = typeof import('./canvas');
+type MapView = typeof import('./map');
 const media = (): Promise<Media> => import('./media');
 const canvas = (): Promise<Canvas> => import('./canvas');
+
+export type { OpenLocationOptions } from './map';
+export const openLocation = (...args: Parameters<MapView['openLocation']>): ReturnType<MapView['openLocation']> =>
+  import('./map').then((m) => m.openLocation(...args));
 
 export const chooseImage = (...args: Parameters<Media['chooseImage']>): ReturnType<Media['chooseImage']> =>
   media().then((m) => m.chooseImage(...args));

@@ -3,4 +3,3 @@ export { showToast, hideToast, showLoading, hideLoading, DEFAULT_TOAST_DURATION 
 export { showActionSheet } from './actionSheet';
 export { previewImage } from './previewImage';
 export { measureElement, type ElementRect } from './measure';
-export { openInterceptWebView, type InterceptWebView, type InterceptWebViewOptions } from './interceptWebView';
