@@ -100,7 +100,8 @@ const cases: [string, LayerCase][] = [
       tab: true,
       ready: '.custom-tabbar',
       open: (page) => button('更多', page.querySelector('.custom-tabbar') as HTMLElement).click(),
-      layer: '.custom-tabbar__more',
+      // the panel's own chunk has loaded
+      layer: '.custom-tabbar__more .tabbar-more',
     },
   ],
 ];
