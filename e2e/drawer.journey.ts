@@ -155,3 +155,78 @@ describe('side drawer', () => {
     expect((await shellState(page))?.tabbarKeys).toEqual([]);
   });
 });
+
+describe('another account in the same tab', () => {
+  let k: Journey;
+  beforeAll(async () => {
+    k = await startJourney();
+  });
+  afterAll(async () => {
+    await k?.close();
+  });
+
+  async function tickAgreement(page: Page): Promise<void> {
+    const box = topPage(page).getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' });
+    if ((await box.getAttribute('aria-checked')) !== 'true') await topPage(page).getByText('我已阅读并同意').click();
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+  }
+
+  /** The counts the message tab and its tab bar show, and those the store holds. */
+  async function shownCounts(page: Page): Promise<{ unread: string[]; badges: string[]; held: unknown[] }> {
+    const tab = topPage(page);
+    return {
+      unread: await tab.locator('.message-tabs__count').allTextContents(),
+      badges: await tab.locator('.custom-tabbar__badge').allTextContents(),
+      held: await page.evaluate(() => {
+        const el = document.getElementById('app') as
+          (HTMLElement & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
+        const store = el?.__vue_app__?.config.globalProperties.$store as { getters: Record<string, unknown> };
+        return [store.getters.unreadCount, store.getters.unreadCountShow, store.getters.taskExpiredCount];
+      }),
+    };
+  }
+
+  it('signed out through the drawer and signed in as a newcomer, the tab shows none of the first counts', async () => {
+    const { page, origin, server } = k;
+    // a run again starts signed out as well
+    await page.goto(`${origin}/`);
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${origin}/`);
+    await topPage(page).getByText('管理端登录').waitFor();
+    await topPage(page).getByRole('tab', { name: '密码登录' }).click();
+    await topPage(page).getByPlaceholder('请输入手机号码').fill('13800000000');
+    await topPage(page).getByPlaceholder('请输入密码').fill(server.settings.demoPassword);
+    await tickAgreement(page);
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => stackRoutes(page), { timeout: 10000 }).toEqual(['pages/main/message']);
+
+    // the first account's channel brings its counts: the unread count and both badges
+    await expect.poll(async () => (await shownCounts(page)).unread, { timeout: 10000 }).toEqual([expect.any(String)]);
+    await expect.poll(async () => (await shownCounts(page)).badges.length, { timeout: 10000 }).toBe(2);
+
+    await topPage(page).locator('.custom-header__user').click();
+    const panel = drawer(page).getByRole('dialog', { name: '个人设置' });
+    await panel.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(() => page.getByText('确定退出登录吗？').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => stackRoutes(page), { timeout: 10000 }).toEqual(['pages/common/login']);
+
+    await topPage(page).getByText('管理端登录').waitFor();
+    await topPage(page).getByRole('tab', { name: '验证码登录' }).click();
+    await topPage(page).getByPlaceholder('请输入手机号码').fill('13900000001');
+    await topPage(page).getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('验证码已发送').waitFor();
+    await topPage(page).getByPlaceholder('请输入验证码').fill(server.settings.smsCode);
+    await tickAgreement(page);
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click();
+
+    // the newcomer's message tab, under its dialog sending them on to an organisation
+    const dialog = page.locator('.platform-modal').filter({ hasText: '请先创建或加入机构' });
+    await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await stackRoutes(page)).toEqual(['pages/main/message']);
+    expect(await shownCounts(page)).toEqual({ unread: [], badges: [], held: [0, '', 0] });
+    // nor does any come back late
+    await page.waitForTimeout(1000);
+    expect(await shownCounts(page)).toEqual({ unread: [], badges: [], held: [0, '', 0] });
+  });
+});

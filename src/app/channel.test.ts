@@ -241,8 +241,10 @@ describe('reconnection', () => {
     },
   );
 
-  it('counts the attempts but makes no connection while the network is down', async () => {
+  it('counts the attempts but makes no connection while the network is down, and connects when it comes back', async () => {
     await startOpen();
+    world.last().receive({ flag: 'response', err_code: 1000, org_id: ME.org_id, noticeCount: 14, taskExpiredCount: 3 });
+    expect(store.getters.unreadCount).toBe(14);
     setNetwork('none');
     const failedAt = mark();
     world.last().drop();
@@ -250,12 +252,45 @@ describe('reconnection', () => {
     expect(attemptsSince(failedAt)).toEqual([]);
     expect(app.channel.reconnectCount).toBe(8);
 
-    setNetwork('wifi');
+    // still down: neither time nor a return to the foreground connects
+    await vi.advanceTimersByTimeAsync(60_000);
+    app.onShow();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(attemptsSince(failedAt)).toEqual([]);
-    app.onShow();
+
+    const upAt = mark();
+    setNetwork('wifi');
     await vi.advanceTimersByTimeAsync(0);
-    expect(attemptsSince(failedAt)).toHaveLength(1);
+    expect(attemptsSince(upAt)).toEqual([0]);
+    world.last().open();
+    expect(world.last().flags()).toEqual(['init']);
+    world.last().receive({ flag: 'init', err_code: 1000, org_id: ME.org_id, noticeCount: 9, taskExpiredCount: 2 });
+    expect([store.getters.socketIsOpen, store.getters.unreadCount, store.getters.taskExpiredCount]).toEqual([
+      true,
+      9,
+      2,
+    ]);
+    // the chain's counting starts afresh from the new connection
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attemptsSince(upAt)).toEqual([0]);
+    expect(app.channel.reconnectCount).toBe(0);
+  });
+
+  it('a network that comes back during the chain connects at once, and the chain then ends', async () => {
+    await startOpen();
+    setNetwork('none');
+    const failedAt = mark();
+    world.last().drop();
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect(app.channel.reconnectCount).toBe(3);
+
+    setNetwork('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attemptsSince(failedAt)).toEqual([13_000]);
+    world.last().open();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attemptsSince(failedAt)).toEqual([13_000]);
+    expect([app.channel.reconnectCount, app.channel.chainRunning]).toEqual([0, false]);
   });
 
   it('an attempt that waited for the profile while another one opened the channel does not connect again', async () => {

@@ -225,9 +225,12 @@ export class MessageSocket {
     });
   }
 
-  /** Return to the foreground: after failed attempts, start counting afresh and connect at once. */
+  /**
+   * Return to the foreground or of the network: after failed attempts, start counting afresh and
+   * connect at once. While the network is down the count stays, so that its return resumes.
+   */
   resumeAfterFailures(): void {
-    if (this.socketOpen || this.reconnectCount <= 0) return;
+    if (this.socketOpen || this.reconnectCount <= 0 || !this.mayConnect()) return;
     this.reconnectCount = 0;
     void this.connectSocket();
   }

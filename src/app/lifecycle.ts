@@ -158,7 +158,12 @@ export class Application {
   private networkChanged(connected: boolean): void {
     if (this.disposed) return;
     void this.setNetwork(connected)
-      .then(() => (this.disposed ? undefined : this.replay()))
+      .then(() => {
+        if (this.disposed) return undefined;
+        // a chain that ran out while the network was down would otherwise wait for the next foreground
+        if (connected) this.channel.resumeAfterFailures();
+        return this.replay();
+      })
       .catch((err: unknown) => console.error('offline replay failed', err));
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import common, { setAppContext } from '@/common/utils';
 import { getAppContext } from '@/common/utils/appContext';
+import { OFFLINE_TASK_KEY } from '@/common/utils/offline';
 import { tokenStorageKey } from '@/common/utils/token';
 import { setTransport } from '@/platform/network';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
@@ -100,6 +101,36 @@ describe('RESET_INFO', () => {
     expect(store.state.mail).toEqual({ currentMailAccount: {}, mailDelDay: 0, mailSpamDay: 0, activeMailType: {} });
     expect(store.state.property.propertyProfile).toEqual({});
     expect(common['org-token']).toBe('next-org');
+  });
+
+  it("drops the last account's counts, frame and schedule, recounts the queue and keeps the device flags", async () => {
+    await store.dispatch('SetSocketOpen', true);
+    await store.dispatch('SetSocketMessage', { flag: 'response', err_code: 1000, noticeCount: 9, taskExpiredCount: 3 });
+    await store.dispatch('SetPlanDate', '2025-03-01');
+    store.commit('SET_SHOW_TIP', true);
+    await store.dispatch('SetNetworkStatus', false);
+    setStorageSync(OFFLINE_TASK_KEY, [{ offlineKey: 'a' }, { offlineKey: 'b' }, { offlineKey: 'c' }]);
+    await store.dispatch('OfflineNumberChange');
+    expect(store.getters.unreadCount).toBe(9);
+    // the queue changed under the store since it was last counted
+    setStorageSync(OFFLINE_TASK_KEY, [{ offlineKey: 'b' }]);
+
+    store.commit('RESET_INFO');
+
+    expect(store.state.message).toEqual({
+      socketIsOpen: true,
+      socketMessage: {},
+      messageTrigger: 1,
+      unreadCountShow: '',
+      unreadCount: 0,
+      taskExpiredCount: 0,
+    });
+    expect(store.state.task).toEqual({ planDate: '', showTip: false, networkConnected: false, offlineTaskNumber: 1 });
+    expect([store.getters.unreadCount, store.getters.unreadCountShow, store.getters.taskExpiredCount]).toEqual([
+      0,
+      '',
+      0,
+    ]);
   });
 });
 

@@ -13,10 +13,10 @@ import { removeStorageSync as removePlainStorage } from '@/platform/storage';
 import { billDetail } from './modules/billDetail';
 import { contacts, contactsState } from './modules/contacts';
 import { mail, mailState } from './modules/mail';
-import { message } from './modules/message';
+import { message, messageState } from './modules/message';
 import { property, propertyState } from './modules/property';
 import { tabbar } from './modules/tabbar';
-import { task } from './modules/task';
+import { queuedTaskCount, task, taskState } from './modules/task';
 import { identityOf, resetUserRecords, shownPart, shownProfile, user } from './modules/user';
 import { newGeneration } from './call';
 import { village } from './modules/village';
@@ -62,9 +62,10 @@ const getters: GetterTree<RootState, RootState> = {
 };
 
 const mutations: MutationTree<RootState> = {
-  // Also empties what the last organisation's people and mail left behind, so that a switch or
-  // another sign-in never shows them. Configuration, language, settings menu, system information
-  // and the sign-in flag stay.
+  // Also empties what the last organisation's people, mail, counts and schedule left behind, so
+  // that a switch or another sign-in never shows them. Configuration, language, settings menu,
+  // system information, the sign-in flag, the channel's open flag and the network flag stay: they
+  // describe the device, not the account.
   RESET_INFO(state) {
     // replies still on their way belong to the earlier sign-in
     newGeneration();
@@ -74,6 +75,16 @@ const mutations: MutationTree<RootState> = {
     Object.assign(state.contacts, contactsState());
     Object.assign(state.mail, mailState());
     state.property.propertyProfile = propertyState().propertyProfile;
+    const m = messageState();
+    // the trigger only ever rises: watchers take a change of it for a new frame
+    Object.assign(state.message, {
+      socketMessage: m.socketMessage,
+      unreadCountShow: m.unreadCountShow,
+      unreadCount: m.unreadCount,
+      taskExpiredCount: m.taskExpiredCount,
+    });
+    const t = taskState();
+    Object.assign(state.task, { planDate: t.planDate, showTip: t.showTip, offlineTaskNumber: queuedTaskCount() });
     common.commonInit();
   },
 };

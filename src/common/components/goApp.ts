@@ -94,11 +94,16 @@ export function openPropertyApp(entry: AppEntry, pick: BuildPick): Promise<void>
  */
 export const appOpener = defineComponent({
   data() {
-    return { buildChoiceOpen: false, waitingApp: null as AppEntry | null };
+    // `appOpening`: a property application is between its tap and its page (choice and request)
+    return { buildChoiceOpen: false, waitingApp: null as AppEntry | null, appOpening: false };
   },
   methods: {
     goApp(entry: AppEntry): AppOpening {
+      // no navigation is under way while the building is chosen and asked for: the second tap of a
+      // double tap would record and open the application again
+      if (this.appOpening) return { kind: 'none' };
       return goApp(entry, (waiting) => {
+        this.appOpening = true;
         this.waitingApp = waiting;
         this.buildChoiceOpen = true;
       });
@@ -108,11 +113,19 @@ export const appOpener = defineComponent({
       this.buildChoiceOpen = false;
       const entry = this.waitingApp;
       this.waitingApp = null;
-      if (entry) void openPropertyApp(entry, pick);
+      if (!entry) {
+        this.appOpening = false;
+        return;
+      }
+      // from here the page's navigation holds further taps
+      void openPropertyApp(entry, pick).then(() => {
+        this.appOpening = false;
+      });
     },
     onHideCheckedBuild(): void {
       this.buildChoiceOpen = false;
       this.waitingApp = null;
+      this.appOpening = false;
     },
   },
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import common, { setAppContext } from '@/common/utils';
 import { setTransport } from '@/platform/network';
 import { clearStorageSync, getStorageSync } from '@/platform/storage';
@@ -97,6 +97,39 @@ describe('loading the user’s entries', () => {
     expect(seen).toEqual([['contacts', 'message']]);
     expect(keys(store.getters.tabbarList)).toEqual(['contacts', 'message']);
     expect(backend.to('/org/user/footer_menu')).toHaveLength(1);
+  });
+});
+
+describe('a footer menu of an earlier sign-in', () => {
+  it('arriving after a switch leaves the new tab bar as it is', async () => {
+    const backend = fakeBackend();
+    backend.on('POST /org/user/profile', ok({ user_info: { uid: 20001, org_id: 10001 }, org_info: { id: 10001 } }));
+    backend.on('POST /user/login/update/device', ok());
+    let release = (): void => undefined;
+    backend.on(
+      'GET /org/user/footer_menu',
+      () => new Promise((resolve) => (release = () => resolve(ok({ footer_menu_list: ['message', 'task'] })))),
+    );
+    common.commonInit();
+    await common.setToken('org-token');
+    const store = createAppStore();
+    bindCommonToStore(store);
+    const seen: string[][] = [];
+    const earlier = getTabbarList(store, (built) => seen.push(keys(built)));
+    await vi.waitFor(() => expect(backend.to('/org/user/footer_menu')).toHaveLength(1));
+
+    // the switch: a new sign-in generation, an empty tab list, the new organisation's menu
+    backend.on('POST /org/user/profile', ok({ user_info: { uid: 20001, org_id: 10005 }, org_info: { id: 10005 } }));
+    backend.on('GET /org/user/footer_menu', ok({ footer_menu_list: [] }));
+    store.commit('RESET_INFO');
+    await store.dispatch('SetTabbarList', []);
+    const next = ['message', 'contacts', 'workspace', 'task', 'digmap'];
+    expect(keys((await getTabbarList(store)) ?? [])).toEqual(next);
+
+    release();
+    expect(await earlier).toBeUndefined();
+    expect(keys(store.getters.tabbarList)).toEqual(next);
+    expect(seen).toEqual([]);
   });
 });
 

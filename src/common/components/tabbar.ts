@@ -4,6 +4,7 @@ import { openWebView } from '@/common/utils/links';
 import { navigateTo } from '@/common/utils/navigation';
 import { whenIdentityKnown } from '@/common/utils/offline';
 import { get, post } from '@/common/utils/request';
+import { currentGeneration, isCurrent } from '@/store/call';
 import type { BackendRecord, TabbarItem } from '@/store/types';
 
 export const DATA_PAGE = '/pages/main/data';
@@ -108,7 +109,8 @@ export interface TabbarStore {
 /**
  * The user's entries: the store's when it holds some, else the footer menu's, stored with
  * `SetTabbarList`. `beforeStore` sees a freshly built list before it is stored. Resolves with the
- * list, or with nothing when the footer menu could not be had (the request layer has told the user).
+ * list, or with nothing when the footer menu could not be had (the request layer has told the user)
+ * or its reply belongs to an earlier sign-in.
  */
 export function getTabbarList(
   store: TabbarStore,
@@ -124,6 +126,8 @@ function readFooterMenu(
   store: TabbarStore,
   beforeStore?: (list: TabbarItem[]) => void,
 ): Promise<TabbarItem[] | undefined> {
+  // a reply that comes after a switch or a new sign-in is the earlier account's menu
+  const started = currentGeneration();
   return new Promise((resolve) => {
     let built: TabbarItem[] | undefined;
     void get<{ footer_menu_list?: unknown }>(
@@ -135,7 +139,7 @@ function readFooterMenu(
       },
       undefined,
       () => {
-        if (!built) {
+        if (!built || !isCurrent(started)) {
           resolve(undefined);
           return;
         }

@@ -192,6 +192,40 @@ describe('property applications', () => {
     });
   });
 
+  it.each<[string, number, boolean]>([
+    ['choosing among the buildings', 10001, true],
+    ['for a scope of one building', 10005, false],
+  ])('a double tap %s records and opens the application once', async (_label, orgId, asks) => {
+    await openWorkspace(BOSS, orgId);
+    // the building's page comes after a phone's round trip, not at once
+    const release = mounted!.backend.hold((url) => url.startsWith('/village/app/getPropertyUrl'));
+    await openPropertyApp();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    tapButton('物业缴费');
+    release();
+    if (asks) {
+      await expect.poll(() => document.querySelectorAll('.choose-build__name').length).toBe(3);
+      expect(document.querySelectorAll('.choose-build__body')).toHaveLength(1);
+      tapButton('B栋', document.querySelector('.choose-build__body') as HTMLElement);
+    }
+    await expect.poll(webviewUrl).toContain('/public_h5/pages/property.html?ticket=');
+    await navigationsSettled();
+    expect(requests('/org/app/history')).toHaveLength(1);
+    expect(requests('/village/app/getPropertyUrl')).toHaveLength(1);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/workspace', 'pages/main/webview']);
+  });
+
+  it('a building choice closed without a pick leaves the tile to open again', async () => {
+    await openWorkspace();
+    await openPropertyApp();
+    await expect.poll(() => document.querySelector('.choose-build')).not.toBeNull();
+    (document.querySelector('.van-overlay') as HTMLElement).click();
+    await expect.poll(() => document.querySelector('.choose-build')).toBeNull();
+    tapButton('物业缴费');
+    await expect.poll(() => document.querySelector('.choose-build')).not.toBeNull();
+    expect(requests('/org/app/history')).toHaveLength(2);
+  });
+
   it('opens at once for a scope of one building', async () => {
     await openWorkspace(BOSS, 10005);
     await openPropertyApp();

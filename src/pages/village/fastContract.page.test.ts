@@ -1,7 +1,9 @@
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo } from '@/platform/router';
-import { clearCalls } from '@/platform/testing';
+import { calls, clearCalls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, button, dialogText, flush, toasts } from '../../../test/pageDom';
 import type { Rec } from './fastContract';
@@ -157,5 +159,60 @@ describe('quick contract entry page', () => {
       [95102, ['cost_3']],
       [95103, ['cost_7']],
     ]);
+    // the page leaves after the success here, not in the next test's app
+    await expect.poll(page).toBeNull();
+  });
+});
+
+describe('the contract text of the signing sheet', () => {
+  /** Through "下一步" to the sheet, where the first print template's text is made. */
+  async function makeText(): Promise<{ sheet: HTMLElement; file: string }> {
+    const { backend } = await open();
+    await fillTenantAndRent();
+    button('下一步', page()).click();
+    await expect.poll(signSheet).toBeDefined();
+    const sheet = signSheet() as HTMLElement;
+    const dir = backend.server.settings.uploadDir;
+    const before = new Set(readdirSync(dir));
+    // the template's picker is the one that opens now; the handler's stays in the document
+    const pickers = new Set(document.querySelectorAll('.van-picker'));
+    const templateRow = [...sheet.querySelectorAll<HTMLElement>('.row')].find((r) =>
+      r.textContent?.includes('选择模板'),
+    );
+    (templateRow?.querySelector('.column-picker') as HTMLElement).click();
+    await flush();
+    const picker = [...document.querySelectorAll<HTMLElement>('.van-picker')].find(
+      (p) => !pickers.has(p),
+    ) as HTMLElement;
+    [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((el) => el.textContent?.trim() === '租赁合同打印模板')
+      ?.click();
+    await flush();
+    (picker.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await flush();
+    button('生成', sheet).click();
+    await expect.poll(() => sheet.textContent).toContain('李明租赁合同打印模板');
+    const made = readdirSync(dir).filter((name) => !before.has(name));
+    expect(made).toHaveLength(1);
+    return { sheet, file: join(dir, made[0]) };
+  }
+
+  it('opens the text it downloaded', async () => {
+    const { sheet } = await makeText();
+    button('下载', sheet).click();
+    await expect.poll(() => calls('openDocument')).toHaveLength(1);
+    expect(toasts().map((t) => t.title)).not.toContain('下载失败');
+  });
+
+  it.each<[string, (m: MountedPage, file: string) => void]>([
+    ['without network', (m) => m.backend.setNetworkDown(true)],
+    ['when the text is gone from the backend', (_m, file) => rmSync(file)],
+  ])('says "下载失败" %s and opens nothing', async (_label, fail) => {
+    const { sheet, file } = await makeText();
+    fail(mounted as MountedPage, file);
+    button('下载', sheet).click();
+    await expect.poll(() => toasts().at(-1)?.title).toBe('下载失败');
+    expect(calls('openDocument')).toHaveLength(0);
+    expect(signSheet()).toBeDefined();
   });
 });

@@ -9,7 +9,7 @@ export function taskState(): TaskState {
 }
 
 /** Length of the stored queue; a queue that is missing or unreadable counts 0. */
-function queuedTaskCount(): number {
+export function queuedTaskCount(): number {
   let value = getStorageSync(OFFLINE_TASK_KEY);
   if (typeof value === 'string' && value !== '') {
     try {
