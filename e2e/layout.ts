@@ -94,11 +94,22 @@ export function layoutFaults(): LayoutFault[] {
     if (counts(el)) elements.push(el);
   }
 
+  // a kit's track (a carousel, a swipe) moved by a transform inside a box that clips it on the
+  // screen: what lies past the screen is swiped in, never laid out past it
+  const clippedOnScreen = (el: Element): boolean => {
+    for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+      const s = stateOf(box);
+      if (s && clips(s.style.overflowX)) return box.getBoundingClientRect().right <= vw + SLACK;
+    }
+    return false;
+  };
+
   // nothing reaches past the viewport's width; an element is named once, not each of its children
   const past = new Set<Element>();
   for (const el of elements) {
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0 || r.right <= vw + SLACK) continue;
+    if (stateOf(el)?.moved && clippedOnScreen(el)) continue;
     past.add(el);
     if (el.parentElement && past.has(el.parentElement)) continue;
     faults.push({
