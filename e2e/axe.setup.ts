@@ -1,10 +1,10 @@
-// Each journey test fails on a serious or critical accessibility finding of a page it opened.
+// Each journey test fails on a serious or critical accessibility finding or a layout fault of a page it opened.
 import { afterAll, afterEach } from 'vitest';
 import { describeFindings, takeFindings } from './axe';
 
 async function failOnFindings(): Promise<void> {
   const findings = await takeFindings();
-  if (findings.length) throw new Error(`accessibility audit:\n${describeFindings(findings)}`);
+  if (findings.length) throw new Error(`page audit:\n${describeFindings(findings)}`);
 }
 
 afterEach(failOnFindings);

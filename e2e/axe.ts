@@ -5,12 +5,14 @@
 // page.evaluate, which the app's script policy does not govern. The end of each test audits the
 // page it left on top. A route is audited once in each journey file, whatever the files before it
 // found; the run's log (a file, see axe.global.ts) gathers the files' audits for the summary. A
-// serious or critical finding fails the test during which it was found (axe.setup.ts).
+// serious or critical finding fails the test during which it was found (axe.setup.ts). The layout
+// audit (layout.ts) runs at the same moment on the same page, and a fault it finds fails the test too.
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { layoutFaults, type LayoutFault } from './layout';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,9 +29,12 @@ export interface AuditNote {
   file: string;
   /** Findings below serious, by rule, with the elements found: they do not fail the run. */
   minor?: Record<string, string[]>;
+  /** The layout audit of the same moment: whether it found a fault. */
+  layout?: 'fits' | 'faults';
 }
 
 export interface Finding {
+  audit: 'accessibility' | 'layout';
   route: string;
   rule: string;
   impact: string;
@@ -50,6 +55,7 @@ const MARKER = 'axe-pending';
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 // axe's own timers are the browser's, also while a journey runs the page on a fake clock
 const AXE_INSTALL = `(function (setTimeout, clearTimeout) {${AXE_SOURCE}\n}).call(window, window.__axeTimers.setTimeout, window.__axeTimers.clearTimeout)`;
+const LAYOUT_INSTALL = `Object.defineProperty(window, '__layoutFaults', { value: ${layoutFaults.toString()} })`;
 
 interface ContextWatch {
   file: string;
@@ -158,7 +164,25 @@ export async function watchAccessibility(context: BrowserContext): Promise<void>
   for (const page of context.pages()) onPage(page);
 }
 
-type PageOutcome = { left: true } | { left: false; violations: Finding[] };
+type PageOutcome = { left: true } | { left: false; violations: Finding[]; layout: LayoutFault[] };
+
+/** The layout faults of a route, one finding for each rule. */
+function layoutFindings(route: string, faults: LayoutFault[]): Finding[] {
+  return [...new Set(faults.map((f) => f.rule))].map((rule) => ({
+    audit: 'layout',
+    route,
+    rule,
+    impact: 'layout',
+    help: LAYOUT_HELP[rule],
+    targets: faults.filter((f) => f.rule === rule).map((f) => `${f.target} — ${f.detail}`),
+  }));
+}
+
+const LAYOUT_HELP: Record<LayoutFault['rule'], string> = {
+  'text-cut': 'text must not be cut by its box without an ellipsis',
+  'past-viewport': "nothing may reach past the screen's width outside a strip that scrolls sideways",
+  'broken-number': 'numbers and dates break only where a line must',
+};
 
 /** Audits the route on top of the page when the run has not audited it yet. */
 async function auditTop(page: Page): Promise<void> {
@@ -173,6 +197,7 @@ async function auditTop(page: Page): Promise<void> {
       if (!route || watch.paused) return;
       if (!needsAudit(route)) break;
       if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_INSTALL);
+      if (!(await page.evaluate(() => '__layoutFaults' in window))) await page.evaluate(LAYOUT_INSTALL);
       const outcome: PageOutcome = await page.evaluate(settleAndAudit, {
         route,
         quiet: QUIET_MS,
@@ -184,9 +209,16 @@ async function auditTop(page: Page): Promise<void> {
       const failing = outcome.violations.filter((v) => FAILING.has(v.impact));
       const minor: Record<string, string[]> = {};
       for (const v of outcome.violations) if (!FAILING.has(v.impact)) minor[v.rule] = v.targets;
-      findings.push(...failing);
-      (failing.length ? failed : audited).add(route);
-      note({ route, outcome: failing.length ? 'failed' : 'audited', file: watch.file, minor });
+      const layout = layoutFindings(route, outcome.layout);
+      findings.push(...failing, ...layout);
+      (failing.length || layout.length ? failed : audited).add(route);
+      note({
+        route,
+        outcome: failing.length ? 'failed' : 'audited',
+        file: watch.file,
+        minor,
+        layout: layout.length ? 'faults' : 'fits',
+      });
       break;
     }
     // the page need not mark what is audited again in this document (a route at fault stays marked)
@@ -213,6 +245,7 @@ async function settleAndAudit(args: { route: string; quiet: number; limit: numbe
   const w = window as unknown as {
     __axeTimers: { setTimeout(fn: () => void, ms: number): number; now(): number };
     axe: { run(ctx: Document, opts: object): Promise<{ violations: Violation[] }> };
+    __layoutFaults(): LayoutFault[];
   };
   const { setTimeout, now } = w.__axeTimers;
   const top = () => document.querySelector('.platform-page:not(.platform-page--covered)')?.getAttribute('data-route');
@@ -239,11 +272,14 @@ async function settleAndAudit(args: { route: string; quiet: number; limit: numbe
     }
     document.addEventListener('transitionrun', disturb, true);
     document.addEventListener('animationstart', disturb, true);
+    const layout = w.__layoutFaults();
     const result = await w.axe.run(document, { iframes: false, resultTypes: ['violations'] });
     if (top() !== args.route || (args.strict && disturbed)) return { left: true as const };
     return {
       left: false as const,
+      layout,
       violations: result.violations.map((v) => ({
+        audit: 'accessibility' as const,
         route: args.route,
         rule: v.id,
         impact: v.impact ?? 'minor',
@@ -304,7 +340,10 @@ export async function takeFindings(): Promise<Finding[]> {
 
 export function describeFindings(list: Finding[]): string {
   return list
-    .map((f) => `${f.route}: ${f.impact} ${f.rule} (${f.help})\n${f.targets.map((t) => `    ${t}`).join('\n')}`)
+    .map(
+      (f) =>
+        `${f.audit} ${f.route}: ${f.audit === 'layout' ? '' : `${f.impact} `}${f.rule} (${f.help})\n${f.targets.map((t) => `    ${t}`).join('\n')}`,
+    )
     .join('\n');
 }
 
@@ -319,11 +358,17 @@ export function summarize(notes: AuditNote[]): string {
   for (const n of notes) {
     for (const rule of Object.keys(n.minor ?? {})) minor.set(rule, (minor.get(rule) ?? new Set()).add(n.route));
   }
+  const laidOut = new Set(notes.filter((n) => n.layout).map((n) => n.route));
+  const misfits = new Set(notes.filter((n) => n.layout === 'faults').map((n) => n.route));
   const lines = [
     `accessibility audit: ${audited.size + failed.size} routes audited, ${failed.size} with a serious or critical finding`,
+    `layout audit: ${laidOut.size} routes audited, ${misfits.size} with a fault`,
     ...[...new Set([...audited, ...failed])]
       .sort()
-      .map((r) => `  ${r}${failed.has(r) ? '  (serious or critical finding)' : ''}`),
+      .map(
+        (r) =>
+          `  ${r}${failed.has(r) ? '  (serious or critical finding)' : ''}${misfits.has(r) ? '  (layout fault)' : ''}`,
+      ),
   ];
   if (minor.size) {
     lines.push('findings below serious (rule: routes):');
