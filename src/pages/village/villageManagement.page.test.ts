@@ -95,9 +95,10 @@ describe('project overview', () => {
     expect(sheetText()).not.toContain('澜桉科创园');
     button('导航前往', document.querySelector('.overview-sheet') as HTMLElement).click();
     await flush();
-    expect(calls('openLocation')).toEqual([
-      [{ latitude: 30.24573, longitude: 120.21064, name: '杭州市上城区钱江路1366号', address: '' }],
-    ]);
+    // the map loads with its first use
+    await expect
+      .poll(() => calls('openLocation'))
+      .toEqual([[{ latitude: 30.24573, longitude: 120.21064, name: '杭州市上城区钱江路1366号', address: '' }]]);
     expect(toasts().map((t) => t.title)).not.toContain('当前暂无地址');
   });
 });
