@@ -112,4 +112,31 @@ describe('form check', () => {
     next();
     expect(other.busy).toBe(false);
   });
+
+  it.each([
+    ['reloaded', (done: { resolve: () => void; reject: () => void }) => done.resolve()],
+    ['not reloaded', (done: { resolve: () => void; reject: () => void }) => done.reject()],
+  ])('a success that reloads holds the button until the reload settles (%s)', async (_case, settle) => {
+    const guard = { busy: false };
+    let done = { resolve: () => undefined as void, reject: () => undefined as void };
+    const reload = new Promise<void>(
+      (resolve, reject) => (done = { resolve, reject: () => reject(new Error('gone')) }),
+    );
+    let release = (() => undefined) as unknown as Release;
+    guardSubmit(guard, (r) => (release = r));
+    release.heldUntil(reload);
+    // the request's complete comes before the reload is drawn
+    release();
+    await Promise.resolve();
+    expect(guard.busy).toBe(true);
+    expect(guardSubmit(guard, vi.fn())).toBe(false);
+    settle(done);
+    await reload.catch(() => undefined);
+    await Promise.resolve();
+    expect(guard.busy).toBe(false);
+    // a later submission is not freed by the earlier one's release
+    guardSubmit(guard, vi.fn());
+    release();
+    expect(guard.busy).toBe(true);
+  });
 });

@@ -79,6 +79,11 @@ export interface SubmitGuard {
 export interface Release {
   (): void;
   succeeded(): void;
+  /**
+   * A success that reloads the record into a state without this write: the button stays held
+   * until `reload` has settled, so a tap before the reload is drawn sends nothing.
+   */
+  heldUntil(reload: PromiseLike<unknown>): void;
 }
 
 /**
@@ -100,6 +105,14 @@ export function guardSubmit(guard: SubmitGuard, send: (release: Release) => void
     {
       succeeded: () => {
         held = true;
+      },
+      heldUntil: (reload: PromiseLike<unknown>) => {
+        held = true;
+        const free = () => {
+          held = false;
+          release();
+        };
+        Promise.resolve(reload).then(free, free);
       },
     },
   );

@@ -62,6 +62,25 @@ describe('approval detail', () => {
     expect(sent('/work_approval/staff/approval/form')[0].body).toMatchObject({ id: 31301, handle: 'agree' });
   });
 
+  it('holds "同意" after the agreement until the reload without it is drawn', async () => {
+    const view = await open('pages/approval/detail?id=31601');
+    await expect.poll(() => view.textContent).toContain('全部评论');
+    const agree = () => {
+      button(view, '同意').click();
+      return flushPromises().then(() => button(document.querySelector('[aria-label="审批意见"]')!, '确定').click());
+    };
+    const reload = mounted!.backend.hold((url) => url.startsWith('/work_approval/staff/approval/form/detail'));
+    await agree();
+    await expect.poll(() => calls('showToast').some(([o]) => (o as { title: string }).title === '操作成功')).toBe(true);
+    // the reload is still out: the old bar is drawn, and agreeing again sends nothing
+    await agree();
+    await flushPromises();
+    expect(sent('/work_approval/staff/approval/form')).toHaveLength(1);
+    reload();
+    await expect.poll(() => buttons(view).some((b) => b.textContent?.trim() === '同意')).toBe(false);
+    expect(sent('/work_approval/staff/approval/form')).toHaveLength(1);
+  });
+
   it('sends an agreement once for two taps, with the third stocktaking choice ticked', async () => {
     const view = await open('pages/approval/detail?id=31601');
     await expect.poll(() => view.textContent).toContain('注意，在审批通过后：');
