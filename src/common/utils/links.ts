@@ -1,6 +1,7 @@
 // Links from the backend (messages, tasks, cards, scanned codes) turned into navigation.
 import { servingOrigin } from '@/platform/network';
 import { navigateTo, switchTab } from '@/platform/router';
+import { listenFrameNavigation, type FrameNavigation } from '@/platform/ui';
 import { WEBVIEW_PAGE } from './constants';
 import { requestDomain } from './env';
 import { isBackendAddress, originOf } from './origin';
@@ -145,9 +146,12 @@ const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
  * app's storage and tokens. Pages of other origins keep their own storage.
  */
 export function webViewSandbox(address: string): string {
+  return keepsOwnOrigin(address) ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
+}
+
+function keepsOwnOrigin(address: string): boolean {
   const origin = originOf(address);
-  const own = servingOrigin();
-  return origin && origin !== 'null' && origin !== own ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
+  return origin !== null && origin !== 'null' && origin !== servingOrigin();
 }
 
 type Target = { kind: 'page'; type: 1 | 2; address: string } | { kind: 'web'; address: string };
@@ -193,6 +197,28 @@ export function goToUrl(link: LinkInput): void {
   } else {
     void navigateTo({ url: target.address });
   }
+}
+
+/**
+ * The link a page in the web view's frame asks the app to open, or null when it is refused. The
+ * frame must show a page of the backend's exact origin: its address, and the origin the message
+ * came from ("null" where the sandbox gives the page no origin of its own, so a page the frame
+ * moved on to elsewhere cannot speak for the backend). The link must be the backend domain's
+ * "/h5_orgs/" form, which goToUrl opens only as a route of the table: never a web address.
+ */
+export function frameLink(frameAddress: string, message: FrameNavigation): string | null {
+  if (!isBackendAddress(frameAddress)) return null;
+  const pageOrigin = keepsOwnOrigin(frameAddress) ? originOf(frameAddress) : 'null';
+  if (message.origin !== pageOrigin) return null;
+  return requestDomain && message.url.startsWith(`${requestDomain}${PATH_LINK_MARK}/`) ? message.url : null;
+}
+
+/** Opens the in-app links the page in `frame` posts (see frameLink); returns the stop. */
+export function followFrameLinks(frame: HTMLIFrameElement, frameAddress: () => string): () => void {
+  return listenFrameNavigation(frame, (message) => {
+    const link = frameLink(frameAddress(), message);
+    if (link !== null) goToUrl(link);
+  });
 }
 
 /** With `needLogin`, a user who is not signed in gets the sign-in page and the link stays unopened. */

@@ -4,3 +4,4 @@ export { showActionSheet } from './actionSheet';
 export { previewImage } from './previewImage';
 export { measureElement, type ElementRect } from './measure';
 export { openInterceptWebView, type InterceptWebView, type InterceptWebViewOptions } from './interceptWebView';
+export { listenFrameNavigation, type FrameNavigation } from './frameMessages';
