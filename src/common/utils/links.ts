@@ -201,10 +201,11 @@ export function goToUrl(link: LinkInput): void {
 
 /**
  * The link a page in the web view's frame asks the app to open, or null when it is refused. The
- * frame must show a page of the backend's exact origin: its address, and the origin the message
- * came from ("null" where the sandbox gives the page no origin of its own, so a page the frame
- * moved on to elsewhere cannot speak for the backend). The link must be the backend domain's
- * "/h5_orgs/" form, which goToUrl opens only as a route of the table: never a web address.
+ * frame's address must have the backend's exact origin, and so must the message, where the
+ * sandbox lets the page keep its origin (a frame moved on to another site is refused); where it
+ * does not, the message's origin is "null" and the address alone decides. The link must be the
+ * backend domain's "/h5_orgs/" form, which goToUrl opens only as a route of the table, never as
+ * a web address.
  */
 export function frameLink(frameAddress: string, message: FrameNavigation): string | null {
   if (!isBackendAddress(frameAddress)) return null;
