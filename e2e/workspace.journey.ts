@@ -163,6 +163,44 @@ describe('the workspace', () => {
   });
 });
 
+describe('property applications', () => {
+  it('a reading task tapped in 抄表助手’s page opens the app’s own task page, counted as the page said', async () => {
+    const { page } = await openWorkspace(BOSS);
+    await shown(page).getByRole('tab', { name: '物业服务' }).click();
+    await shown(page).locator('.catalogue__app', { hasText: '抄表助手' }).click();
+    await page.getByRole('radiogroup', { name: '选择楼宇' }).getByRole('radio', { name: 'B栋' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace', 'pages/main/webview']);
+
+    const list = shown(page).frameLocator('iframe');
+    const first = list.getByRole('link').first();
+    const row = (await first.textContent()) ?? '';
+    const [, read, meters] = /已抄 (\d+) \/ (\d+) 块/.exec(row) ?? [];
+    expect(read).toBeDefined();
+    const href = (await first.getAttribute('href')) ?? '';
+    expect(href.startsWith(`${j!.origin}/h5_orgs/pages/energy/taskDetail?id=`)).toBe(true);
+    await first.click();
+
+    await expect
+      .poll(() => stackRoutes(page))
+      .toEqual(['pages/main/workspace', 'pages/main/webview', 'pages/energy/taskDetail']);
+    const task = shown(page);
+    await expect.poll(() => task.locator('.reading-task__count').textContent()).toBe(`${read}/${meters}`);
+    const opened = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __platformTesting: { pages(): { options: Record<string, string> }[] } }
+        ).__platformTesting
+          .pages()
+          .at(-1)?.options.id,
+    );
+    expect(opened).toBe(new URL(href).searchParams.get('id'));
+    // the frame stayed on the list: the link was not followed inside it
+    await page.goBack();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace', 'pages/main/webview']);
+    await expect.poll(() => list.getByRole('link').count()).toBeGreaterThan(0);
+  });
+});
+
 describe('the build', () => {
   it('keeps the chart library out of the entry chunk and what it preloads', () => {
     const html = readFileSync(`${DIST}/index.html`, 'utf8');

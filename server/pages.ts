@@ -50,8 +50,18 @@ const HASH_ROUTER = `var h=location.hash.slice(1),i=h.indexOf('?'),r=i<0?h:h.sli
 if(r==='/main/dataVisualization/index'){location.replace('${DATA_VIEW_PATH}?token='+encodeURIComponent(q.get('token')||''));}
 else if(r==='/contract/contractDetail'){location.replace('${CONTRACT_DETAIL_PATH}?token='+encodeURIComponent(q.get('token')||'')+'&id='+encodeURIComponent(q.get('id')||''));}
 else{document.getElementById('m').textContent='页面不存在';}`;
-const HASH_ROUTER_CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${createHash('sha256').update(HASH_ROUTER).digest('base64')}'`;
+const scriptSource = (script: string): string =>
+  `script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const HASH_ROUTER_CSP = `default-src 'none'; style-src 'unsafe-inline'; ${scriptSource(HASH_ROUTER)}`;
 const STATIC_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
+
+// In the app's web view the frame cannot navigate the app, so a tap on an in-app link
+// ("<origin>/h5_orgs/<route>") asks the app to open it; opened on its own, the page follows the link.
+// The message holds only the link's address, which the page shows anyway: any parent may read it.
+const APP_LINKS = `document.addEventListener('click',function(e){var a=e.target instanceof Element?e.target.closest('a[href]'):null;
+if(!a||window.parent===window||a.pathname.indexOf('/h5_orgs/')!==0)return;
+e.preventDefault();window.parent.postMessage({type:'navigate',url:a.href},'*');});`;
+const APP_LINKS_CSP = `${STATIC_CSP}; ${scriptSource(APP_LINKS)}`;
 
 export function sendPage(reply: FastifyReply, html: string, csp = STATIC_CSP): FastifyReply {
   // addresses of these pages carry the token: never pass them on as a referrer
@@ -162,8 +172,8 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
         : feeBody(app.db, entry.org_id, building, origin, escapeHtml);
     const body =
       `${LIST_STYLE}<h3>${escapeHtml(application.app_name)}</h3>` +
-      `<p>${escapeHtml(project.name)} · ${escapeHtml(building.build_name)}</p>${list}`;
-    return sendPage(reply, page(application.app_name, body));
+      `<p>${escapeHtml(project.name)} · ${escapeHtml(building.build_name)}</p>${list}<script>${APP_LINKS}</script>`;
+    return sendPage(reply, page(application.app_name, body), APP_LINKS_CSP);
   });
 
   app.get(OFFICE_VIEW_PATH, async (request, reply) => {

@@ -37,7 +37,7 @@ export type ParsedLink =
 
 export type LinkInput = string | { link?: string | null; originLink?: string | null } | null | undefined;
 
-const PATH_LINK_MARK = '/h5_orgs';
+export const PATH_LINK_MARK = '/h5_orgs';
 
 function splitQuery(text: string): [string, string] {
   const q = text.indexOf('?');
@@ -145,9 +145,13 @@ const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
  * app's storage and tokens. Pages of other origins keep their own storage.
  */
 export function webViewSandbox(address: string): string {
+  return keepsOwnOrigin(address) ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
+}
+
+/** Whether the frame's sandbox lets a page of `address` keep its own origin. */
+export function keepsOwnOrigin(address: string): boolean {
   const origin = originOf(address);
-  const own = servingOrigin();
-  return origin && origin !== 'null' && origin !== own ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
+  return origin !== null && origin !== 'null' && origin !== servingOrigin();
 }
 
 type Target = { kind: 'page'; type: 1 | 2; address: string } | { kind: 'web'; address: string };

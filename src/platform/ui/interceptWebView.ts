@@ -5,6 +5,7 @@
 // so is handed over with an empty address.
 import { servingOrigin } from '../network';
 import { record } from '../testing';
+import { listenFrameNavigation } from './frameMessages';
 import { pushOverlay } from './overlays';
 
 export interface InterceptWebViewOptions {
@@ -47,12 +48,6 @@ function sandboxFor(address: string): string {
   }
 }
 
-function navigateMessage(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const message = data as Record<string, unknown>;
-  return message.type === 'navigate' && typeof message.url === 'string' ? message.url : null;
-}
-
 /** Opens the view; nothing opens for an address that is not http(s) (the handle still closes). */
 export function openInterceptWebView(opts: InterceptWebViewOptions): InterceptWebView {
   record('openInterceptWebView', { url: opts.url, transparent: opts.transparent === true });
@@ -78,28 +73,23 @@ export function openInterceptWebView(opts: InterceptWebViewOptions): InterceptWe
       console.error('web view: the navigation handler threw', err);
     }
   };
-  const onMessage = (event: MessageEvent): void => {
-    // only the page in this frame speaks for it
-    if (event.source !== frame.contentWindow) return;
-    const address = navigateMessage(event.data);
-    if (address !== null) hand(address);
-  };
   const onLoad = (): void => {
     loads += 1;
     if (loads > 1) hand('');
   };
 
   let unregister: () => void = () => undefined;
+  let stopMessages: () => void = () => undefined;
   const close = (): void => {
     if (!open) return;
     open = false;
     unregister();
-    window.removeEventListener('message', onMessage);
+    stopMessages();
     frame.removeEventListener('load', onLoad);
     overlay.remove();
   };
 
-  window.addEventListener('message', onMessage);
+  stopMessages = listenFrameNavigation(frame, ({ url }) => hand(url));
   frame.addEventListener('load', onLoad);
   overlay.appendChild(frame);
   document.body.appendChild(overlay);

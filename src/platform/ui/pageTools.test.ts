@@ -12,9 +12,20 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+const frameWindows = new WeakMap<HTMLIFrameElement, Window>();
+
+/**
+ * The open view's frame. The test DOM loads no page into a frame, so it gets a stand-in window,
+ * which its page's messages carry as their source.
+ */
 function frame(): HTMLIFrameElement {
   const el = document.querySelector<HTMLIFrameElement>('.platform-intercept-webview iframe');
   if (!el) throw new Error('no web view open');
+  if (!frameWindows.has(el)) {
+    const own = { name: 'frame' } as unknown as Window;
+    frameWindows.set(el, own);
+    Object.defineProperty(el, 'contentWindow', { configurable: true, value: own });
+  }
   return el;
 }
 
@@ -34,6 +45,7 @@ describe('intercepting web view', () => {
     post(el.contentWindow, { type: 'navigate', url: 'https://captcha.example.com/?params=x' });
     // messages from anywhere else, and other messages, are not navigations
     post(window, { type: 'navigate', url: 'https://evil.example/' });
+    post(null, { type: 'navigate', url: 'https://evil.example/' });
     post(el.contentWindow, { type: 'resize', url: 'https://captcha.example.com/' });
     expect(seen).toEqual(['https://captcha.example.com/?params=x']);
     view.close();
