@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '@/platform/ui/contrast';
 import { statisticsParams } from './monthly';
 import {
   COLOUR_LATE,
@@ -10,6 +11,7 @@ import {
   GREETING_NOON,
   SECOND_REFUSED,
   buttonColour,
+  buttonInk,
   buttonLabel,
   clockStatusLine,
   clockTap,
@@ -97,6 +99,13 @@ describe('clock buttons', () => {
   ])('%s', (_name, s, outside, now, colour, label) => {
     expect(buttonColour(s, outside, now)).toBe(colour);
     expect(buttonLabel(s, outside)).toBe(label);
+  });
+
+  it('writes on the light colours in a grey that reads at 4.5:1, on the blue in white', () => {
+    expect(buttonInk(COLOUR_NORMAL)).toBe('#ffffff');
+    for (const colour of [COLOUR_LATE, COLOUR_OUTSIDE]) {
+      expect(contrastRatio(buttonInk(colour), colour)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

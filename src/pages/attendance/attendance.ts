@@ -1,5 +1,6 @@
 // Clock-in and attendance rules that need no screen: greetings, due times, button colours and
 // labels, what a clock tap does, status lines and the reminder pickers' rules.
+import { readableOn } from '@/platform/ui/contrast';
 
 export const APPROVAL_START = '/pages/approval/start';
 
@@ -92,6 +93,14 @@ export function buttonColour(slot: ClockSlot, outside: boolean, now: Date): stri
   if (outside) return COLOUR_OUTSIDE;
   if (isOnDuty(slot) && dueMoment(slot) < now.getTime()) return COLOUR_LATE;
   return COLOUR_NORMAL;
+}
+
+/**
+ * The button's text on its colour: white, carried by its dark shadow, on the deep blue; on the
+ * light green and yellow white would not read, so the nearest grey that does.
+ */
+export function buttonInk(colour: string): string {
+  return colour === COLOUR_NORMAL ? '#ffffff' : readableOn('#ffffff', colour);
 }
 
 export function buttonLabel(slot: ClockSlot, outside: boolean): string {
