@@ -140,6 +140,22 @@ export async function stackRoutes(page: Page): Promise<string[]> {
   });
 }
 
+/** The page stack once no navigation is on its way. */
+export async function settledStack(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __platformTesting: { navigationsSettled(): Promise<void> } }
+    ).__platformTesting.navigationsSettled(),
+  );
+  return stackRoutes(page);
+}
+
+/** Loads the app anew and waits for the message tab it opens on. */
+export async function openMessageTab(j: Pick<Journey, 'page' | 'origin'>): Promise<void> {
+  await j.page.goto(`${j.origin}/`);
+  await expect.poll(() => stackRoutes(j.page), { timeout: 15000 }).toEqual(['pages/main/message']);
+}
+
 /** The seeded demo account and its first organisation. */
 export const DEMO_UID = 20001;
 export const DEMO_ORG = 10001;

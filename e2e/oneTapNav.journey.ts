@@ -2,8 +2,7 @@
 // section view and on a message category row opens its page once, and one back returns to where
 // it started; the back key over an open picker closes the picker and keeps the form under it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { openMessageTab, settledStack, signIn, stackRoutes, startJourney, type Journey } from './harness';
 import { scrollToTile, sectionTiles, top } from './roomSteps';
 
 let j: Journey;
@@ -16,26 +15,10 @@ afterAll(async () => {
   await j?.close();
 });
 
-/** The page stack once no navigation is on its way. */
-async function settledStack(page: Page): Promise<string[]> {
-  await page.evaluate(() =>
-    (
-      window as unknown as { __platformTesting: { navigationsSettled(): Promise<void> } }
-    ).__platformTesting.navigationsSettled(),
-  );
-  return stackRoutes(page);
-}
-
-async function openApp(): Promise<void> {
-  const { page, origin } = j;
-  await page.goto(`${origin}/`);
-  await expect.poll(() => stackRoutes(page), { timeout: 15000 }).toEqual(['pages/main/message']);
-}
-
 describe('one page per tap', () => {
   it('a double tap on a workspace application opens it once and records it once; one back returns', async () => {
     const { page } = j;
-    await openApp();
+    await openMessageTab(j);
     await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace']);
     await top(page).getByRole('tab', { name: '运营管理' }).click();
@@ -65,7 +48,7 @@ describe('one page per tap', () => {
 
   it('a double tap on a message category row opens its list once; one back returns to the tab', async () => {
     const { page } = j;
-    await openApp();
+    await openMessageTab(j);
     const row = top(page).locator('.message-row', { hasText: '工单消息' });
     await row.waitFor();
     await row.dblclick();
@@ -76,7 +59,7 @@ describe('one page per tap', () => {
 
   it('the browser’s back over an open picker closes it, and the form keeps its text on its page', async () => {
     const { page } = j;
-    await openApp();
+    await openMessageTab(j);
     await top(page).getByRole('navigation', { name: '底部导航' }).getByText('任务').click();
     await top(page).getByRole('button', { name: '新建' }).click();
     await top(page).locator('.task-add__option', { hasText: '任务' }).click();

@@ -5,7 +5,7 @@
 // is open as it was on return.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { openMessageTab, settledStack, signIn, stackRoutes, startJourney, type Journey } from './harness';
 import { scrollToTile, top } from './roomSteps';
 
 let j: Journey;
@@ -17,22 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await j?.close();
 });
-
-/** The page stack once no navigation is on its way. */
-async function settledStack(page: Page): Promise<string[]> {
-  await page.evaluate(() =>
-    (
-      window as unknown as { __platformTesting: { navigationsSettled(): Promise<void> } }
-    ).__platformTesting.navigationsSettled(),
-  );
-  return stackRoutes(page);
-}
-
-async function openApp(): Promise<void> {
-  const { page, origin } = j;
-  await page.goto(`${origin}/`);
-  await expect.poll(() => stackRoutes(page), { timeout: 15000 }).toEqual(['pages/main/message']);
-}
 
 async function openWorkspaceTab(page: Page, tab: string): Promise<void> {
   await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
@@ -63,7 +47,7 @@ async function stackAfter(page: Page, drawn: Locator): Promise<string[]> {
 describe.each([60, 90])('two taps %i ms apart', (gap) => {
   it('on the workspace application 工单管理 open the list and nothing on it', async () => {
     const { page } = j;
-    await openApp();
+    await openMessageTab(j);
     await openWorkspaceTab(page, '物业服务');
     const tile = top(page).locator('.catalogue__app', { hasText: '工单管理' });
     // once first, so that its code and its first page arrive at once the second time
@@ -86,7 +70,7 @@ describe.each([60, 90])('two taps %i ms apart', (gap) => {
 
   it('on a message category row open its list and nothing on it', async () => {
     const { page } = j;
-    await openApp();
+    await openMessageTab(j);
     const row = top(page).locator('.message-row', { hasText: '工单消息' });
     await row.waitFor();
     await doubleTap(page, row, gap);
@@ -98,7 +82,7 @@ describe.each([60, 90])('two taps %i ms apart', (gap) => {
 
   it('on a room tile of the section view open the room and nothing on it', async () => {
     const { page } = j;
-    await openApp();
+    await openMessageTab(j);
     await openWorkspaceTab(page, '运营管理');
     await top(page).locator('.catalogue__app', { hasText: '剖面图' }).click();
     await expect.poll(() => settledStack(page)).toEqual(['pages/main/workspace', 'pages/village/sectionalDrawing']);
@@ -116,7 +100,7 @@ describe.each([60, 90])('two taps %i ms apart', (gap) => {
 describe('a sheet of the page below', () => {
   it('is not drawn over the quick-add page it opened, which takes its first "提交"; on return it is as it was', async () => {
     const { page } = j;
-    await openApp();
+    await openMessageTab(j);
     await openWorkspaceTab(page, '运营管理');
     await top(page).locator('.catalogue__app', { hasText: '租客管理' }).click();
     await expect.poll(() => stackRoutes(page)).toContain('pages/owner/list');
