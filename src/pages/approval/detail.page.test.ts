@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { navigateTo, navigationsSettled } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { calls, resetTesting } from '@/platform/testing';
+import { findUser, personOf } from '../../../server/db';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 
 let mounted: MountedPage | null = null;
@@ -18,6 +19,30 @@ afterEach(async () => {
 async function open(route: string, uid = 20001): Promise<HTMLElement> {
   mounted = await mountPage('/pages/main/message', {
     before: ({ server }) => {
+      // a member of staff whom the seed gives no account signs in with one made here
+      if (!findUser(server.db, uid)) {
+        const person = personOf(server.db, uid);
+        if (!person) throw new Error(`no person ${uid}`);
+        const { realname, phone, avatar } = person;
+        server.db.users.push({
+          uid,
+          realname,
+          phone,
+          avatar,
+          phone_country: '86',
+          last_org_id: 10001,
+          password_hash: '',
+        });
+        server.db.members.push({
+          id: uid + 10000,
+          uid,
+          org_id: 10001,
+          last_role: '1',
+          build_set: [],
+          app_collect: [],
+          footer_menu: [],
+        });
+      }
       setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(uid, 10001));
     },
   });
@@ -60,6 +85,7 @@ describe('approval detail', () => {
     button(bar, '办理').click();
     await expect.poll(() => sent('/work_approval/staff/approval/form').length).toBe(1);
     expect(sent('/work_approval/staff/approval/form')[0].body).toMatchObject({ id: 31301, handle: 'agree' });
+    await expect.poll(() => calls('showToast').some(([o]) => (o as { title: string }).title === '操作成功')).toBe(true);
   });
 
   it('holds "同意" after the agreement until the reload without it is drawn', async () => {
