@@ -17,11 +17,15 @@ function pageOfComponent(component: ComponentInternalInstance): PageEntry | unde
 
 /**
  * Call from `created()` with the component (`this.$`): whether the page it is drawn in is the one
- * shown now (always, for a component of no page). Reactive.
+ * shown now (always, for a component of no page). Reactive. The page is looked for again until it
+ * is found: inside a page's own `created()` the stack does not know the page's instance yet.
  */
 export function pageOnTop(component: ComponentInternalInstance): () => boolean {
-  const page = pageOfComponent(component);
-  return () => !page || topPage() === page;
+  let page = pageOfComponent(component);
+  return () => {
+    page ??= pageOfComponent(component);
+    return !page || topPage() === page;
+  };
 }
 
 /**
