@@ -37,7 +37,7 @@ export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-Hans"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
+<title>${escapeHtml(title)}</title>
 <style>body{font:15px/1.7 system-ui,sans-serif;margin:16px;color:#333}h3{font-size:18px}</style>
 </head><body>${body}</body></html>`;
 }
@@ -186,7 +186,7 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
       reply,
       page(
         '文档预览',
-        `<style>.u{color:#666;font-size:13px;word-break:break-all}</style><h3>${escapeHtml(name || '未命名文件')}</h3>` +
+        `<style>.u{color:#666;font-size:13px;overflow-wrap:anywhere}</style><h3>${escapeHtml(name || '未命名文件')}</h3>` +
           `<p>文档预览</p>${where}`,
       ),
     );
