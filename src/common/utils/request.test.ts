@@ -121,6 +121,8 @@ describe('reply envelope', () => {
     /** the one toast the layer shows */
     toast?: string;
     outcome: Outcome;
+    /** a notice that also hands the failure to the page, without arguments */
+    alsoFails?: boolean;
     /** what the one callback got, or the notice text */
     got?: unknown;
     tokens: 'kept' | 'cleared';
@@ -235,11 +237,23 @@ describe('reply envelope', () => {
       tokens: 'kept',
     },
     {
-      name: 'network failure of a read without indicator',
+      name: 'network failure of a read without indicator: told, and the page shows its failed state',
       reply: networkDown,
       method: 'GET',
       withFail: true,
-      outcome: 'nothing',
+      outcome: 'fail',
+      got: undefined,
+      toast: NETWORK_TIMEOUT,
+      tokens: 'kept',
+    },
+    {
+      name: 'network failure of a background read: released, silently',
+      reply: networkDown,
+      method: 'GET',
+      params: { background: true },
+      withFail: true,
+      outcome: 'fail',
+      got: undefined,
       tokens: 'kept',
     },
     {
@@ -267,16 +281,18 @@ describe('reply envelope', () => {
       params: { needOffline: true },
       withFail: true,
       outcome: 'notice',
+      alsoFails: true,
       got: '网络超时，请检查网络后重试',
       tokens: 'kept',
     },
     {
-      name: 'network flag false, marked read, no cache: the page keeps its empty state',
+      name: 'network flag false, marked read, no cache: the page shows its failed state, untold',
       reply: networkDown,
       params: { needOffline: true },
       offline: true,
       withFail: true,
-      outcome: 'nothing',
+      outcome: 'fail',
+      got: undefined,
       tokens: 'kept',
     },
     {
@@ -300,7 +316,7 @@ describe('reply envelope', () => {
     const complete = vi.fn(() => {
       // complete comes after the callback of the outcome
       expect(success.mock.calls.length + fail.mock.calls.length).toBe(
-        row.outcome === 'success' || row.outcome === 'fail' ? 1 : 0,
+        row.outcome === 'success' || row.outcome === 'fail' || row.alsoFails ? 1 : 0,
       );
     });
     const send = row.method === 'GET' ? get : post;
@@ -319,10 +335,11 @@ describe('reply envelope', () => {
     const redirects = vi.mocked(redirectTo).mock.calls.map((c) => c[0].url);
     if (row.outcome !== 'notice') counts['sign-in'] = redirects.length;
     for (const k of ['success', 'fail', 'notice', 'sign-in'] as const)
-      expect(counts[k], k).toBe(k === row.outcome ? 1 : 0);
+      expect(counts[k], k).toBe(k === row.outcome || (k === 'fail' && row.alsoFails) ? 1 : 0);
 
     if (row.outcome === 'success') expect(success).toHaveBeenCalledWith(row.got);
     if (row.outcome === 'fail') expect(fail.mock.calls[0]).toEqual(row.got === undefined ? [] : [row.got]);
+    if (row.alsoFails) expect(fail.mock.calls[0]).toEqual([]);
     if (row.outcome === 'notice')
       expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
         title: '提示',
@@ -408,7 +425,18 @@ describe('a reply that is no answer', () => {
         params: { background: true },
         seen: () => ({ failed: true, queued: 0 }),
       },
-      { call: 'plain read', method: 'GET', params: {}, seen: () => ({ failed: false, queued: 0 }) },
+      {
+        call: 'plain read',
+        method: 'GET',
+        params: {},
+        seen: () => ({ toast: SERVICE_FAULT, failed: true, queued: 0 }),
+      },
+      {
+        call: 'background read',
+        method: 'GET',
+        params: { background: true },
+        seen: () => ({ failed: true, queued: 0 }),
+      },
       {
         call: 'queued write',
         method: 'POST',
@@ -421,7 +449,7 @@ describe('a reply that is no answer', () => {
         call: 'keyed read, nothing kept',
         method: 'GET',
         params: { needOffline: true },
-        seen: () => ({ notice: SERVICE_FAULT, failed: false, queued: 0 }),
+        seen: () => ({ notice: SERVICE_FAULT, failed: true, queued: 0 }),
       },
       {
         call: 'keyed read, a reply kept',
@@ -722,15 +750,22 @@ describe('proxy', () => {
       notice: false,
     },
     { name: 'refusal', reply: () => json({ code: 1005, msg: 'no', data: {} }), value: undefined, notice: true },
-    { name: 'status 500', reply: () => json({}, 500), value: undefined, notice: false },
-    { name: 'network failure', reply: networkDown, value: undefined, notice: false },
-    { name: 'network failure of a write', reply: networkDown, write: true, value: undefined, notice: false },
+    { name: 'status 500', reply: () => json({}, 500), value: undefined, notice: false, toast: SERVICE_FAULT },
+    { name: 'network failure', reply: networkDown, value: undefined, notice: false, toast: NETWORK_TIMEOUT },
+    {
+      name: 'network failure of a write',
+      reply: networkDown,
+      write: true,
+      value: undefined,
+      notice: false,
+      toast: NETWORK_TIMEOUT,
+    },
     { name: 'signed out', reply: () => json({ code: 1002, msg: '', data: {} }), value: undefined, notice: false },
-  ])('$name resolves with $value', async ({ reply, write, value, notice }) => {
+  ])('$name resolves with $value', async ({ reply, write, value, notice, toast }) => {
     answer = reply;
     await expect(proxy(write ? post : get, '/org', '/x')).resolves.toEqual(value);
     expect(showModal).toHaveBeenCalledTimes(notice ? 1 : 0);
-    expect(vi.mocked(showToast).mock.calls).toEqual(write ? [[{ title: NETWORK_TIMEOUT, icon: 'none' }]] : []);
+    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: toast, icon: 'none' }]] : []);
     expect(lastSent().url).toMatch(/\/org\/x/);
   });
 });
@@ -782,13 +817,12 @@ describe('request without callbacks', () => {
     expect(lastSent().method).toBe('PUT');
   });
 
-  it('answers a 200 body that is no envelope with nothing', async () => {
+  it('tells a 200 body that is no envelope as a service fault and answers no success', async () => {
     answer = () => Promise.resolve(new Response('oops', { status: 200 }));
     const success = vi.fn();
     const fail = vi.fn();
     await get('/org', '/x', {}, success, fail);
-    expect([success.mock.calls.length, fail.mock.calls.length, vi.mocked(showModal).mock.calls.length]).toEqual([
-      0, 0, 0,
-    ]);
+    expect([success.mock.calls.length, fail.mock.calls, vi.mocked(showModal).mock.calls.length]).toEqual([0, [[]], 0]);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: SERVICE_FAULT, icon: 'none' }]]);
   });
 });

@@ -213,12 +213,13 @@ export async function request<T = unknown>(opts: RequestOptions<T>): Promise<voi
     // no answer to read (no reply, or one that is not an envelope): told like a network failure
     const unanswered = (text: string): void => {
       if (key && taskType) queueWrite();
-      // known to be offline, a kept read without a kept reply leaves the page to its empty state
+      // a kept read without a kept reply: the page shows its failed state; told only while online
       else if (key && !answerFromCache()) {
-        if (getAppContext().networkConnected()) notice(text);
+        if (getAppContext().networkConnected() && !background) notice(text);
+        safely(failCallback);
       }
-      // a call under the indicator or a write is waited for; a background one is only released
-      else if (!key && (background || loading || method !== 'GET')) noReply(failCallback, text, background);
+      // any call the user started is told, whatever its method; a background one is only released
+      else if (!key) noReply(failCallback, text, background);
     };
 
     let reply;
