@@ -23,8 +23,7 @@ export const openRows: OpenRow[] = [
   {
     file: 'src/pages/message/detail.vue',
     sends: 'POST /message/org/notice/complete',
-    // the shown messages are marked read by themselves
-    background: true,
+    // the shown messages are marked read by themselves; opened offline, the first read is what is told
     open: (ctx) => ctx.open('/pages/message/detail?cat_label=work_order&type=1'),
   },
   {
