@@ -187,6 +187,36 @@ describe('replaying queued patrol reports', () => {
     ]);
   });
 
+  it.each<[string, () => Promise<Response>, { sent: boolean; refusedMsg?: string }]>([
+    ['200 with code 1000', () => json({ code: 1000, msg: 'ok', data: {} }), { sent: true }],
+    [
+      '200 with another code',
+      () => json({ code: 1001, msg: '已巡检', data: {} }),
+      { sent: false, refusedMsg: '已巡检' },
+    ],
+    // only a 200 is an answer, whatever the body of another status says
+    ['500 with code 1000', () => json({ code: 1000 }, 500), { sent: false }],
+    [
+      '502 with a gateway page',
+      () => Promise.resolve(new Response('<html>502 Bad Gateway</html>', { status: 502 })),
+      { sent: false },
+    ],
+    ['no answer', networkDown, { sent: false }],
+  ])('a report answered %s', async (_, reply, outcome) => {
+    await queueReport(1, null);
+    const [task] = queue();
+    answer = reply;
+    sent = [];
+    await commitOfflineTask();
+    expect(reports()).toHaveLength(1);
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0].title).toBe(
+      outcome.sent ? '离线巡检任务（ 成功：1条 失败：0条）' : '离线巡检任务（ 成功：0条 失败：1条）',
+    );
+    expect(queue().map((t) => [t.offlineKey, t.refusedMsg])).toEqual(
+      outcome.sent ? [] : [[task.offlineKey, outcome.refusedMsg]],
+    );
+  });
+
   it('uploads only the photos still local on the next replay', async () => {
     const p = await photo();
     await queueReport(2, form([p]));

@@ -103,7 +103,7 @@ interface Sent {
   refusedMsg?: string;
 }
 
-/** Sends the task as queued, with the token of now; accepted when the backend answers 1000. */
+/** Sends the task as queued, with the token of now; accepted when the backend answers 200 with code 1000. */
 async function send(task: OfflineTask, params: Params): Promise<Sent> {
   // the token of now goes only to the backend of now, not to an address kept from an earlier one
   if (!isBackendAddress(task.data.url)) {
@@ -118,9 +118,10 @@ async function send(task: OfflineTask, params: Params): Promise<Sent> {
       header: { ...withoutTokens(task.data.header), ...tokenHeader() },
     });
     const body = reply.data;
-    if (isRecord(body) && body.code === 1000) return { accepted: true };
-    const refused = reply.statusCode === 200 && isRecord(body) && typeof body.code === 'number';
-    return refused && typeof body.msg === 'string' && body.msg
+    // as in the request layer, only a 200 is an answer: a gateway's 500 may carry any body
+    if (reply.statusCode !== 200 || !isRecord(body)) return { accepted: false };
+    if (body.code === 1000) return { accepted: true };
+    return typeof body.code === 'number' && typeof body.msg === 'string' && body.msg
       ? { accepted: false, refusedMsg: body.msg }
       : { accepted: false };
   } catch {

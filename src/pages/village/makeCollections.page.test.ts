@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { clearCalls } from '@/platform/testing';
+import { formatMoney, toCents, yuanText } from '@/common/utils/money';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { answer, button, dialogText, flush, pickColumn } from '../../../test/pageDom';
+import { answer, button, dialogText, flush, pickColumn, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -170,7 +171,8 @@ describe('a save stopped after the adjustment', () => {
     const backend = (mounted as MountedPage).backend;
     backend.server.faults.refuseLeasingStep = { path: '/bill/createStream', msg: '流水账户已停用' };
     button('保存', page()).click();
-    await expect.poll(() => dialogText()).toContain('收款未完成，未记录任何收款');
+    // the adjustment was written: the notice says so
+    await expect.poll(() => dialogText()).toContain('收款未完成，已按优惠￥100调整账单，未记录任何收款');
     await answer();
     // the refusal's own notice lies under it
     await expect.poll(() => dialogText()).toContain('流水账户已停用');
@@ -190,5 +192,131 @@ describe('a save stopped after the adjustment', () => {
     expect(posted('/org/owner/billAvgDiscountList')).toHaveLength(1);
     expect(posted('/org/owner/batchAdjustBill')).toHaveLength(1);
     expect(posted('/org/bill/createStream').at(-1)?.body).toMatchObject({ amount: 49656.4 });
+  });
+});
+
+describe('a save stopped by a gateway fault', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html><body>502 Bad Gateway</body></html>'),
+  };
+  // a fixed day, so that the second income date picked differs from the bills' own
+  const NOW = new Date(2027, 2, 15, 10, 0).getTime();
+
+  /** Answers the `nth` request to `path` (1 the first) with the gateway's page. */
+  function gatewayOn(path: string, nth = 1) {
+    const server = (mounted as MountedPage).backend.server;
+    const inject = server.inject.bind(server);
+    let seen = 0;
+    vi.spyOn(server, 'inject').mockImplementation(((opts: { url: string }) =>
+      opts.url.startsWith(path) && ++seen === nth ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+  }
+
+  async function openForTransfer() {
+    mounted = await mountPage('/pages/village/roomInfo', {
+      now: NOW,
+      before: (backend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+      },
+    });
+    const query = `ownerId=51001&ownerName=${TENANT}&roomId=43002&buildId=41001&villageId=40001`;
+    await navigateTo({ url: `/pages/village/makeCollections?${query}&billIds=53011,53012` });
+    await flush();
+    await expect.poll(() => page().querySelectorAll('.card').length).toBe(2);
+    await expect.poll(() => page().textContent).toContain('线上支付');
+    await openPicker('线上支付');
+    await choose('银行转账');
+  }
+
+  async function typeDiscount(value: string) {
+    button('优惠', page()).click();
+    await flush();
+    await openPicker('优惠券');
+    await choose('按金额优惠');
+    const amount = receiptField('优惠金额');
+    amount.value = value;
+    amount.dispatchEvent(new Event('input'));
+    amount.dispatchEvent(new Event('blur'));
+    await flush();
+  }
+
+  const receiptField = (label: string) =>
+    page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`) as HTMLInputElement;
+  const receipts = () => [receiptField('租金本次收款').value, receiptField('物业费本次收款').value];
+  const reloads = () =>
+    (mounted as MountedPage).backend.requests.filter((r) => r.url.startsWith('/org/owner/ownerFinanceList')).length;
+  const steps = () =>
+    (mounted?.backend.requests ?? [])
+      .filter((r) => r.method === 'POST' && !r.url.startsWith('/org/owner/billMatchCouponList'))
+      .map((r) => r.url.replace(/\?.*$/, ''));
+
+  it.each([
+    ['the discount spread', '/org/owner/billAvgDiscountList', '10', ['/org/owner/billAvgDiscountList']],
+    [
+      'the adjustment',
+      '/org/owner/batchAdjustBill',
+      '10',
+      ['/org/owner/billAvgDiscountList', '/org/owner/batchAdjustBill'],
+    ],
+    ['the first stream', '/org/bill/createStream', '', ['/org/bill/createStream']],
+  ])(
+    'on %s, with nothing written, keeps the receipts, the discount and the choices and reloads nothing',
+    async (_, path, discount, sent) => {
+      await openForTransfer();
+      setReceipt('租金', '100');
+      setReceipt('物业费', '50');
+      if (discount) await typeDiscount(discount);
+      gatewayOn(path);
+      button('保存', page()).click();
+      await expect.poll(() => toasts().map((t) => t.title)).toContain('服务异常，请稍后重试');
+      await expect.poll(() => button('保存', page()).disabled).toBe(false);
+      await flush();
+      expect(steps()).toEqual(sent);
+      expect(reloads()).toBe(1);
+      expect(dialogText()).toBe('');
+      expect(receipts()).toEqual(['100', '50']);
+      expect(page().querySelector('.collect__sum')?.textContent).toContain(discount ? '总计：￥140' : '总计：￥150');
+      if (discount) expect(receiptField('优惠金额').value).toBe('10.00');
+      expect(page().textContent).toContain('银行转账');
+    },
+  );
+
+  it('on the second income date names the first in its notice and gives the second its typed receipt', async () => {
+    await openForTransfer();
+    setReceipt('租金', '100');
+    setReceipt('物业费', '50');
+    // the second bill is entered on another day: two streams, 租金's first
+    page().querySelectorAll<HTMLElement>('.card .date-time-field__value')[1].click();
+    await flush();
+    const sheet = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-popup')].find((el) => el.style.display !== 'none');
+    await expect.poll(sheet).toBeTruthy();
+    const days = (sheet() as HTMLElement).querySelectorAll('.van-picker-column')[2];
+    [...days.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((el) => el.textContent?.trim() === '10')
+      ?.click();
+    await flush();
+    button('确定', sheet()).click();
+    await flush();
+    await expect.poll(() => page().querySelectorAll('.card')[1].textContent).toContain('2027-03-10');
+    const owed = page()
+      .querySelectorAll('.card')[0]
+      .textContent?.match(/当前待收：￥([\d.]+)/)?.[1] as string;
+
+    gatewayOn('/org/bill/createStream', 2);
+    button('保存', page()).click();
+    await expect.poll(() => dialogText()).toContain('已记录入账日期 2027-03-15 的收款');
+    expect(dialogText()).not.toContain('2027-03-10');
+    expect(steps()).toEqual(['/org/bill/createStream', '/org/stream/matchBill', '/org/bill/createStream']);
+    await answer();
+    await expect.poll(reloads).toBe(2);
+    // 租金 owes 100 less and its receipt is what it owes now; 物业费 gets its 50 back
+    const rent = toCents(owed) - 10000;
+    await expect
+      .poll(() => page().querySelectorAll('.card')[0].textContent)
+      .toContain(`当前待收：${yuanText(rent / 100)}`);
+    expect(receipts()).toEqual([formatMoney(rent / 100), '50']);
+    expect(page().querySelector('.collect__sum')?.textContent).toContain(`总计：${yuanText((rent + 5000) / 100)}`);
   });
 });

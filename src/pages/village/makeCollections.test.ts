@@ -10,9 +10,12 @@ import {
   couponRequestOf,
   orderRequestOf,
   recomputeTotal,
+  restoreReceipts,
   runSave,
   saveCheck,
   spreadBillsOf,
+  stoppedAfterWrite,
+  stoppedNotice,
   streamGroupsOf,
 } from './makeCollections';
 import type { BillEntry, DiscountState, SaveCalls } from './makeCollections';
@@ -283,24 +286,92 @@ describe('the save run', () => {
 
   it('stops before any adjustment when the spread reply misses a bill', async () => {
     const { api, log } = calls(undefined, (body) => ({ bill_list: (body.bill_list as BillEntry[]).slice(0, 1) }));
-    expect(await runSave(api, plan(1000))).toEqual({ done: false, adjusted: false, recorded: [] });
+    expect(await runSave(api, plan(1000))).toEqual({ done: false, adjusted: false, recorded: [], covered: [] });
     expect(log.map(([name]) => name)).toEqual(['spread']);
   });
 
   it.each([
-    ['adjust', false, [], ['spread', 'adjust']],
-    ['createStream', true, [], ['spread', 'adjust', 'createStream']],
-    ['match', true, ['2026-12-20（流水未匹配）'], ['spread', 'adjust', 'createStream', 'match']],
-  ] as const)('a refused %s stops the run and says what was recorded', async (refuse, adjusted, recorded, steps) => {
-    const { api, log } = calls(refuse);
-    expect(await runSave(api, plan(1000))).toEqual({ done: false, adjusted, recorded });
-    expect(log.map(([name]) => name)).toEqual(steps);
+    ['adjust', false, [], [], ['spread', 'adjust']],
+    ['createStream', true, [], [], ['spread', 'adjust', 'createStream']],
+    // the stream stays, unmatched: its bill is held by it
+    ['match', true, ['2026-12-20（流水未匹配）'], [1], ['spread', 'adjust', 'createStream', 'match']],
+  ] as const)(
+    'a refused %s stops the run and says what was recorded',
+    async (refuse, adjusted, recorded, covered, steps) => {
+      const { api, log } = calls(refuse);
+      expect(await runSave(api, plan(1000))).toEqual({ done: false, adjusted, recorded, covered });
+      expect(log.map(([name]) => name)).toEqual(steps);
+    },
+  );
+
+  it('a refused second stream keeps the first date and its bill', async () => {
+    const { api } = calls();
+    let streams = 0;
+    const created = api.createStream;
+    api.createStream = async (body) => (++streams === 2 ? undefined : created(body));
+    expect(await runSave(api, plan(0))).toEqual({
+      done: false,
+      adjusted: false,
+      recorded: ['2026-12-20'],
+      covered: [1],
+    });
   });
 
   it('without a discount sends no spread and no adjustment', async () => {
     const { api, log } = calls();
     await runSave(api, plan(0));
     expect(log.map(([name]) => name)).toEqual(['createStream', 'match', 'createStream', 'match']);
+  });
+});
+
+describe('after a stopped save', () => {
+  it.each([
+    [{ adjusted: false, recorded: [] }, false, '收款未完成，未记录任何收款，请稍后重试'],
+    [{ adjusted: true, recorded: [] }, true, '收款未完成，已按优惠￥12.5调整账单，未记录任何收款，请核对账单后再收款'],
+    [
+      { adjusted: false, recorded: ['2026-12-20'] },
+      true,
+      '收款未全部完成，已记录入账日期 2026-12-20 的收款，请核对账单后再收其余款项',
+    ],
+    [
+      { adjusted: true, recorded: ['2026-12-20', '2026-11-05（流水未匹配）'] },
+      true,
+      '收款未全部完成，已按优惠￥12.5调整账单，已记录入账日期 2026-12-20、2026-11-05（流水未匹配） 的收款，请核对账单后再收其余款项',
+    ],
+  ])('%o: written %s, told "%s"', (result, written, text) => {
+    expect(stoppedAfterWrite(result)).toBe(written);
+    expect(stoppedNotice(result, 1250)).toBe(text);
+  });
+
+  it('gives back typed receipts to the bills no stream holds, within what each owes now', () => {
+    // after the reload: 1 owes 1000, 2 owes 300 after an adjustment, 3 is settled, 4 owes 1000
+    const reloaded = [
+      bill(1),
+      bill(2, { receivable_payment: '300.00' }),
+      bill(3, { actual_payment: '1000.00' }),
+      bill(4),
+      bill(5),
+    ];
+    const typed = new Map([
+      ['1', '200'],
+      ['2', '300.01'],
+      ['3', '100'],
+      ['4', '0'],
+    ]);
+    restoreReceipts(reloaded, typed, [1]);
+    expect(reloaded.map((b) => [b.currentReceiveTotal, b.remainTotal])).toEqual([
+      // held by a stream: what it owes now
+      ['1000.00', '0.00'],
+      // above what it owes now
+      ['300.00', '0.00'],
+      // settled
+      ['0.00', '0.00'],
+      ['0', '1000.00'],
+      // not on the page before
+      ['1000.00', '0.00'],
+    ]);
+    restoreReceipts(reloaded, new Map([['2', '299.99']]), []);
+    expect(reloaded[1]).toMatchObject({ currentReceiveTotal: '299.99', remainTotal: '0.01' });
   });
 });
 

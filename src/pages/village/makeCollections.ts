@@ -1,7 +1,7 @@
 // Collecting a tenant's bills: the bill entries and their total, receipts and their clamps, the
 // discount and the amount due in cents, the save checks, the income streams per income date with
 // their bill matches, and the save run one request after another.
-import { formatMoney, sumMoney, toCents } from '@/common/utils/money';
+import { formatMoney, plainMoney, sumMoney, toCents } from '@/common/utils/money';
 import { RENT_COST_TYPE } from '@/common/utils/bill';
 import { buildListOf } from '@/common/utils/buildBind';
 import type { BindBuild, BindRoom, BindVillage, BuildBind } from '@/common/utils/buildBind';
@@ -325,14 +325,20 @@ export interface SavePlan {
   remitType?: string;
 }
 
-export type SaveResult = { done: true; lateFee: boolean } | { done: false; adjusted: boolean; recorded: string[] };
+/**
+ * A stopped save says what it left behind: whether the bills were adjusted, the income dates whose
+ * stream was created, and the bills of those streams.
+ */
+export type SaveResult =
+  { done: true; lateFee: boolean } | { done: false; adjusted: boolean; recorded: string[]; covered: Id[] };
 
 /** Spread, adjustment, then per income date a stream and its match, each after the previous. */
 export async function runSave(calls: SaveCalls, plan: SavePlan): Promise<SaveResult> {
   let bills = plan.bills;
   let adjusted = false;
   const recorded: string[] = [];
-  const stop = (): SaveResult => ({ done: false, adjusted, recorded });
+  const covered: Id[] = [];
+  const stop = (): SaveResult => ({ done: false, adjusted, recorded, covered });
   if (plan.discount > 0) {
     const discount_money = plan.discount / 100;
     const withCoupon = plan.couponId !== undefined ? { coupon_id: plan.couponId } : {};
@@ -360,6 +366,8 @@ export async function runSave(calls: SaveCalls, plan: SavePlan): Promise<SaveRes
       amount: group.amount,
     });
     if (stream === undefined) return stop();
+    // the stream holds these bills' money even when its match fails
+    covered.push(...group.bill_list.map((b) => b.bill_id));
     const streamId = isRecord(stream) ? stream.stream_id : undefined;
     if (streamId !== undefined && streamId !== null && streamId !== '') {
       const matched = await calls.match({
@@ -377,11 +385,40 @@ export async function runSave(calls: SaveCalls, plan: SavePlan): Promise<SaveRes
   return { done: true, lateFee: hasLateFee(bills) };
 }
 
-/** The notice after a save that stopped part way. */
-export function stoppedNotice(result: { recorded: string[] }): string {
-  return result.recorded.length
-    ? `收款未全部完成，已记录入账日期 ${result.recorded.join('、')} 的收款，请核对账单后再收其余款项`
+/** Whether a stopped save wrote anything: an adjustment or a stream. */
+export function stoppedAfterWrite(result: { adjusted: boolean; recorded: string[] }): boolean {
+  return result.adjusted || result.recorded.length > 0;
+}
+
+/** The notice after a save that stopped part way; `discount` is the adjustment sent, in cents. */
+export function stoppedNotice(result: { adjusted: boolean; recorded: string[] }, discount = 0): string {
+  const adjusted = result.adjusted ? `已按优惠￥${plainMoney(discount / 100)}调整账单，` : '';
+  if (result.recorded.length) {
+    const dates = result.recorded.join('、');
+    return `收款未全部完成，${adjusted}已记录入账日期 ${dates} 的收款，请核对账单后再收其余款项`;
+  }
+  return result.adjusted
+    ? `收款未完成，${adjusted}未记录任何收款，请核对账单后再收款`
     : '收款未完成，未记录任何收款，请稍后重试';
+}
+
+/**
+ * After the reload that follows a stopped save: a bill that no created stream holds gets back the
+ * receipt typed for it, while it still owes something and the receipt is not above what it owes now.
+ */
+export function restoreReceipts(
+  entries: BillEntry[],
+  typed: ReadonlyMap<string, string>,
+  covered: readonly Id[],
+): void {
+  const held = new Set(covered.map(String));
+  for (const entry of entries) {
+    const receipt = typed.get(String(entry.id));
+    if (receipt === undefined || held.has(String(entry.id))) continue;
+    const owed = cents(entry.unreceivedTotal);
+    if (owed > 0 && cents(receipt) <= owed) entry.currentReceiveTotal = receipt;
+  }
+  recomputeRemains(entries);
 }
 
 /** The payment order for the bills being collected. */
