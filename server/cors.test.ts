@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
@@ -145,4 +148,30 @@ describe('calls from another origin', () => {
       await expect(start({ allowOrigin: value }), value).rejects.toThrow(/ALLOW_ORIGIN/);
     }
   });
+
+  it.each(['http://*', 'https://*:8443', 'http://*.example.com', 'http://%2A', '*'])(
+    'refuses the wildcard %s, given as an option or in ALLOW_ORIGIN',
+    async (value) => {
+      await expect(start({ allowOrigin: value })).rejects.toThrow(/ALLOW_ORIGIN/);
+      vi.stubEnv('ALLOW_ORIGIN', value);
+      await expect(start()).rejects.toThrow(/ALLOW_ORIGIN/);
+    },
+  );
+
+  it('does not start from the command line with a wildcard, and says why', async () => {
+    const run = promisify(execFile);
+    const started = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: { ...process.env, ALLOW_ORIGIN: 'http://*', PORT: '0', HOST: '127.0.0.1' },
+      // a server that started would listen until stopped
+      timeout: 20000,
+    });
+    const failure = await started.then(
+      () => null,
+      (err: Error & { code?: unknown; killed?: boolean; stderr?: string }) => err,
+    );
+    expect(failure?.killed).toBe(false);
+    expect(failure?.code).not.toBe(0);
+    expect(failure?.stderr).toContain('ALLOW_ORIGIN names one origin, never a wildcard: http://*');
+  }, 30000);
 });

@@ -12,18 +12,24 @@ export const ALLOWED_HEADERS = ['Content-Type', 'language', 'org-token', 'user-t
 /** How long a browser may keep a preflight's answer, in seconds. */
 const PREFLIGHT_MAX_AGE = 600;
 
-/** The origin of an address ("http://localhost:5173/" → "http://localhost:5173"); refuses what is none. */
+/**
+ * The origin of an address ("http://localhost:5173/" → "http://localhost:5173"); refuses what is
+ * none, and a wildcard: URL takes "http://*" for a host, which would stand for no origin a browser sends.
+ */
 export function originOf(value: string): string {
-  let origin = 'null';
+  let url: URL | null = null;
   try {
-    origin = new URL(value).origin;
+    url = new URL(value);
   } catch {
     // reported below
   }
-  if (origin === 'null' || !/^https?:/.test(origin)) {
+  if (!url || url.origin === 'null' || !/^https?:/.test(url.origin)) {
     throw new Error(`ALLOW_ORIGIN is not an http(s) origin: ${value}`);
   }
-  return origin;
+  if (url.host.includes('*')) {
+    throw new Error(`ALLOW_ORIGIN names one origin, never a wildcard: ${value}`);
+  }
+  return url.origin;
 }
 
 export function allowAppOrigin(app: FastifyInstance, origin: string): void {

@@ -4,7 +4,7 @@ import { getAppContext } from '@/common/utils/appContext';
 import { OFFLINE_TASK_KEY } from '@/common/utils/offline';
 import { tokenStorageKey } from '@/common/utils/token';
 import { setTransport } from '@/platform/network';
-import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal } from '@/platform/ui';
 import { bindCommonToStore, createAppStore, type AppStore, type RootState } from '.';
 import { fakeBackend, hasSettled, ok, settle, TEST_DOMAIN, type FakeBackend } from '../../test/fakeBackend';
@@ -103,17 +103,24 @@ describe('RESET_INFO', () => {
     expect(common['org-token']).toBe('next-org');
   });
 
-  it("drops the last account's counts, frame and schedule, recounts the queue and keeps the device flags", async () => {
+  it("drops the last account's counts, frame, schedule and queue figure, and keeps the device flags", async () => {
+    await store.dispatch('GetProfile');
     await store.dispatch('SetSocketOpen', true);
     await store.dispatch('SetSocketMessage', { flag: 'response', err_code: 1000, noticeCount: 9, taskExpiredCount: 3 });
     await store.dispatch('SetPlanDate', '2025-03-01');
     store.commit('SET_SHOW_TIP', true);
     await store.dispatch('SetNetworkStatus', false);
-    setStorageSync(OFFLINE_TASK_KEY, [{ offlineKey: 'a' }, { offlineKey: 'b' }, { offlineKey: 'c' }]);
+    const report = { url: 'https://backend.test/work_patrol/user/reportPatrol', method: 'POST', data: {} };
+    const queue = ['a', 'b', 'c'].map((offlineKey) => ({
+      offlineKey,
+      type: 'patrol',
+      data: report,
+      uid: 1,
+      org_id: 3,
+    }));
+    setStorageSync(OFFLINE_TASK_KEY, queue);
     await store.dispatch('OfflineNumberChange');
-    expect(store.getters.unreadCount).toBe(9);
-    // the queue changed under the store since it was last counted
-    setStorageSync(OFFLINE_TASK_KEY, [{ offlineKey: 'b' }]);
+    expect([store.getters.unreadCount, store.getters.offlineTaskNumber]).toEqual([9, 3]);
 
     store.commit('RESET_INFO');
 
@@ -125,7 +132,9 @@ describe('RESET_INFO', () => {
       unreadCount: 0,
       taskExpiredCount: 0,
     });
-    expect(store.state.task).toEqual({ planDate: '', showTip: false, networkConnected: false, offlineTaskNumber: 1 });
+    // the reports stay queued for their account; the figure is not the next one's
+    expect(store.state.task).toEqual({ planDate: '', showTip: false, networkConnected: false, offlineTaskNumber: 0 });
+    expect(getStorageSync(OFFLINE_TASK_KEY)).toHaveLength(3);
     expect([store.getters.unreadCount, store.getters.unreadCountShow, store.getters.taskExpiredCount]).toEqual([
       0,
       '',

@@ -84,7 +84,11 @@ const mutations: MutationTree<RootState> = {
       taskExpiredCount: m.taskExpiredCount,
     });
     const t = taskState();
-    Object.assign(state.task, { planDate: t.planDate, showTip: t.showTip, offlineTaskNumber: queuedTaskCount() });
+    Object.assign(state.task, {
+      planDate: t.planDate,
+      showTip: t.showTip,
+      offlineTaskNumber: queuedTaskCount(identityOf(state.user)),
+    });
     common.commonInit();
   },
 };

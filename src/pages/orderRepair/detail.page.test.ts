@@ -214,6 +214,54 @@ describe('work-order detail: handling', () => {
     await expect.poll(() => mounted?.page()?.route, { timeout: 4000 }).toBe('pages/main/message');
   });
 
+  it.each<[string, (m: MountedPage) => () => void, string]>([
+    [
+      'offline',
+      (m) => {
+        m.backend.setNetworkDown(true);
+        return () => m.backend.setNetworkDown(false);
+      },
+      '网络超时，请检查网络后重试',
+    ],
+    [
+      'refused by the server',
+      (m) => {
+        const profiles = m.backend.server.db.workProfiles;
+        const mine = profiles.find((p) => p.uid === DEMO)!;
+        profiles.splice(profiles.indexOf(mine), 1);
+        return () => profiles.push(mine);
+      },
+      '您暂无工单处理权限，请联系管理员开通',
+    ],
+  ])('brings the form back after an assignment fails %s, and it can be sent again', async (_name, fault, told) => {
+    const m = await open('?id=81012&application=WORK_ORDER_REPAIR');
+    await loaded();
+    await chooseType('指派');
+    type('请今天下午上门');
+    tap('选择指派人');
+    await expect.poll(() => m.page()?.route).toBe('pages/orderRepair/module/checkUser');
+    const picker = () => m.root.querySelector('[data-route="pages/orderRepair/module/checkUser"]') as HTMLElement;
+    await expect.poll(() => text(picker())).toContain('杨帆');
+    tap('杨帆', picker());
+    await expect.poll(() => m.page()?.route).toBe('pages/orderRepair/detail');
+    await settle();
+
+    const mend = fault(m);
+    tap('提交');
+    await expect.poll(toasts).toContain(told);
+    await settle();
+    expect(button('提交')).toBeDefined();
+    expect(text()).toContain('选择指派人杨帆');
+    expect(view().querySelector('textarea')?.value).toBe('请今天下午上门');
+
+    mend();
+    const before = handlings().length;
+    tap('提交');
+    await expect.poll(() => handlings().length).toBe(before + 1);
+    expect(handlings().at(-1)).toMatchObject({ operate_type: 4, uid: YANG, remark: '请今天下午上门' });
+    await expect.poll(toasts).toContain('提交成功');
+  });
+
   it('asks for the person before an assignment and for a type first', async () => {
     await open('?id=81012');
     await loaded();

@@ -113,3 +113,29 @@ describe('a list the backend does not answer', () => {
     },
   );
 });
+
+describe('a list the backend answers without data', () => {
+  const NO_DATA = {
+    statusCode: 200,
+    headers: { 'content-type': 'application/json' },
+    rawPayload: Buffer.from(JSON.stringify({ code: 1000, msg: '', data: null })),
+  };
+
+  it.each([
+    ['its tabs', '/work_workorder/user/owner/orderTabList'],
+    ['its first page', '/work_workorder/user/owner/orderList'],
+  ])('with %s answered "data: null" shows the empty text', async (_, path) => {
+    mounted = await mountPage('/pages/orderRepair/index?application=WORK_ORDER_REPAIR', {
+      before: (backend: InProcessBackend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+        const inject = backend.server.inject.bind(backend.server);
+        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
+          opts.url.startsWith(path) ? Promise.resolve(NO_DATA) : inject(opts)) as never);
+      },
+    });
+    await expect.poll(() => sent(path).length).toBe(1);
+    await expect.poll(() => view().querySelector('.order-area')?.textContent).toContain('暂无工单');
+    expect(view().querySelectorAll('.order-card')).toHaveLength(0);
+    expect(hasButton('加载失败，点击重试', view())).toBe(false);
+  });
+});

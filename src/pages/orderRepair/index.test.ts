@@ -6,6 +6,7 @@ import {
   badgeTextColor,
   emptyFilters,
   listBody,
+  hasTabList,
   reporterText,
   tabsOf,
   takeListReply,
@@ -56,9 +57,29 @@ describe('work-order list: pages', () => {
     expect(state.loading).toBe(false);
     expect(state.hasMore).toBe(true);
   });
+
+  it.each<[string, { total?: number } | undefined]>([
+    ['no data at all', undefined],
+    ['a count and no list', { total: 0 }],
+  ])('a first page answered with %s shows the empty state', (_name, reply) => {
+    const state = createPagedList<OrderCard>(10);
+    state.loading = true;
+    takeListReply(state, reply);
+    expect(state.noData).toBe(true);
+    expect(pagedFooter(state)).toBe('');
+  });
 });
 
 describe('work-order list: tabs and filters', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no data', null, false],
+    ['data without tabs', {}, false],
+    ['an empty tab list', { initTab: [] }, true],
+    ['tabs', { initTab: [{ key: 1, name: '全部工单' }] }, true],
+  ])('a tabs reply with %s holds a tab list: %s', (_name, data, holds) => {
+    expect(hasTabList(data)).toBe(holds);
+  });
+
   it('each tab sends its own filter, and a new set of tabs empties them all', () => {
     const tabs = tabsOf({ initTab: [{ key: 1, name: '全部工单' }, { key: 'mine', name: '我的' }, { name: '无键' }] });
     expect(tabs).toEqual([

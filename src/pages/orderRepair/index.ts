@@ -30,6 +30,11 @@ export const DEFAULT_BADGE = '#1d77ff';
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 
+/** Whether a tabs reply holds a tab list at all (an empty one included). */
+export function hasTabList(data: unknown): boolean {
+  return isRecord(data) && Array.isArray(data.initTab);
+}
+
 export function tabsOf(data: unknown): OrderTab[] {
   const list = isRecord(data) ? data.initTab : undefined;
   if (!Array.isArray(list)) return [];
@@ -77,7 +82,8 @@ export function takeListReply(state: PagedListState<OrderCard>, reply: PageReply
     applyPage(state, reply);
   } else {
     const kept = state.list;
-    const noData = state.noData;
+    // a first page without records has nothing to show, with a list or without
+    const noData = state.page <= 1 ? kept.length === 0 : state.noData;
     applyPage(state, { ...reply, list: [] }, 'pages', true);
     state.list = kept;
     state.noData = noData;

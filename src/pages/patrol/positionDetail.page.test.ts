@@ -38,6 +38,8 @@ async function openDetail(taskId: number, pointId: number, opts: OpenOptions = {
     before: (backend) => {
       const { server } = backend;
       setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
+      // offline, who is signed in is known from the profile the last sign-in stored
+      if (opts.offline) setStorageSync('PROFILE', { user_info: { uid: 20001, org_id: 10001 } });
       const record = server.db.patrol.records.find((r) => r.task_id === taskId && r.point_id === pointId);
       const task = server.db.patrol.tasks.find((t) => t.id === taskId);
       if (!record || !task) throw new Error('seed lacks the record');

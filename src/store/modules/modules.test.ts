@@ -161,11 +161,28 @@ describe('REQUEST_BILL_DETAIL', () => {
 });
 
 describe('OfflineNumberChange', () => {
-  it.each([
-    ['no queue', undefined, 0],
-    ['two queued tasks', [{ offlineKey: 'a' }, { offlineKey: 'b' }], 2],
-  ])('counts %s', async (_, queue, count) => {
-    if (queue) setStorageSync('offlineTaskList', queue);
+  const queued = (offlineKey: string, uid: unknown, org_id: unknown) => ({
+    offlineKey,
+    type: 'patrol',
+    data: { url: 'https://backend.test/work_patrol/user/reportPatrol', method: 'POST', data: {} },
+    uid,
+    org_id,
+  });
+
+  it.each<[string, { uid: number; org_id: number } | null, unknown, number]>([
+    ['no queue', { uid: 7, org_id: 3 }, undefined, 0],
+    ['two tasks of the account', { uid: 7, org_id: 3 }, [queued('a', '7', '3'), queued('b', 7, 3)], 2],
+    [
+      'only the tasks of the account in this organisation',
+      { uid: 7, org_id: 3 },
+      [queued('a', '7', '3'), queued('b', '8', '3'), queued('c', '7', '4'), { offlineKey: 'd' }],
+      1,
+    ],
+    ['a queue stored as plain text', { uid: 7, org_id: 3 }, JSON.stringify([queued('a', '7', '3')]), 1],
+    ['nobody signed in: none', null, [queued('a', '7', '3')], 0],
+  ])('counts %s', async (_, me, queue, count) => {
+    if (me) store.commit('SET_USER_INFO', me);
+    if (queue !== undefined) setStorageSync('offlineTaskList', queue);
     await store.dispatch('OfflineNumberChange');
     expect(store.getters.offlineTaskNumber).toBe(count);
   });

@@ -1,15 +1,21 @@
 // Values shared by the task and patrol pages, and the device's network state.
 import type { Module } from 'vuex';
-import { OFFLINE_TASK_KEY } from '@/common/utils/offline';
+import { OFFLINE_TASK_KEY, belongsToCurrentUser, toOfflineTask } from '@/common/utils/offline';
+import type { Identity } from '@/common/utils/types';
 import { getStorageSync } from '@/platform/storage';
 import type { RootState, TaskState } from '../types';
+import { identityOf } from './user';
 
 export function taskState(): TaskState {
   return { planDate: '', showTip: false, networkConnected: true, offlineTaskNumber: 0 };
 }
 
-/** Length of the stored queue; a queue that is missing or unreadable counts 0. */
-export function queuedTaskCount(): number {
+/**
+ * How many stored tasks belong to `me` (account and organisation): another account's queued
+ * reports are never its figure, and with nobody known the count is 0. A queue that is missing or
+ * unreadable counts 0.
+ */
+export function queuedTaskCount(me: Identity): number {
   let value = getStorageSync(OFFLINE_TASK_KEY);
   if (typeof value === 'string' && value !== '') {
     try {
@@ -18,7 +24,11 @@ export function queuedTaskCount(): number {
       return 0;
     }
   }
-  return Array.isArray(value) ? value.length : 0;
+  if (!Array.isArray(value)) return 0;
+  return value.filter((entry) => {
+    const task = toOfflineTask(entry);
+    return task !== undefined && belongsToCurrentUser(task, me);
+  }).length;
 }
 
 export const task: Module<TaskState, RootState> = {
@@ -46,8 +56,8 @@ export const task: Module<TaskState, RootState> = {
     SetNetworkStatus({ commit }, connected?: boolean) {
       commit('SET_NETWORK_STATE', Boolean(connected));
     },
-    OfflineNumberChange({ commit }) {
-      commit('SET_OFFLUINE_NUMBER', queuedTaskCount());
+    OfflineNumberChange({ commit, rootState }) {
+      commit('SET_OFFLUINE_NUMBER', queuedTaskCount(identityOf(rootState.user)));
     },
   },
 };

@@ -464,6 +464,32 @@ describe('signing out and reloading', () => {
     expect(backend.to('/public/system/config')).toHaveLength(1);
   });
 
+  it("after the server ends the session, the next account counts none of the first account's queued reports", async () => {
+    await signedIn();
+    const report = { url: `${TEST_DOMAIN}/work_patrol/user/reportPatrol`, method: 'POST', data: {} };
+    setStorageSync(
+      'offlineTaskList',
+      ['a', 'b'].map((offlineKey) => ({ offlineKey, type: 'patrol', data: report, uid: 70, org_id: 3 })),
+    );
+    await store.dispatch('OfflineNumberChange');
+    expect(store.getters.offlineTaskNumber).toBe(2);
+
+    backend.on('GET /org/user/orgList', { code: 1002, msg: '登录已失效', data: null });
+    void store.dispatch('GetCompanyList');
+    await settle();
+    expect(common.getToken()).toBe('');
+
+    backend.on('POST /user/login/reg', ok({ token: 'user-2' }));
+    backend.on('POST /org/user/profile', ok({ ...PROFILE, token: 'org-2', user_info: { uid: 71, org_id: 3 } }));
+    await store.dispatch('UserLogin', { params: { phone: '1', code: '1234' } });
+    await settle();
+
+    expect(store.getters.offlineTaskNumber).toBe(0);
+    // the reports wait for their own account, unsent
+    expect(getStorageSync('offlineTaskList')).toHaveLength(2);
+    expect(backend.to('/work_patrol/user/reportPatrol')).toEqual([]);
+  });
+
   it('ReloadApp keeps the token, drops the stored profile of the sign-in it ends and loads it again', async () => {
     await signedIn();
     await store.dispatch('ReloadApp');

@@ -115,6 +115,48 @@ describe('binding a tenant to an empty room', () => {
   });
 });
 
+describe('the bind sheet\'s "确定"', () => {
+  async function openSheet(): Promise<HTMLElement> {
+    await openRoom(43001);
+    await chooseTab('合同信息');
+    await expect.poll(() => hasButton('绑定租客', page()), WAIT).toBe(true);
+    button('绑定租客', page()).click();
+    await expect.poll(() => document.querySelector('.bind-dialog')).not.toBeNull();
+    return document.querySelector('.bind-dialog') as HTMLElement;
+  }
+  const asked = () => toasts().filter((t) => t.title === '请选择租客！').length;
+
+  it('asks for a tenant first, then binds the one chosen', async () => {
+    const sheet = await openSheet();
+    button('确定', sheet).click();
+    await flush();
+    expect(asked()).toBe(1);
+    expect(requests('/org/room/roomBindOwner')).toEqual([]);
+    (sheet.querySelector('.column-picker') as HTMLElement).click();
+    await pick('杭州木棉花餐饮管理有限公司');
+    button('确定', sheet).click();
+    await expect.poll(() => toasts().map((t) => t.title)).toContain('绑定成功');
+    expect(requests('/org/room/roomBindOwner')).toHaveLength(1);
+  });
+
+  it('tapped twice, binds once and never asks for a tenant after the bind went through', async () => {
+    const sheet = await openSheet();
+    (sheet.querySelector('.column-picker') as HTMLElement).click();
+    await pick('杭州木棉花餐饮管理有限公司');
+    const confirm = button('确定', sheet);
+    const held = mounted!.backend.hold((url) => url.startsWith('/org/room/roomBindOwner'));
+    confirm.click();
+    await expect.poll(() => requests('/org/room/roomBindOwner').length).toBe(1);
+    held();
+    await expect.poll(() => toasts().map((t) => t.title)).toContain('绑定成功');
+    // the second tap lands while the sheet closes
+    confirm.click();
+    await flush();
+    expect(asked()).toBe(0);
+    expect(requests('/org/room/roomBindOwner')).toHaveLength(1);
+  });
+});
+
 describe('finance tabs of a leased room', () => {
   it('the stream tab asks for the tenant’s figures and first page; the breakdown for the room and direction', async () => {
     await openRoom(43002);
