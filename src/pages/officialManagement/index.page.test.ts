@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SERVICE_FAULT } from '@/common/utils/request';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { clearCalls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { flush } from '../../../test/pageDom';
+import { flush, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -37,5 +38,34 @@ describe('the document list before and after its first reply', () => {
     release();
     await expect.poll(listText).toContain(after);
     expect(listText()).not.toContain('加载中');
+  });
+});
+
+describe('the document list when its read fails', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html>502</html>'),
+  };
+  const counters = () => page()?.querySelector('.office-list__counters')?.textContent?.replace(/\s+/g, '') ?? '';
+
+  it('says so, shows its counters as "--" and loads them with a tap once answered', async () => {
+    let failing = true;
+    mounted = await mountPage('/pages/officialManagement/index', {
+      before: (backend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+        const inject = backend.server.inject.bind(backend.server);
+        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
+          failing && LIST(opts.url) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+      },
+    });
+    await expect.poll(listText).toContain('加载失败，点击重试');
+    expect(counters()).toBe('--待办--已办--待阅--已阅');
+    expect(toasts().map((t) => t.title)).toContain(SERVICE_FAULT);
+
+    failing = false;
+    await tap('加载失败，点击重试', page() ?? undefined);
+    await expect.poll(counters).toMatch(/^\d+待办\d+已办\d+待阅\d+已阅$/);
+    expect(listText()).not.toContain('加载失败');
   });
 });
