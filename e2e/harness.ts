@@ -150,6 +150,25 @@ export async function settledStack(page: Page): Promise<string[]> {
   return stackRoutes(page);
 }
 
+/** Two touch taps on the middle of `target`, the second starting `gap` ms after the first (a double tap). */
+export async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const first = page.touchscreen.tap(x, y);
+  await new Promise((done) => setTimeout(done, gap));
+  await Promise.all([first, page.touchscreen.tap(x, y)]);
+}
+
+/** How long the app's layers ignore taps on their backdrop after opening (the opening gesture). */
+export const LAYER_OPENING_MS = 300;
+
+/** Waits until a layer just opened takes a tap on its backdrop. */
+export async function pastLayerOpening(page: Page): Promise<void> {
+  await page.waitForTimeout(LAYER_OPENING_MS + 50);
+}
+
 /** Loads the app anew and waits for the message tab it opens on. */
 export async function openMessageTab(j: Pick<Journey, 'page' | 'origin'>): Promise<void> {
   await j.page.goto(`${j.origin}/`);

@@ -3,7 +3,7 @@
 // scanned asset's page where a loss is marked, undoing a count, and a surplus asset.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { pastLayerOpening, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -108,6 +108,7 @@ describe('stocktaking', () => {
     await sheet.getByRole('button', { name: '确定盘点' }).click();
     await expect.poll(() => toasts(page)).toEqual(['请选择所在位置']);
     await page.keyboard.press('Escape');
+    await pastLayerOpening(page);
     await page
       .locator('.van-overlay:visible')
       .first()

@@ -6,7 +6,7 @@
 // customer with a quick-added industry and a signing time; a 专员's project shows no "跟进人员".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pickRowOption, png, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { pastLayerOpening, pickRowOption, png, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -123,6 +123,7 @@ describe('investment hub', () => {
     const sheet = page.locator('.bottom-sheet:visible', { hasText: '跟进历史' });
     await expect.poll(() => sheet.locator('.follow-timeline__item').count(), { timeout: 10000 }).toBeGreaterThan(0);
     expect(await sheet.locator('.follow-timeline__item').first().textContent()).toMatch(/\d{4}-\d{2}-\d{2}/);
+    await pastLayerOpening(page);
     await page.mouse.click(195, 60);
     await expect.poll(() => sheet.count()).toBe(0);
 

@@ -5,7 +5,7 @@
 // is open as it was on return.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openMessageTab, settledStack, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { doubleTap, openMessageTab, settledStack, signIn, stackRoutes, startJourney, type Journey } from './harness';
 import { scrollToTile, top } from './roomSteps';
 
 let j: Journey;
@@ -22,17 +22,6 @@ async function openWorkspaceTab(page: Page, tab: string): Promise<void> {
   await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace']);
   await top(page).getByRole('tab', { name: tab }).click();
-}
-
-/** Two touch taps on the middle of `target`, the second starting `gap` ms after the first. */
-async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target is not drawn');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const first = page.touchscreen.tap(x, y);
-  await new Promise((done) => setTimeout(done, gap));
-  await Promise.all([first, page.touchscreen.tap(x, y)]);
 }
 
 /** The stack once the page opened has drawn `drawn` and what a late tap on it would start has started. */

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { pauseAudits, resumeAudits } from './axe';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { pastLayerOpening, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -85,6 +85,7 @@ describe('pickers', () => {
     page.on('request', (request) => sent.push({ request, at: Date.now() }));
     const saved = page.waitForResponse((r) => r.url().includes('/org/user/specialSetting'));
     const profile = page.waitForResponse((r) => r.url().includes('/org/user/profile'));
+    await pastLayerOpening(page);
     // a tap beside the sheet, above it
     await page.mouse.click(195, 60);
     expect(((await (await saved).json()) as { code: number }).code).toBe(1000);

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pauseAudits, resumeAudits } from './axe';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { pastLayerOpening, signIn, stackRoutes, startJourney, type Journey } from './harness';
 import { sectionTiles, tapTile } from './roomSteps';
 
 let j: Journey;
@@ -65,6 +65,7 @@ describe('projects, buildings and rooms', () => {
     await top(page).locator('.overview__row', { hasText: '澜桉国际中心' }).click();
     const sheet = page.locator('.overview-sheet');
     await expect.poll(() => sheet.locator('.overview-sheet__title').textContent()).toBe('澜桉国际中心');
+    await pastLayerOpening(page);
     // a project with a latitude but no longitude has no place to go to
     await page.mouse.click(195, 40);
     await expect.poll(() => sheet.isVisible()).toBe(false);
@@ -73,6 +74,7 @@ describe('projects, buildings and rooms', () => {
     await sheet.getByRole('button', { name: '导航前往' }).click();
     await expect.poll(() => page.getByText('当前暂无地址').isVisible()).toBe(true);
     expect(await page.locator('.platform-location').count()).toBe(0);
+    await pastLayerOpening(page);
     await page.mouse.click(195, 40);
     await back(page);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace']);
@@ -94,6 +96,7 @@ describe('projects, buildings and rooms', () => {
     await view.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => view.count()).toBe(0);
 
+    await pastLayerOpening(page);
     await page.mouse.click(195, 40);
     await expect.poll(() => sheet.isVisible()).toBe(false);
     await top(page).locator('.overview__row', { hasText: '3号楼' }).click();
@@ -101,6 +104,7 @@ describe('projects, buildings and rooms', () => {
     await sheet.getByRole('button', { name: '导航前往' }).click();
     await expect.poll(() => page.getByText('当前暂无地址').isVisible()).toBe(true);
     expect(await view.count()).toBe(0);
+    await pastLayerOpening(page);
     await page.mouse.click(195, 40);
     await back(page);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace']);
@@ -216,6 +220,7 @@ describe('projects, buildings and rooms', () => {
     await rows().first().click();
     const roomSheet = page.locator('.room-sheet');
     await expect.poll(() => roomSheet.getByText('招商中').isVisible()).toBe(true);
+    await pastLayerOpening(page);
     await page.mouse.click(195, 40);
     await expect.poll(() => roomSheet.isVisible()).toBe(false);
   });

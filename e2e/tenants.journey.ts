@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_TENANT, LATIN_TENANT, PUNCTUATION_TENANT } from '../server/fixtures/leasing';
-import { signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { pastLayerOpening, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -208,6 +208,7 @@ describe('the demo tenant', () => {
     await top(page).getByRole('button', { name: '收款二维码' }).click();
     await expect.poll(() => page.locator('.owner-qr').textContent()).toContain('共需支付账单金额：300.75元');
     await page.locator('.owner-qr__image').waitFor();
+    await pastLayerOpening(page);
     // a tap outside closes the dialog
     await page.mouse.click(10, 10);
     await expect.poll(() => page.locator('.owner-qr').isVisible()).toBe(false);

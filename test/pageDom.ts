@@ -3,12 +3,18 @@
 import { nextTick } from 'vue';
 import { expect } from 'vitest';
 import { calls } from '../src/platform/testing';
+import { BACKDROP_HOLD_MS } from '../src/platform/ui/backdropHold';
 import { settle } from './fakeBackend';
 
 /** Lets replies, timers of 0 ms and renders run. */
 export async function flush(): Promise<void> {
   await settle();
   await nextTick();
+}
+
+/** Waits out the opening gesture of a layer just opened, after which its backdrop takes taps. */
+export function backdropTakesTaps(): Promise<void> {
+  return new Promise((done) => setTimeout(done, BACKDROP_HOLD_MS));
 }
 
 function visible(el: Element): boolean {

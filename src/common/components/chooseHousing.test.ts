@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { startComponentHost, type ComponentHost } from '../../../test/componentHost';
+import { backdropTakesTaps } from '../../../test/pageDom';
 import ChooseHousing from './ChooseHousing.vue';
 import {
   ROW_SHOW_LEVELS,
@@ -251,6 +252,7 @@ describe('ChooseHousing', () => {
     expect(q('.choose-housing__path')?.textContent).toBe('澜桉科创园/A栋/1层/101');
     await tap(q('.choose-housing__confirm'));
     expect(w.emitted('confirm')?.[0]).toEqual([{ checkedList: [room] }]);
+    await backdropTakesTaps();
     await tap(q('.van-overlay'));
     expect(w.emitted('cancel')).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { backdropTakesTaps } from '../../../test/pageDom';
 import AppTab from './AppTab.vue';
 import BottomSheet from './BottomSheet.vue';
 import CrumbRow from './CrumbRow.vue';
@@ -25,6 +26,7 @@ describe('bottom sheet', () => {
     await nextTick();
     (document.querySelector('.bottom-sheet__title') as HTMLElement).click();
     expect(w.emitted('cancel')).toBeUndefined();
+    await backdropTakesTaps();
     (document.querySelector('.van-overlay') as HTMLElement).click();
     await nextTick();
     expect(w.emitted('cancel')).toHaveLength(1);

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { calls, clearCalls } from '@/platform/testing';
 import { startComponentHost, type ComponentHost } from '../../../test/componentHost';
+import { backdropTakesTaps } from '../../../test/pageDom';
 import BuildLayer from './BuildLayer.vue';
 import HouseTree from './HouseTree.vue';
 import { handleVillageData, type HouseTreeNode } from './houseTree';
@@ -122,7 +123,10 @@ describe('building scope', () => {
     w = mount(BuildLayer, { props: { show: true }, global: { plugins: [host.plugin] }, attachTo: document.body });
     await flushPromises();
   };
-  const backdrop = () => tap(document.querySelector('.van-overlay'));
+  const backdrop = async () => {
+    await backdropTakesTaps();
+    await tap(document.querySelector('.van-overlay'));
+  };
   /** A save's reply comes through the request layer a few turns later. */
   const answered = () => vi.waitFor(() => expect(calls('hideLoading').length).toBe(calls('showLoading').length));
   const saves = () =>

@@ -1,7 +1,7 @@
 // The kit's popups inside the platform's pages: every sheet and popup of a page closes with the back
 // key before the page does, and what the page holds stays; drawn outside their page, they are shown
 // only while their page is.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type App } from 'vue';
 import { createPlatformApp, getCurrentPages, navigateTo, navigationsSettled, pressBack } from '@/platform/router';
 import ColumnPicker from '@/platform/ui/ColumnPicker.vue';
@@ -17,18 +17,21 @@ interface FormPage {
   busy: boolean;
   /** A popup whose host listens to the backdrop only. */
   asking: boolean;
+  pickerCancels: number;
 }
 
 const form = defineComponent({
   components: { BottomSheet, ColumnPicker, Popup },
-  data: (): FormPage => ({ title: '', picking: false, busy: false, asking: false }),
+  data: (): FormPage => ({ title: '', picking: false, busy: false, asking: false, pickerCancels: 0 }),
   template: `
     <div>
       <input v-model="title" class="title" />
       <BottomSheet :show="picking" title="选择日期" @cancel="picking = false"><input class="note" /></BottomSheet>
       <Popup :show="busy" :close-on-backdrop="false"><button class="done" @click="busy = false">完成</button></Popup>
       <Popup :show="asking" position="center" @backdrop="asking = false"><p>选择楼宇</p></Popup>
-      <ColumnPicker :range="['A栋', 'B栋']" title="楼宇"><span class="building">楼宇</span></ColumnPicker>
+      <ColumnPicker :range="['A栋', 'B栋']" title="楼宇" @cancel="pickerCancels++">
+        <span class="building">楼宇</span>
+      </ColumnPicker>
     </div>`,
 });
 
@@ -204,5 +207,47 @@ describe('a page’s popups over the page it opens', () => {
     pressBack();
     await settle();
     expect(routes()).toEqual(['pages/main/message']);
+  });
+});
+
+describe('a layer just opened', () => {
+  /** The backdrop drawn under the layer whose text holds `text`. */
+  function backdropOf(text: string): HTMLElement {
+    const layer = [...document.querySelectorAll<HTMLElement>('body > .van-popup')].find((el) =>
+      el.textContent?.includes(text),
+    );
+    if (!layer) throw new Error(`no layer ${text}`);
+    return layer.previousElementSibling as HTMLElement;
+  }
+
+  it.each<[string, string, () => void, () => boolean]>([
+    ['a popup that answers its backdrop', '选择楼宇', () => (formPage().asking = true), () => !formPage().asking],
+    ['a picker sheet', '选择日期', () => (formPage().picking = true), () => !formPage().picking],
+    [
+      'a column picker',
+      'A栋',
+      () => (document.querySelector('.building') as HTMLElement).click(),
+      () => formPage().pickerCancels === 1,
+    ],
+  ])('%s: its backdrop takes none of the opening gesture’s taps, then closes it', async (_name, text, open, closed) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      open();
+      await settle();
+      // the second tap of a double tap, on the backdrop drawn under the finger
+      vi.advanceTimersByTime(60);
+      backdropOf(text).click();
+      await settle();
+      vi.advanceTimersByTime(239);
+      backdropOf(text).click();
+      await settle();
+      expect(closed()).toBe(false);
+      vi.advanceTimersByTime(1);
+      backdropOf(text).click();
+      await settle();
+      expect(closed()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { showModal, showToast } from '@/platform/ui';
 import {
   checkForm,
@@ -116,7 +116,11 @@ describe('form check', () => {
   it.each([
     ['reloaded', (done: { resolve: () => void; reject: () => void }) => done.resolve()],
     ['not reloaded', (done: { resolve: () => void; reject: () => void }) => done.reject()],
-  ])('a success that reloads holds the button until the reload settles (%s)', async (_case, settle) => {
+  ])('a success that reloads holds the button until 300 ms past the settled reload (%s)', async (_case, settle) => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const guard = { busy: false };
     let done = { resolve: () => undefined as void, reject: () => undefined as void };
     const reload = new Promise<void>(
@@ -127,12 +131,15 @@ describe('form check', () => {
     release.heldUntil(reload);
     // the request's complete comes before the reload is drawn
     release();
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(guard.busy).toBe(true);
     expect(guardSubmit(guard, vi.fn())).toBe(false);
     settle(done);
-    await reload.catch(() => undefined);
-    await Promise.resolve();
+    // drawn: a control in the tapped one's place takes none of the gesture's taps
+    await vi.advanceTimersByTimeAsync(299);
+    expect(guard.busy).toBe(true);
+    expect(guardSubmit(guard, vi.fn())).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(guard.busy).toBe(false);
     // a later submission is not freed by the earlier one's release
     guardSubmit(guard, vi.fn());

@@ -81,10 +81,14 @@ export interface Release {
   succeeded(): void;
   /**
    * A success that reloads the record into a state without this write: the button stays held
-   * until `reload` has settled, so a tap before the reload is drawn sends nothing.
+   * until `reload` has settled and `REDRAWN_HOLD_MS` more, so neither a tap before the reload is
+   * drawn nor the rest of the gesture on a control drawn in its place sends anything.
    */
   heldUntil(reload: PromiseLike<unknown>): void;
 }
+
+/** How long a button stays held past the reload it waited for: the rest of a double tap. */
+export const REDRAWN_HOLD_MS = 300;
 
 /**
  * Runs `send` unless a submission is under way. A page that stays after a success (a sheet that
@@ -109,8 +113,11 @@ export function guardSubmit(guard: SubmitGuard, send: (release: Release) => void
       heldUntil: (reload: PromiseLike<unknown>) => {
         held = true;
         const free = () => {
-          held = false;
-          release();
+          // the reload is drawn by the time a timer runs
+          setTimeout(() => {
+            held = false;
+            release();
+          }, REDRAWN_HOLD_MS);
         };
         Promise.resolve(reload).then(free, free);
       },

@@ -3,6 +3,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import type { ChartSpec } from '@/common/components/canvasChart';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { backdropTakesTaps } from '../../../test/pageDom';
 
 // the chart library needs a real canvas; the tests see what would be drawn where
 const drawn = vi.hoisted(() => [] as { id: string; spec: ChartSpec }[]);
@@ -219,6 +220,7 @@ describe('property applications', () => {
     await openWorkspace();
     await openPropertyApp();
     await expect.poll(() => document.querySelector('.choose-build')).not.toBeNull();
+    await backdropTakesTaps();
     (document.querySelector('.van-overlay') as HTMLElement).click();
     await expect.poll(() => document.querySelector('.choose-build')).toBeNull();
     tapButton('物业缴费');

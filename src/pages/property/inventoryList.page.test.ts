@@ -138,28 +138,65 @@ describe('the record list', () => {
     await expect.poll(top).toBe('pages/property/inventoryDetail');
   });
 
-  it('counts one record after another from the list, one count at a time', async () => {
+  it('a late count holds its own record only: the record reopened sends nothing, another counts and keeps its sheet', async () => {
+    const sheet = () => componentNamed<{ record: { id: number | string } }>('AddInventory');
+    const countedIds = () => sent(COUNT).map((r) => (r.body as { id?: unknown }).id);
+    const busy = () => [
+      countButton()?.getAttribute('aria-busy'),
+      Boolean(countButton()?.querySelector('.van-loading')),
+    ];
+    const reloads = () => sent('/work_property/user/inventory/recordIndex').length;
     await openList();
     await countingSheet(0);
-    const release = mounted!.backend.hold((url) => url.startsWith(COUNT));
+    const first = sheet().record.id;
+    // a count that fails frees its button
+    mounted!.backend.setNetworkDown(true);
+    countButton()?.click();
+    await expect.poll(() => toasts().length).toBe(1);
+    mounted!.backend.setNetworkDown(false);
+    await flush();
+    expect(busy()).toEqual(['false', false]);
+    clearCalls();
+    let holding = true;
+    const release = mounted!.backend.hold((url) => holding && url.startsWith(COUNT));
     countButton()?.click();
     await expect.poll(() => sent(COUNT).length).toBe(1);
-    // closed before its reply, the sheet opened for another record waits for the first count
+    holding = false;
+    expect(busy()).toEqual(['true', true]);
+
+    // closed and opened again on the same record, the sheet still waits for that count
     topVm<{ closeSheet(): void }>().closeSheet();
     await flush();
-    await countingSheet(1);
+    await countingSheet(0);
+    expect(sheet().record.id).toEqual(first);
+    expect(busy()).toEqual(['true', true]);
     countButton()?.click();
     await flush();
     expect(sent(COUNT)).toHaveLength(1);
-    release();
-    await expect.poll(() => toasts().map((t) => t.title)).toContain('盘点成功');
-    await expect.poll(countButton).toBeNull();
-    // the list stays: the next record counts
-    await countingSheet(0);
-    countButton()?.click();
-    await expect.poll(() => sent(COUNT).length).toBe(2);
-    const [first, second] = sent(COUNT).map((r) => (r.body as { id?: unknown }).id);
+
+    // another record's sheet is free, and the first count's reply leaves it open
+    topVm<{ closeSheet(): void }>().closeSheet();
+    await flush();
+    await countingSheet(1);
+    const second = sheet().record.id;
     expect(second).not.toEqual(first);
+    expect(busy()).toEqual(['false', false]);
+    const before = reloads();
+    release();
+    await expect.poll(() => toasts().map((t) => t.title)).toEqual(['盘点成功']);
+    await expect.poll(reloads).toBe(before + 1);
+    expect(countButton()).not.toBeNull();
+    expect(sheet().record.id).toEqual(second);
+
+    // its own count closes it
+    countButton()?.click();
+    await expect.poll(() => toasts().map((t) => t.title)).toEqual(['盘点成功', '盘点成功']);
+    await expect.poll(countButton).toBeNull();
+    expect(countedIds()).toEqual([first, second]);
+    const statuses = mounted!.backend.server.db.inventoryRecords
+      .filter((r) => r.id === first || r.id === second)
+      .map((r) => r.status);
+    expect(statuses).toEqual([1, 1]);
   });
 
   it('stops listening once unloaded', async () => {

@@ -20,6 +20,7 @@ import 'vant/es/action-sheet/index.css';
 import { h, type Component } from 'vue';
 import { ActionSheet, Dialog, Field } from 'vant';
 import type { ActionSheetOptions, ModalOptions } from '../types';
+import { backdropHold } from './backdropHold';
 import { backdropName, dialogName } from './dialogName';
 
 export { Toast } from 'vant';
@@ -30,7 +31,11 @@ export function actionSheetView(
   state: { show: boolean },
   on: { select(index: number): void; cancel(): void; closed(): void },
 ): Component {
+  // drawn as the kit arrives: its backdrop takes no taps of the gesture that asked for it
+  const hold = backdropHold();
   return {
+    mounted: () => hold.opened(),
+    unmounted: () => hold.dispose(),
     render: () =>
       h(ActionSheet, {
         show: state.show,
@@ -39,6 +44,8 @@ export function actionSheetView(
         // named by its title; a sheet without one is a list of buttons, no dialog
         ...dialogName(opts.title),
         overlayProps: backdropName(true),
+        // only a tap on the backdrop closes through here
+        beforeClose: () => hold.takesTaps(),
         actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
         cancelText: '取消',
         onSelect: (_action: unknown, index: number) => on.select(index),

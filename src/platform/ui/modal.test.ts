@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { calls, resetTesting } from '../testing';
 import { showActionSheet } from './actionSheet';
+import { BACKDROP_HOLD_MS } from './backdropHold';
 import { showModal } from './modal';
 import { closeTopOverlay, openOverlayCount } from './overlays';
 
@@ -200,12 +201,19 @@ describe('showActionSheet', () => {
     expect(complete).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' });
   });
 
-  it('a tap on the backdrop cancels, and an ignored promise raises no unhandled rejection', async () => {
+  it('a tap on the backdrop cancels once the sheet has been open 300 ms, and an ignored promise raises no unhandled rejection', async () => {
     const fail = vi.fn();
     void showActionSheet({ itemList: ['a'], fail });
     await nextTick();
     const overlays = document.querySelectorAll<HTMLElement>('.van-overlay');
-    overlays[overlays.length - 1].click();
+    const backdrop = overlays[overlays.length - 1];
+    // the rest of the tap that asked for it
+    backdrop.click();
+    await nextTick();
+    expect(fail).not.toHaveBeenCalled();
+    expect(openOverlayCount()).toBe(1);
+    await new Promise((r) => setTimeout(r, BACKDROP_HOLD_MS));
+    backdrop.click();
     await nextTick();
     expect(fail).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' });
     // vitest fails the run on an unhandled rejection; give it a turn to surface

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { backdropTakesTaps } from '../../../../test/pageDom';
 import { folderActions, setSelectActions } from '../mailActions';
 import MailActions from './MailActions.vue';
 
@@ -45,6 +46,7 @@ describe('mail actions sheet', () => {
     const w = await sheet({ showTitle: true, options: folderActions('草稿箱'), currentMailInfo: {} });
     expect(document.querySelector('.mail-actions__subject')?.textContent).toBe('(无主题)');
     document.querySelector<HTMLElement>('.mail-actions__close')?.click();
+    await backdropTakesTaps();
     (document.querySelector('.van-overlay') as HTMLElement).click();
     await nextTick();
     expect(w.emitted('close')).toHaveLength(2);

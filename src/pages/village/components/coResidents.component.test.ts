@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { calls, clearCalls } from '@/platform/testing';
 import { startComponentHost, type ComponentHost } from '../../../../test/componentHost';
-import { answer, button, dialogText, flush, toasts } from '../../../../test/pageDom';
+import { answer, backdropTakesTaps, button, dialogText, flush, toasts } from '../../../../test/pageDom';
 import OwnerUsers from './OwnerUsers.vue';
 import type { CoResident } from './coResidents';
 
@@ -57,6 +57,7 @@ async function open(list: CoResident[]) {
 }
 
 async function tapOutside() {
+  await backdropTakesTaps();
   const overlays = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter(
     (el) => el.style.display !== 'none',
   );
