@@ -111,6 +111,35 @@ describe('lists and tables', () => {
     expect(full.emitted('update:selected')).toEqual([[[0]]]);
   });
 
+  it('the table keeps dates and codes on one line and its columns at their widths', () => {
+    const columns = [
+      { key: 'contract_number', title: '合同编号', width: '220rpx' },
+      { key: 'charge', title: '车辆收费类型' },
+      { key: 'share', title: '占比', width: '25%' },
+    ];
+    const rows = [{ contract_number: 'HT202702283002', charge: '月租车 2026-10-01 ~ 2027-09-30', share: '续签' }];
+    const w = track(
+      mount(DataTable, {
+        props: { columns, rows },
+        // a slot that shows nothing for a column leaves the table's own text there
+        slots: { cell: `<template #cell="{ column }"><b v-if="column.key === 'share'">续签</b></template>` },
+      }),
+    );
+    const cells = w.findAll('td');
+    expect(cells.map((td) => [td.text(), td.classes('is-whole')])).toEqual([
+      ['HT202702283002', true],
+      ['月租车 2026-10-01 ~ 2027-09-30', false],
+      ['续签', false],
+    ]);
+    expect(cells[1].findAll('.data-table__whole').map((s) => s.text())).toEqual(['2026-10-01', '2027-09-30']);
+    // a length holds as the column's least width (a table wider than the screen scrolls); a share does not
+    expect(w.findAll('th').map((th) => [th.element.style.width, th.element.style.minWidth])).toEqual([
+      ['29.33333vw', '29.33333vw'],
+      ['', ''],
+      ['25%', ''],
+    ]);
+  });
+
   it('selection mode reports the ticked rows in tick order, by row key', async () => {
     const rows = [
       { id: 7, name: '王强' },
