@@ -197,7 +197,9 @@ describe('the mailbox with its first count failing', () => {
   it('says so, and the next count that answers brings the folders and the list', async () => {
     const { page } = j;
     const count = isPath('/work_mail/org/mail/count');
-    await open(page, '/pages/mail/index', () => page.route(count, badGateway));
+    await open(page, '/pages/mail/index', async () => {
+      await page.route(count, badGateway);
+    });
     const retry = top(page).getByRole('button', { name: FAILED });
     await retry.waitFor();
     expect(await top(page).locator('.mail-row').count()).toBe(0);
