@@ -269,3 +269,30 @@ describe('device commands without an answer', () => {
     }
   });
 });
+
+describe('the contact picker with a department that cannot be read', () => {
+  it('keeps its crumbs and lists, and moves them once the department is read', async () => {
+    const { page } = j;
+    await open(page, '/pages/task/addTask');
+    await top(page).getByRole('button', { name: '添加关注者' }).click();
+    const sheet = page.locator('.bottom-sheet:visible', { hasText: '添加关注者' });
+    const crumbs = () => sheet.locator('.crumb-row__crumb').allInnerTexts();
+    const row = (name: string) => sheet.locator('.select-contacts__row', { hasText: name }).first();
+    await row('招商部').click();
+    await expect.poll(crumbs).toEqual(['联系人', '招商部']);
+
+    const department = (url: URL) =>
+      url.pathname.endsWith('/org/department/and/user/list') && url.searchParams.has('id');
+    await page.evaluate(() => (window as unknown as Win).__platformTesting.clearCalls());
+    await page.route(department, badGateway);
+    await row('招商一组').click();
+    await expect.poll(() => toasts(page)).toContain(SERVICE);
+    expect(await crumbs()).toEqual(['联系人', '招商部']);
+    expect(await row('招商一组').count()).toBe(1);
+
+    await page.unroute(department, badGateway);
+    await row('招商一组').click();
+    await expect.poll(crumbs).toEqual(['联系人', '招商部', '招商一组']);
+    await row('孙雨桐').waitFor();
+  });
+});
