@@ -235,6 +235,25 @@ describe('ChooseHousing', () => {
     expect(checkedList).toEqual([]);
   });
 
+  it('says the tree failed in its place, and a tap reads it', async () => {
+    let failing = true;
+    const server = host.backend.server;
+    const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
+    (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
+      failing && (opts as { url: string }).url.startsWith('/org/build/villageAndBuildList/v2')
+        ? Promise.resolve({ statusCode: 502, headers: { 'content-type': 'text/html' }, rawPayload: Buffer.from('502') })
+        : inject(opts);
+    w = mount(ChooseHousing, { props: { visible: true }, global: { plugins: [host.plugin] }, attachTo: document.body });
+    await flushPromises();
+    expect(q('.choose-housing__tree .load-failed')?.textContent?.trim()).toBe('加载失败，点击重试');
+    expect(row('招商部')).toBeUndefined();
+
+    failing = false;
+    await tap(q('.choose-housing__tree .load-failed'));
+    expect(row('招商部')).toBeDefined();
+    expect(q('.load-failed')).toBeNull();
+  });
+
   it('opens on the chosen pane with the rooms given before; confirming hands them back', async () => {
     const room = {
       id: 43001,

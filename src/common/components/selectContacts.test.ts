@@ -107,6 +107,28 @@ describe('SelectContacts', () => {
     expect(row('总经理办公室')).toBeDefined();
   });
 
+  it('leaves the crumbs and the lists as they were when a department cannot be read', async () => {
+    let failing = false;
+    const server = host.backend.server;
+    const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
+    (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
+      failing && /\/org\/department\/and\/user\/list\?.*\bid=/.test((opts as { url: string }).url)
+        ? Promise.resolve({ statusCode: 502, headers: { 'content-type': 'text/html' }, rawPayload: Buffer.from('502') })
+        : inject(opts);
+    await open();
+    await tap(row('招商部'));
+    failing = true;
+    await tap(row('招商一组'));
+    expect(crumbs()).toEqual(['联系人', '招商部']);
+    expect(row('招商一组')).toBeDefined();
+    expect(document.querySelector('.crumb-row__crumb.is-link')?.textContent?.trim()).toBe('联系人');
+
+    failing = false;
+    await tap(row('招商一组'));
+    expect(crumbs()).toEqual(['联系人', '招商部', '招商一组']);
+    expect(names()).toEqual(['钱思远', '孙雨桐', '吴海涛']);
+  });
+
   it('keeps the choice across departments and confirms ids and rows in the order chosen', async () => {
     await open();
     await tap(row('林晓澜'));

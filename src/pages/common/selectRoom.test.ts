@@ -32,11 +32,26 @@ describe('floor column', () => {
   });
 });
 
-/** Opens the picker over the message tab, signed in to the demo organisation. */
-async function openPicker(query: string) {
+const GATEWAY = {
+  statusCode: 502,
+  headers: { 'content-type': 'text/html' },
+  rawPayload: Buffer.from('<html>502</html>'),
+};
+
+/**
+ * Opens the picker over the message tab, signed in to the demo organisation; requests to
+ * `failing.path` are answered by a gateway page while `failing.now()` says so.
+ */
+async function openPicker(query: string, failing?: { path: string; now: () => boolean }) {
   mounted = await mountPage('/pages/main/message', {
     before: ({ server }) => {
       setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
+      if (!failing) return;
+      const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
+      (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
+        failing.now() && (opts as { url: string }).url.startsWith(failing.path)
+          ? Promise.resolve(GATEWAY)
+          : inject(opts);
     },
   });
   $on('getBuildingInfo', listen);
@@ -101,5 +116,30 @@ describe('floor-and-room picker page', () => {
       .poll(() => page()?.querySelector('.select-room__empty')?.textContent)
       .toBe('您绑定的楼宇下暂无楼层与房间~');
     expect(floorNames()).toEqual([]);
+  });
+
+  it('says the floors failed, never that there are none, and a tap lists them', async () => {
+    let failing = true;
+    await openPicker('build_id=41001&noPublic=1', { path: '/village/user/layer/list', now: () => failing });
+    await expect.poll(() => page()?.querySelector('.load-failed')?.textContent?.trim()).toBe('加载失败，点击重试');
+    expect(page()?.querySelector('.select-room__empty')).toBeNull();
+    failing = false;
+    page()?.querySelector<HTMLElement>('.load-failed')?.click();
+    await expect.poll(floorNames).toHaveLength(20);
+    expect(page()?.querySelector('.load-failed')).toBeNull();
+  });
+
+  it("says a floor's rooms failed, never that it has none, and a tap lists them", async () => {
+    let failing = true;
+    await openPicker('build_id=41001&noPublic=1', { path: '/village/user/room/list', now: () => failing });
+    await expect.poll(floorNames).toHaveLength(20);
+    await tapText('.select-room__floor', '3层');
+    await expect.poll(() => page()?.querySelector('.select-room__rooms .load-failed')).not.toBeNull();
+    expect(page()?.querySelector('.select-room__none')).toBeNull();
+    failing = false;
+    page()?.querySelector<HTMLElement>('.select-room__rooms .load-failed')?.click();
+    await expect.poll(roomNames).toHaveLength(20);
+    expect(roomRequests()).toHaveLength(2);
+    expect(page()?.querySelector('.select-room__floor.is-current')?.textContent?.trim()).toBe('3层');
   });
 });

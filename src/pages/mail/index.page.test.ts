@@ -395,3 +395,70 @@ describe('multi-select', () => {
     await until(() => view().querySelectorAll('.mail-row__dot').length === 0, 'no unread dot');
   });
 });
+
+describe('reads that fail', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html>502</html>'),
+  };
+  /** Answers requests to `path` by a gateway page while `failing()` says so. */
+  const gatewayOn =
+    (path: string, failing: () => boolean) =>
+    (s: FastifyInstance): void => {
+      const inject = s.inject.bind(s) as (opts: unknown) => Promise<unknown>;
+      (s as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
+        failing() && (opts as { url: string }).url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts);
+    };
+  const failedShown = () => findButton('加载失败，点击重试') !== undefined;
+
+  it.each([
+    ['the account list', '/work_mail/org/account/list', '服务异常，请稍后重试'],
+    ['the first count', '/work_mail/org/mail/count', undefined],
+    ['the first page of the list', '/work_mail/org/mail/list/inbox', '服务异常，请稍后重试'],
+  ])('with %s answered by a gateway page says so, and a tap loads the mailbox', async (_, path, told) => {
+    let failing = true;
+    await openMailbox(
+      10001,
+      gatewayOn(path, () => failing),
+    );
+    await until(failedShown, 'failed state');
+    expect(view().querySelectorAll('.mail-row')).toHaveLength(0);
+    expect(view().querySelector('.mail-empty')).toBeNull();
+    // the count stays silent; a read the page's opening made is told
+    expect(toastTitles().filter((t) => t === '服务异常，请稍后重试')).toHaveLength(told ? 1 : 0);
+
+    failing = false;
+    await tap('加载失败，点击重试');
+    await until(() => view().querySelectorAll('.mail-row').length === 20, 'first page');
+    expect(texts('.mail-head__folder-name')[0]).toBe('收件箱');
+    expect(failedShown()).toBe(false);
+  });
+
+  it('brings the folders and the list with the next count that answers after the first failed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let failing = true;
+    await openMailbox(
+      10001,
+      gatewayOn('/work_mail/org/mail/count', () => failing),
+    );
+    await until(failedShown, 'failed state');
+    expect(sent('/org/mail/list/inbox')).toEqual([]);
+
+    // a poll that fails changes nothing
+    vi.advanceTimersByTime(10_000);
+    await until(() => sent('/org/mail/count').length === 2, 'failed poll');
+    await pause(50);
+    expect(failedShown()).toBe(true);
+
+    failing = false;
+    vi.advanceTimersByTime(10_000);
+    await until(() => view().querySelectorAll('.mail-row').length === 20, 'list after the poll');
+    expect(failedShown()).toBe(false);
+    button('收件箱').click();
+    await until(() => view().querySelector('.mail-drop') !== null, 'drop-down');
+    expect(texts('.mail-drop__badge')).toEqual([String(mailboxCounts(server(), 1).notSeenCount)]);
+    // the poll's list is its own: nothing told
+    expect(toastTitles()).not.toContain('服务异常，请稍后重试');
+  });
+});

@@ -292,9 +292,21 @@ describe('list requests', () => {
     beginMailList(state, params(2));
     state.refreshing = true;
     expect(failMailList(state, params(2))).toBe(true);
-    expect([state.refreshing, nextMailPage(state), state.rows.length]).toEqual([false, false, 1]);
+    expect([state.refreshing, nextMailPage(state), state.rows.length, state.failed]).toEqual([false, false, 1, false]);
     resetMailList(state);
     expect(state.allowMore).toBeNull();
+  });
+
+  it('says a failed first page failed until a request for the list is made again', () => {
+    const state = createMailList();
+    beginMailList(state, params(1));
+    expect(failMailList(state, params(1))).toBe(true);
+    expect([state.failed, state.empty]).toEqual([true, false]);
+    beginMailList(state, params(1));
+    expect(state.failed).toBe(false);
+    failMailList(state, params(1));
+    takeMailList(state, params(1), reply([], 1), false);
+    expect([state.failed, state.empty]).toEqual([false, true]);
   });
 });
 

@@ -237,6 +237,8 @@ export interface MailListState {
   /** whether the bottom may ask for the next page; withdrawn while a request runs */
   allowMore: boolean | null;
   empty: boolean;
+  /** the first page got no reply taken in: its place says so and offers to ask again */
+  failed: boolean;
   refreshing: boolean;
   filter: MailFilter;
   /** the parameters of the latest request; a reply to any others is dropped */
@@ -250,6 +252,7 @@ export function createMailList(): MailListState {
     hasMore: null,
     allowMore: null,
     empty: false,
+    failed: false,
     refreshing: false,
     filter: 'all',
     lastParams: null,
@@ -263,6 +266,7 @@ export function resetMailList(state: MailListState, keepFilter = false): void {
   state.hasMore = null;
   state.allowMore = null;
   state.empty = false;
+  state.failed = false;
   // replies still on their way answer the list as it was
   state.lastParams = null;
   if (!keepFilter) state.filter = 'all';
@@ -313,6 +317,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 /** Marks a request as the latest and withdraws the next-page allowance. */
 export function beginMailList(state: MailListState, params: Params): void {
   state.allowMore = false;
+  state.failed = false;
   state.lastParams = structuredClone(params);
 }
 
@@ -339,14 +344,19 @@ export function takeMailList(state: MailListState, params: Params, data: unknown
   const more = state.page < Number(result.last_page);
   state.hasMore = more;
   state.allowMore = more;
+  state.failed = false;
   state.refreshing = false;
   return true;
 }
 
-/** A failed request: the refresh ends, the rows stay and the next page stays withheld until a reset. */
+/**
+ * A failed request: the refresh ends, the rows stay and the next page stays withheld until a
+ * reset; a first page that failed says so in place of the rows.
+ */
 export function failMailList(state: MailListState, params: Params): boolean {
   if (!isLatest(state, params)) return false;
   state.refreshing = false;
+  if (state.page === 1 && state.rows.length === 0) state.failed = true;
   return true;
 }
 

@@ -46,17 +46,23 @@ const page = (n: number, lastPage = 3) => ({
 const ids = (rows: { id: unknown }[]) => rows.map((r) => r.id);
 
 describe('the account list', () => {
-  it('hands over the prepared accounts, and nothing on a refusal', () => {
+  it('hands over the prepared accounts, and only the failure on a refusal', () => {
     const { get, held } = heldGet();
     const take = vi.fn();
-    loadAccounts(get, take);
-    loadAccounts(get, take);
-    expect(held.map((h) => h.url)).toEqual(['/org/account/list', '/org/account/list']);
+    const failed = vi.fn();
+    loadAccounts(get, take, failed);
+    loadAccounts(get, take, failed, true);
+    expect(held.map((h) => [h.url, h.params.background])).toEqual([
+      ['/org/account/list', undefined],
+      ['/org/account/list', true],
+    ]);
     held[0].answer({
       result: [{ id: 0, mailbox: { fields: [{ id: 1, folder_name: '收件箱' }, { folder_name: '抹掉垃圾邮件' }] } }],
     });
+    expect(failed).not.toHaveBeenCalled();
     held[1].refuse();
     expect(take).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(1);
     const [accounts] = take.mock.calls[0] as [MailAccount[]];
     expect(accounts.map((a) => a.mailbox?.fields?.map((f) => f.folder_name))).toEqual([['收件箱']]);
   });

@@ -20,14 +20,22 @@ import {
   type MailRow,
 } from './index';
 
-/** Asks for the accounts; `take` gets them prepared. A refusal stays silent. */
-export function loadAccounts(get: RequestFn, take: (accounts: MailAccount[]) => void): void {
+/**
+ * Asks for the accounts; `take` gets them prepared, `failed` hears of any failure (a refusal stays
+ * silent, no answer is told unless `background`).
+ */
+export function loadAccounts(
+  get: RequestFn,
+  take: (accounts: MailAccount[]) => void,
+  failed: () => void,
+  background = false,
+): void {
   void get<{ result?: unknown }>(
     MAIL_SERVICE,
     '/org/account/list',
-    {},
+    background ? { background: true } : {},
     (data) => take(prepareAccounts(data?.result)),
-    () => undefined,
+    () => failed(),
   );
 }
 
@@ -45,7 +53,8 @@ export interface LoadingIndicator {
 
 /**
  * Asks for one page of the list. The indicator shows for each request and goes with the latest
- * reply, or with the last one on its way; the pull-refresh ends once none is left.
+ * reply, or with the last one on its way; the pull-refresh ends once none is left. A `background`
+ * load (a poll's or a return's) is not told when it fails.
  */
 export function loadMailList(
   host: ListHost,
@@ -53,13 +62,14 @@ export function loadMailList(
   append: boolean,
   get: RequestFn,
   loading: LoadingIndicator,
+  background = false,
 ): void {
   beginMailList(host.list, params);
   host.pendingLoads += 1;
   void get<unknown>(
     MAIL_SERVICE,
     '/org/mail/list/inbox',
-    params,
+    background ? { ...params, background: true } : params,
     (data) => {
       takeMailList(host.list, params, data, append);
     },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { clearCalls } from '@/platform/testing';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, dialogText, flush, hasButton, tap, toasts, type, pickColumn } from '../../../test/pageDom';
@@ -10,6 +11,7 @@ afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
   clearStorageSync();
+  clearCalls();
   document.body.innerHTML = '';
 });
 
@@ -232,5 +234,29 @@ describe('adding', () => {
     expect(requests('/org/user/list/search')).toHaveLength(1);
     await tap('确定', sheet());
     expect(toasts().at(-1)?.title).toBe('请选择用户');
+  });
+});
+
+describe('remote opening that gets no answer', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html>502</html>'),
+  };
+
+  it.each([
+    ['a gateway page', () => Promise.resolve(GATEWAY), '服务异常，请稍后重试'],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '网络超时，请检查网络后重试'],
+  ])('with %s says it failed', async (_, reply, text) => {
+    await openLock('A栋102门锁');
+    const server = mounted!.backend.server;
+    const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
+    (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
+      (opts as { url: string }).url.startsWith('/work_iot/smartLock/openDevice') ? reply() : inject(opts);
+    await tap('远程开门');
+    expect(dialogText()).toContain('确定远程开锁？');
+    await answer('confirm');
+    await expect.poll(() => toasts().map((t) => t.title)).toContain(text);
+    expect(toasts().map((t) => t.title)).not.toContain('开门指令已下发，门锁已打开');
   });
 });

@@ -3,7 +3,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages } from '@/platform/router';
 import { calls, clearCalls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { dialogText, flush } from '../../../test/pageDom';
+import { flush } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -97,19 +97,32 @@ describe('section view', () => {
     expect(getCurrentPages().at(-1)?.options).toEqual({ id: '43904', buildId: '41004', villageId: '40002' });
   });
 
-  it('removes the mask and shows no floors after a failed section read', async () => {
+  it('removes the mask and says the section failed, "--" in every figure, until a tap reads it', async () => {
+    let failing = true;
     await open((backend) => {
       scope([41004])(backend);
-      // the section cannot be read: the backend answers with a server fault
+      // the section cannot be read while failing: the backend answers with a server fault
+      const floors = backend.server.db.floors;
       Object.defineProperty(backend.server.db, 'floors', {
         get: () => {
-          throw new Error('floors unavailable');
+          if (failing) throw new Error('floors unavailable');
+          return floors;
         },
       });
     });
     await expect.poll(() => calls('hideLoading').length).toBe(1);
-    await expect.poll(dialogText).not.toBe('');
+    await expect.poll(() => page().textContent).toContain('加载失败，点击重试');
     expect(page().querySelectorAll('.tile')).toHaveLength(0);
-    expect(page().textContent).toContain('暂无数据');
+    expect(page().textContent).not.toContain('暂无数据');
+    const figures = () => [...page().querySelectorAll('.figure-card__first, .figure-card__second span:last-child')];
+    expect(new Set(figures().map((el) => el.textContent?.trim()))).toEqual(new Set(['--']));
+
+    failing = false;
+    await tap('.load-failed', '加载失败，点击重试');
+    await expect.poll(() => page().querySelectorAll('.tile').length).toBeGreaterThan(0);
+    expect(profiles()).toHaveLength(2);
+    expect(page().textContent).not.toContain('加载失败，点击重试');
+    const firsts = [...page().querySelectorAll('.figure-card__first')].map((el) => el.textContent?.trim());
+    expect(firsts.filter((text) => text === '--')).toEqual([]);
   });
 });

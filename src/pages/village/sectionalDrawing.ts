@@ -2,6 +2,7 @@
 // legend filter and the size of the scrolling content.
 import { rpxToPx } from '@/common/utils/layout';
 import type { HeaderInfo } from '@/common/components/pageHeader';
+import { FAILED_FIGURE } from '@/common/utils/readState';
 import type { BackendRecord } from '@/store/types';
 
 export const FIXED_PERCENT = '-%';
@@ -119,8 +120,16 @@ export function shownFloors(floors: readonly SectionFloor[], colorType: string):
   return out;
 }
 
-/** The eight cards; before the first section the figures of `countData` are empty. */
-export function figureCards(countData: BackendRecord | undefined): FigureCard[] {
+/**
+ * The eight cards; before the first section the figures of `countData` are empty, and once the
+ * section's read failed every figure reads "--".
+ */
+export function figureCards(countData: BackendRecord | undefined, failed = false): FigureCard[] {
+  const cards = sectionCards(countData);
+  return failed ? cards.map((card) => ({ ...card, first: FAILED_FIGURE, second: FAILED_FIGURE })) : cards;
+}
+
+function sectionCards(countData: BackendRecord | undefined): FigureCard[] {
   const v = (field: string) => text(countData?.[field]);
   const unit = (field: string, suffix: string) => (countData ? `${v(field)}${suffix}` : '');
   const revenue = countData?.now_year_revenue;

@@ -134,3 +134,39 @@ describe('building overview and collections', () => {
     expect(sheet.textContent).not.toContain('导航前往');
   });
 });
+
+describe('an overview whose list the backend does not answer', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html>502</html>'),
+  };
+
+  it.each([
+    ['/pages/village/villageManagement', '/village/project/manage', '暂无项目列表', true],
+    ['/pages/village/buildingManagement', '/village/project/build', '暂无楼宇列表', true],
+    ['/pages/village/collectManagement', '/org/build/collectionPage', '暂无集合列表', false],
+  ])(
+    '%s says its first page failed, "--" for its figures, and a tap lists the records',
+    async (route, path, empty, figured) => {
+      let failing = true;
+      await open(route, ({ server }) => {
+        const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
+        (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
+          failing && (opts as { url: string }).url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts);
+      });
+      await expect.poll(() => page().textContent).toContain('加载失败，点击重试');
+      expect(toasts().map((t) => t.title)).toContain('服务异常，请稍后重试');
+      expect(page().textContent).not.toContain(empty);
+      const values = () => [...page().querySelectorAll('.overview__value')].map((el) => el.textContent?.trim());
+      if (figured) expect(new Set(values())).toEqual(new Set(['--']));
+      else expect(values()).toEqual([]);
+
+      failing = false;
+      button('加载失败，点击重试', page()).click();
+      await expect.poll(() => names().length).toBeGreaterThan(0);
+      expect(page().textContent).not.toContain('加载失败，点击重试');
+      expect(values()).not.toContain('--');
+    },
+  );
+});

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { clearCalls } from '@/platform/testing';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { flush, tap, toasts } from '../../../test/pageDom';
+import { flush, hasButton, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -10,6 +12,7 @@ afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
   clearStorageSync();
+  clearCalls();
   document.body.innerHTML = '';
 });
 
@@ -65,5 +68,65 @@ describe('the appointment form', () => {
     expect(mounted.backend.requests.some((r) => r.url.startsWith('/work_visitor/appointment/visitor/record'))).toBe(
       false,
     );
+  });
+});
+
+describe('reads answered by a gateway page', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html>502</html>'),
+  };
+  const SERVICE = '服务异常，请稍后重试';
+
+  /** One project, and `path` answered by a gateway page while `failing()` says so. */
+  const failingOn =
+    (path: string, failing: () => boolean) =>
+    (backend: InProcessBackend): void => {
+      oneProject(backend);
+      const server = backend.server;
+      const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
+      (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
+        failing() && (opts as { url: string }).url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts);
+    };
+
+  it.each([
+    ['the projects', '/org/build/villageAndBuildList'],
+    ["the project's form type", '/work_visitor/appointment/visitor/getFormType'],
+  ])('with %s failing, the form says so in place of its rows, and a tap shows it', async (_, path) => {
+    let failing = true;
+    mounted = await mountPage('/pages/visitorAppointment/index', { before: failingOn(path, () => failing) });
+    await expect.poll(() => hasButton('加载失败，点击重试')).toBe(true);
+    expect(toasts().map((t) => t.title)).toContain(SERVICE);
+    expect(document.body.textContent).not.toContain('请选择拜访项目');
+    expect(document.body.textContent).not.toContain('立即申请');
+
+    failing = false;
+    await tap('加载失败，点击重试');
+    await expect.poll(() => document.body.textContent).toContain('澜桉科创园');
+    expect(document.body.textContent).toContain('立即申请');
+    expect(hasButton('加载失败，点击重试')).toBe(false);
+  });
+
+  it('reads the records again on a return without a word, and says they failed', async () => {
+    let failing = false;
+    mounted = await mountPage('/pages/visitorAppointment/index', {
+      before: failingOn('/work_visitor/appointment/visitor/myRecord', () => failing),
+    });
+    await settle();
+    await tap('预约记录');
+    await expect.poll(() => document.querySelectorAll('.record-card').length).toBeGreaterThan(0);
+    void navigateTo({ url: '/pages/main/webview?url=https%3A%2F%2Fexample.test%2F' });
+    await navigationsSettled();
+    failing = true;
+    const records = () =>
+      mounted?.backend.requests.filter((r) => r.url.startsWith('/work_visitor/appointment/visitor/myRecord')).length;
+    const asked = records();
+    void navigateBack();
+    await navigationsSettled();
+    await expect.poll(() => hasButton('加载失败，点击重试')).toBe(true);
+    expect(records()).toBe((asked ?? 0) + 1);
+    expect(toasts().map((t) => t.title)).not.toContain(SERVICE);
+    expect(document.querySelectorAll('.record-card')).toHaveLength(0);
   });
 });

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue';
 import { openLocation } from '@/platform/device';
 import { showToast as platformShowToast } from '@/platform/ui';
 import { modal } from '@/common/utils/feedback';
-import { applyPage, createPagedList, nextPage } from '@/common/utils/pagedList';
+import { applyPage, createPagedList, nextPage, pageFailed } from '@/common/utils/pagedList';
 import { pcOnlyDialog } from '@/common/utils/pcOnly';
 import { get } from '@/common/utils/request';
 import type { BackendRecord } from '@/store/types';
@@ -40,6 +40,7 @@ export const overviewPage = defineComponent({
       const requested = state.page;
       let answered = false;
       state.loading = true;
+      state.failed = false;
       return get<OverviewReply>(
         this.source.server,
         this.source.url,
@@ -54,8 +55,9 @@ export const overviewPage = defineComponent({
         undefined,
         () => {
           state.loading = false;
-          // a page that did not come is asked for again at the next arrival at the bottom
-          if (!answered && more && state.page === requested) state.page -= 1;
+          // a first page that did not come says so; a later one is asked for again at the next
+          // arrival at the bottom
+          if (!answered) pageFailed(state, requested);
         },
       );
     },
