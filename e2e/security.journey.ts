@@ -2,16 +2,29 @@
 // mail's subject and body and an approval's contents carry script payloads; the pages showing them are
 // opened and the ring chart's tooltip is tapped for each slice. Nothing runs, the texts read as text,
 // and the document's policy reports no violation, because nothing tried. The policy itself is the
-// build's: the header the stand-in sends and the meta that a static host would rely on alone.
+// build's: the header the stand-in sends and the meta that a static host would rely on alone. A
+// sign-in of another account handed over while the user is signed in, by a page that the web view's
+// frame moved on to or by a scanned code, replaces nothing.
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_CSP } from '../build/csp';
 import { NOTICE_MAIL_ID } from '../server/fixtures/mail';
 import { addNotice } from '../server/services/message';
+import { issueThirdToken } from '../server/services/third';
 import { documentPolicy } from '../test/documentPolicy';
 import { activeMarkup, PAYLOADS } from '../test/payloads';
-import { DEMO_ORG, DEMO_UID, DIST, PHONE_CONTEXT, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import {
+  DEMO_ORG,
+  DEMO_UID,
+  DIST,
+  PHONE_CONTEXT,
+  settledStack,
+  signIn,
+  stackRoutes,
+  startJourney,
+  type Journey,
+} from './harness';
 
 const TEXTS = PAYLOADS.map(([, text]) => text);
 const APPROVAL = 31501;
@@ -233,5 +246,95 @@ describe('the build’s meta alone, as a static host serves it', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+/** A sign-in link handing over 13900000001's WeChat sign-in, and the requests that would finish it. */
+function signInOfAnother(openid: string): { link: string; sent: string[] } {
+  const { page, origin, server } = j;
+  server.db.thirdAccounts.push({ openid, nickname: '若溪', uid: 20004 });
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/login/afterThird')) sent.push(request.url());
+  });
+  return { link: `${origin}/h5_orgs/pages/common/login?third_token=${issueThirdToken(server, openid)}`, sent };
+}
+
+const heldToken = () => j.page.evaluate(() => localStorage.getItem('QV_ORG_ORGTOKEN'));
+
+async function signedInPhone(): Promise<string | undefined> {
+  const profile = await j.page.evaluate(() =>
+    (window as unknown as { __platformTesting: { storeGetter(n: string): unknown } }).__platformTesting.storeGetter(
+      'userInfo',
+    ),
+  );
+  return (profile as { phone?: string } | null)?.phone;
+}
+
+describe('a sign-in handed over while the user is signed in', () => {
+  it('by a page the web view’s frame moved on to: nothing opens and the user stays signed in', async () => {
+    const { page, origin } = j;
+    await page.goto(`${origin}/`);
+    await expect.poll(() => stackRoutes(page), { timeout: 15000 }).toEqual(['pages/main/message']);
+    await top(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
+    await top(page).getByRole('tab', { name: '物业服务' }).click();
+    await top(page).locator('.catalogue__app', { hasText: '抄表助手' }).click();
+    await page.getByRole('radiogroup', { name: '选择楼宇' }).getByRole('radio', { name: 'B栋' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace', 'pages/main/webview']);
+    const frame = top(page).frameLocator('iframe');
+    const task = (await frame.getByRole('link').first().getAttribute('href')) ?? '';
+    expect(task.startsWith(`${origin}/h5_orgs/pages/energy/taskDetail?id=`)).toBe(true);
+
+    const { link, sent } = signInOfAnother('oLn7x5Fr3kY6pWd9');
+    const held = await heldToken();
+    // another site, as an outside link or a redirect would reach: it posts the sign-in at once and
+    // once loaded, and then an in-app link that the backend's own page could post
+    const elsewhere = `http://localhost:${new URL(origin).port}/landing.html`;
+    const post = (url: string) => `parent.postMessage({type:'navigate',url:${JSON.stringify(url)}},'*');`;
+    await page.route(elsewhere, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body:
+          `<!doctype html><html lang="en"><title>Landing</title><p id="m">landing</p><script>${post(link)}` +
+          `addEventListener('load',function(){setTimeout(function(){${post(link)}${post(task)}` +
+          `document.getElementById('m').textContent='posted';},100);});</script></html>`,
+      }),
+    );
+    const framed = page.frames().find((f) => f.url().includes('/public_h5/pages/property.html'));
+    if (!framed) throw new Error('no property page in the frame');
+    await framed.goto(elsewhere);
+    // read in the frame itself: a page the app opened would cover the web view
+    await expect.poll(() => framed.locator('#m').textContent()).toBe('posted');
+    await page.waitForTimeout(300);
+
+    expect(await settledStack(page)).toEqual(['pages/main/workspace', 'pages/main/webview']);
+    expect(sent).toEqual([]);
+    expect(await heldToken()).toBe(held);
+    expect(await signedInPhone()).toBe('13800000000');
+    await page.unroute(elsewhere);
+  });
+
+  it('by a code scanned on the message tab: the sign-in page says the user is signed in and goes back', async () => {
+    const { page, origin } = j;
+    await page.goto(`${origin}/`);
+    await expect.poll(() => stackRoutes(page), { timeout: 15000 }).toEqual(['pages/main/message']);
+    const { link, sent } = signInOfAnother('oLn7x5Hm8cR2vLq4');
+    const held = await heldToken();
+    await page.evaluate(
+      (text) =>
+        (
+          window as unknown as { __platformTesting: { queueScanResult(t: string): void } }
+        ).__platformTesting.queueScanResult(text),
+      link,
+    );
+    await top(page).getByRole('button', { name: '扫一扫' }).click();
+    const notice = page.getByRole('dialog', { name: '提示' });
+    await expect.poll(() => notice.textContent()).toContain('当前已登录，如需切换账号请先退出登录');
+    expect(await stackRoutes(page)).toEqual(['pages/main/message', 'pages/common/login']);
+    await notice.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => settledStack(page)).toEqual(['pages/main/message']);
+    expect(sent).toEqual([]);
+    expect(await heldToken()).toBe(held);
+    expect(await signedInPhone()).toBe('13800000000');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getStorageSync, clearStorageSync } from '@/platform/storage';
+import { getStorageSync, clearStorageSync, setStorageSync } from '@/platform/storage';
 import { calls, queueScanResult, resetTesting } from '@/platform/testing';
-import { getCurrentPages } from '@/platform/router';
+import { getCurrentPages, navigateTo } from '@/platform/router';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, dialogText, field, flush, hasButton, tap, toasts, type } from '../../../test/pageDom';
 import { issueThirdToken } from '../../../server/services/third';
@@ -10,6 +10,7 @@ import {
   CODE_MISSING,
   MESSAGE_TAB,
   PASSWORD_MISSING,
+  SIGNED_IN_ALREADY,
   bindPhonePage,
   loginModeTabs,
   signInCheck,
@@ -182,6 +183,38 @@ describe('sign-in page', () => {
     await expect.poll(() => route(), WAIT).toBe('pages/main/message');
     expect(sent('/user/login/afterThird')).toHaveLength(1);
     expect(mounted.app.config.globalProperties.$store.getters.userInfo).toMatchObject({ uid: 20001 });
+  });
+
+  // a user token alone is held by a user in no organisation yet, whom the app keeps on addCompany
+  it.each<[string, 'QV_ORG_ORGTOKEN' | 'QV_ORG_USERTOKEN', string]>([
+    ['an organisation token, opened over the message tab', 'QV_ORG_ORGTOKEN', 'pages/main/message'],
+    ['an organisation token, opened as the only page', 'QV_ORG_ORGTOKEN', ''],
+    ['a user token, opened over the organisation choice', 'QV_ORG_USERTOKEN', 'pages/company/addCompany'],
+  ])('replaces no session held (%s) by a third-party sign-in', async (_label, slot, below) => {
+    let held = '';
+    let third = '';
+    const login = () => `/pages/common/login?third_token=${third}`;
+    mounted = await mountPage(({ server }) => {
+      // a WeChat of another account: a sign-in by it would put 13900000001 in place of the user
+      server.db.thirdAccounts.push({ openid: 'oLn7x5Qz4uJ8nTb2', nickname: '若溪', uid: 20004 });
+      third = issueThirdToken(server, 'oLn7x5Qz4uJ8nTb2');
+      held = slot === 'QV_ORG_ORGTOKEN' ? server.sessions.create(20001, 10001) : server.sessions.create(20001);
+      setStorageSync(slot, held);
+      return below ? `/${below}` : login();
+    });
+    if (below) {
+      await expect.poll(() => route(), WAIT).toBe(below);
+      await navigateTo({ url: login() });
+    }
+    await expect.poll(dialogText, WAIT).toContain(SIGNED_IN_ALREADY);
+    const other = slot === 'QV_ORG_ORGTOKEN' ? 'QV_ORG_USERTOKEN' : 'QV_ORG_ORGTOKEN';
+    const stored = () => [getStorageSync(slot), getStorageSync(other)];
+    expect(stored()).toEqual([held, '']);
+    await answer();
+    // back to the page below, or to the message tab from the only page
+    await expect.poll(() => getCurrentPages().map((p) => p.route), WAIT).toEqual([below || 'pages/main/message']);
+    expect(sent('/user/login/afterThird')).toEqual([]);
+    expect(stored()).toEqual([held, '']);
   });
 
   it('hands an unbound third-party sign-in to the phone binding with its query', async () => {

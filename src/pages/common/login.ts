@@ -9,6 +9,8 @@ export const AGREEMENT_UNTICKED = '请先确认勾选已阅读用户协议和隐
 export const CODE_MISSING = '请填写手机号和验证码';
 export const PASSWORD_MISSING = '请填写手机号和密码';
 export const SIGN_IN_FAILED = '登录失败，请重试';
+/** A sign-in by third token while a session is held: it replaces nothing. */
+export const SIGNED_IN_ALREADY = '当前已登录，如需切换账号请先退出登录';
 
 export const TAB_TEXT: Readonly<Record<LoginTab, string>> = { code: '验证码登录', password: '密码登录' };
 

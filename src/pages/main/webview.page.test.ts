@@ -1,10 +1,14 @@
 // The web view page opens the app's own pages for the in-app links its backend page posts, and
-// nothing else.
+// nothing else: only the routes a frame may open, and, where the frame's page has no origin of its
+// own, only while the frame shows the document it was given.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { resetTesting } from '@/platform/testing';
 import common from '@/common/utils';
+import { FRAME_ROUTES } from '@/common/utils/frameLinks';
+import { TAB_PAGES, WEBVIEW_PAGE } from '@/common/utils/constants';
+import { routes } from '../../pages';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 
 let mounted: MountedPage | null = null;
@@ -51,6 +55,11 @@ function giveWindow(frame: HTMLIFrameElement): Window {
   return own;
 }
 
+/** The frame finished loading a document: the first time the one it was given, any later time another. */
+function load(frame: HTMLIFrameElement, times = 1): void {
+  for (let i = 0; i < times; i += 1) frame.dispatchEvent(new Event('load'));
+}
+
 function post(frame: HTMLIFrameElement, source: Source, origin: string, data: unknown): void {
   const from: Record<Source, Window | null> = {
     frame: frame.contentWindow,
@@ -61,12 +70,16 @@ function post(frame: HTMLIFrameElement, source: Source, origin: string, data: un
   window.dispatchEvent(new MessageEvent('message', { data, origin, source: from[source] }));
 }
 
-/** The routes above the message tab, with the task's id when one opened. */
+/** The routes above the message tab, with the task's or the bill's id when one opened. */
 async function opened(): Promise<string[]> {
   await navigationsSettled();
   return getCurrentPages()
     .slice(1)
-    .map((p) => (p.route === 'pages/energy/taskDetail' ? `${p.route}?id=${String(p.options.id)}` : p.route));
+    .map((p) => {
+      if (p.route === 'pages/energy/taskDetail') return `${p.route}?id=${String(p.options.id)}`;
+      if (p.route === 'pages/village/billDetail') return `${p.route}?bill_id=${String(p.options.bill_id)}`;
+      return p.route;
+    });
 }
 
 const property = (domain: string) => `${domain}/public_h5/pages/property.html?ticket=t1`;
@@ -182,6 +195,7 @@ describe('links posted by the page in the web view', () => {
     ['a bare text', false, property, 'frame', null, (d) => link(d), []],
   ])('%s', async (_label, elsewhere, frameAddress, source, origin, data, expected) => {
     const frame = await openWebView(elsewhere, frameAddress);
+    load(frame);
     post(frame, source, origin ?? framed(elsewhere), data(common.requestDomain));
     expect(await opened()).toEqual(expected.length ? expected : ['pages/main/webview']);
   });
@@ -197,5 +211,77 @@ describe('links posted by the page in the web view', () => {
     await expect
       .poll(() => removed.mock.calls.filter(([type]) => type === 'message'))
       .toEqual([['message', listeners[0]]]);
+  });
+});
+
+describe('a frame that has moved on', () => {
+  const task = (d: string) => ({ type: 'navigate', url: link(d, `${TASK}61003`) });
+
+  it.each<[string, boolean, number, string[]]>([
+    ['posting before its first load, on the app’s origin', false, 0, [`${TASK}61003`]],
+    // every document a frame without an origin of its own shows posts as "null"
+    ['to a second document, on the app’s origin', false, 2, []],
+    ['to a third document, on the app’s origin', false, 3, []],
+    // a page that keeps its origin says where it is: another page of the backend still speaks for it
+    ['to another page of the backend, on its own origin', true, 2, [`${TASK}61003`]],
+  ])('%s', async (_label, elsewhere, loads, expected) => {
+    const frame = await openWebView(elsewhere, property);
+    load(frame, loads);
+    post(frame, 'frame', framed(elsewhere), task(common.requestDomain));
+    expect(await opened()).toEqual(['pages/main/webview', ...expected]);
+  });
+
+  it('speaks for the backend again once a new address the app set has loaded', async () => {
+    const frame = await openWebView(false, property);
+    load(frame, 2);
+    const page = getCurrentPages().at(-1)?.$vm as { url: string } | null | undefined;
+    if (!page) throw new Error('no web view');
+    page.url = `${common.requestDomain}/public_h5/pages/property.html?ticket=t2`;
+    await expect.poll(() => frame.getAttribute('src')).toBe(page.url);
+    // until its first load the frame may still show the page it moved on to
+    post(frame, 'frame', 'null', task(common.requestDomain));
+    expect(await opened()).toEqual(['pages/main/webview']);
+    load(frame);
+    post(frame, 'frame', 'null', task(common.requestDomain));
+    expect(await opened()).toEqual(['pages/main/webview', `${TASK}61003`]);
+  });
+});
+
+describe('the routes a frame may open', () => {
+  const BILL = 'pages/village/billDetail?bill_id=';
+
+  it.each<[string, string, string[]]>([
+    ['a linked page: the reading task', `${TASK}61004`, [`${TASK}61004`]],
+    ['the bill detail', `${BILL}70001&roomId=43002`, [`${BILL}70001`]],
+    ['the sign-in with a third-party token', 'pages/common/login?third_token=t0k3n', []],
+    ['the account deletion', 'pages/common/accountOff', []],
+    ['the phone binding', 'pages/common/bindPhone?third_token=t0k3n', []],
+    ['the web view', `pages/main/webview?url=${encodeURIComponent('https://evil.example/')}`, []],
+    ['a tab page', 'pages/main/workspace', []],
+    ['a route out of the list', 'pages/nowhere/index', []],
+    ['a linked page’s route with more behind it', `pages/energy/taskDetail/../../common/accountOff`, []],
+  ])('%s', async (_label, route, expected) => {
+    for (const elsewhere of [false, true]) {
+      const frame = await openWebView(elsewhere, property);
+      load(frame);
+      post(frame, 'frame', framed(elsewhere), { type: 'navigate', url: link(common.requestDomain, route) });
+      expect(await opened(), elsewhere ? 'backend on its own origin' : 'backend on the app’s origin').toEqual([
+        'pages/main/webview',
+        ...expected,
+      ]);
+      await mounted?.unmount();
+      mounted = null;
+      resetTesting();
+      clearStorageSync();
+    }
+  });
+
+  it('are pages of the app, and none of them a sign-in, account, web view or tab page', () => {
+    const pages = new Set(routes.map((r) => r.path.replace(/^\//, '')));
+    for (const route of FRAME_ROUTES) {
+      expect(pages.has(route), route).toBe(true);
+      expect(route, route).not.toMatch(/^pages\/common\//);
+      expect([WEBVIEW_PAGE, ...TAB_PAGES], route).not.toContain(route);
+    }
   });
 });
