@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getCurrentPages } from '@/platform/router';
-import { clearStorageSync } from '@/platform/storage';
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { resetTesting } from '@/platform/testing';
 import { issueThirdToken } from '../../../server/services/third';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
 import { answer, dialogText, field, flush, tap, toasts, type } from '../../../test/pageDom';
 import { bindPhoneTarget, bindSignInParams } from './bindPhone';
+import { SIGNED_IN_ALREADY } from './login';
 
 /** Page loads and sign-ins take their time when the whole suite runs at once. */
 const WAIT = { timeout: 10_000 };
@@ -41,6 +42,20 @@ describe('phone binding page', () => {
     resetTesting();
   });
   const sent = (path: string) => mounted?.backend.requests.filter((r) => r.url.startsWith(path)) ?? [];
+
+  it('binds nothing over a session held: the notice, then back to the message tab', async () => {
+    let held = '';
+    mounted = await mountPage(({ server }) => {
+      held = server.sessions.create(20001, 10001);
+      setStorageSync('QV_ORG_ORGTOKEN', held);
+      return `/pages/common/bindPhone?third_token=${issueThirdToken(server, 'oLn7x5Pe9tV3mHs6')}`;
+    });
+    await expect.poll(dialogText, WAIT).toContain(SIGNED_IN_ALREADY);
+    await answer();
+    await expect.poll(() => getCurrentPages().map((p) => p.route), WAIT).toEqual(['pages/main/message']);
+    expect(mounted.backend.requests.filter((r) => r.url.startsWith('/user/login'))).toEqual([]);
+    expect(getStorageSync('QV_ORG_ORGTOKEN')).toBe(held);
+  });
 
   it('refuses an empty code and sends nothing', async () => {
     mounted = await mountPage('/pages/common/bindPhone?third_token=t');
