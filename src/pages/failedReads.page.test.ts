@@ -16,11 +16,20 @@ vi.mock('@/common/components/chartEngine', () => ({
 
 const WAIT = { timeout: 8000 };
 const RETRY = '加载失败，点击重试';
-const GATEWAY = {
-  statusCode: 502,
-  headers: { 'content-type': 'text/html' },
-  rawPayload: Buffer.from('<html><body><h1>502 Bad Gateway</h1></body></html>'),
+const FAULTS = {
+  'a gateway page': {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html><body><h1>502 Bad Gateway</h1></body></html>'),
+  },
+  'a cut body': {
+    statusCode: 200,
+    headers: { 'content-type': 'application/json' },
+    rawPayload: Buffer.from('{"code":1000,"msg":"","data":{"li'),
+  },
 };
+type Fault = keyof typeof FAULTS;
+let fault: Fault = 'a gateway page';
 
 let mounted: MountedPage | null = null;
 /** Paths answered by the gateway page while it is set. */
@@ -32,6 +41,7 @@ afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
   failing = new Set();
+  fault = 'a gateway page';
   clearStorageSync();
   clearCalls();
   document.body.innerHTML = '';
@@ -41,7 +51,7 @@ function answeredByGateway(backend: InProcessBackend): void {
   setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
   const inject = backend.server.inject.bind(backend.server);
   vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-    failing.has(opts.url.split('?')[0]) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+    failing.has(opts.url.split('?')[0]) ? Promise.resolve(FAULTS[fault]) : inject(opts)) as never);
 }
 
 const top = (): HTMLElement =>
@@ -170,8 +180,10 @@ const rows: Row[] = [
   },
 ];
 
-describe('a page whose reads a gateway answers', () => {
-  it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+describe('a page whose reads are answered by a gateway page or a cut body', () => {
+  const cases = (Object.keys(FAULTS) as Fault[]).flatMap((f) => rows.map((row) => [row.name, f, row] as const));
+  it.each(cases)('%s, answered by %s', async (_name, answer, row) => {
+    fault = answer;
     failing = new Set(row.paths);
     mounted = await mountPage(row.url, { before: answeredByGateway });
     await row.reach?.();
