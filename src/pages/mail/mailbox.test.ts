@@ -60,6 +60,13 @@ describe('the account list', () => {
     const [accounts] = take.mock.calls[0] as [MailAccount[]];
     expect(accounts.map((a) => a.mailbox?.fields?.map((f) => f.folder_name))).toEqual([['收件箱']]);
   });
+
+  it('marks the read background only when asked to', () => {
+    const { get, held } = heldGet();
+    loadAccounts(get, () => undefined);
+    loadAccounts(get, () => undefined, true);
+    expect(held.map((h) => h.params)).toEqual([{}, { background: true }]);
+  });
 });
 
 describe('the list flow', () => {

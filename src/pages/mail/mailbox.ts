@@ -20,12 +20,15 @@ import {
   type MailRow,
 } from './index';
 
-/** Asks for the accounts; `take` gets them prepared. A refusal stays silent. */
-export function loadAccounts(get: RequestFn, take: (accounts: MailAccount[]) => void): void {
+/**
+ * Asks for the accounts; `take` gets them prepared. A refusal stays silent; no answer is told,
+ * unless `background` (a return to the page reads them again).
+ */
+export function loadAccounts(get: RequestFn, take: (accounts: MailAccount[]) => void, background = false): void {
   void get<{ result?: unknown }>(
     MAIL_SERVICE,
     '/org/account/list',
-    {},
+    background ? { background: true } : {},
     (data) => take(prepareAccounts(data?.result)),
     () => undefined,
   );
