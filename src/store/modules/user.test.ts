@@ -304,12 +304,15 @@ describe('a reading action that got no answer', () => {
     ['a gateway fault', { status: 502 }, '服务异常，请稍后重试'],
   ];
 
-  it.each(
-    READS.flatMap(([action, route]) => FAULTS.map(([fault, reply, text]) => [action, route, fault, reply, text])),
-  )(
+  type Row = [action: string, route: string, fault: string, reply: Reply, text: string];
+  const ROWS = READS.flatMap(([action, route]) =>
+    FAULTS.map(([fault, reply, text]): Row => [action, route, fault, reply, text]),
+  );
+
+  it.each(ROWS)(
     '%s on %s (%s): told when the user asked, silent in the background, nothing stored',
     async (action, route, _fault, reply, text) => {
-      backend.on(route, reply as Reply);
+      backend.on(route, reply);
       void store.dispatch(action);
       await settle();
       expect(vi.mocked(showToast).mock.calls.map(([opts]) => opts.title)).toEqual([text]);
