@@ -107,7 +107,7 @@ describe('a poll that gets no answer', () => {
     await navigateTo({ url: '/pages/park/gateWatch?gate_id=82001' });
     await vi.waitFor(() => expect(shown()).toContain('服务异常，请稍后重试'));
     expect(polls(m)).toBe(0);
-    // the lanes below read again on the way back: let them, while the backend is still up
+    // the lanes page below may still be reading: let it finish while the backend is up
     await navigateBack({ delta: 1 });
     await settle();
   });
