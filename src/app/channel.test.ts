@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '@/platform/network';
 import { closeSocket, setSocketFactory } from '@/platform/socket';
-import { resetTesting, setNetwork } from '@/platform/testing';
+import { calls, resetTesting, setNetwork } from '@/platform/testing';
+import { MAX_RECONNECTS } from './channel';
 import type { NetworkType } from '@/platform/types';
 import type { AppStore } from '@/store';
 import type { Application } from './lifecycle';
@@ -323,5 +324,50 @@ describe('reconnection', () => {
     app.onShow();
     await vi.advanceTimersByTimeAsync(0);
     expect(attemptsSince(shownAt)).toEqual([]);
+  });
+});
+
+describe('reads of the channel that get no answer', () => {
+  const FAULTS: [string, () => Promise<Response>][] = [
+    ['the network is down', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a gateway answers HTML',
+      () =>
+        Promise.resolve(
+          new Response('<html><body>502 Bad Gateway</body></html>', {
+            status: 502,
+            headers: { 'content-type': 'text/html' },
+          }),
+        ),
+    ],
+  ];
+  let asked: string[];
+
+  function failingBackend(fault: () => Promise<Response>): void {
+    asked = [];
+    setTransport((url) => {
+      asked.push(new URL(url, 'http://backend.test').pathname);
+      return fault();
+    });
+  }
+  const askedFor = (path: string): number => asked.filter((p) => p.endsWith(path)).length;
+
+  it.each(FAULTS)('the configuration asked at launch and at the connection: silent when %s', async (_, fault) => {
+    failingBackend(fault);
+    await start({ config: {} });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(askedFor('/public/system/config')).toBe(2);
+    expect(calls('showToast')).toEqual([]);
+    expect(world.sockets).toEqual([]);
+  });
+
+  it.each(FAULTS)('the dictionary asked again by every attempt of the chain: silent when %s', async (_, fault) => {
+    failingBackend(fault);
+    await startOpen({ profile: { user_info: { ...ME }, org_info: { org_name: '示例', village_type: 'office' } } });
+    world.backend = 'refuses';
+    world.last().drop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(askedFor('/user/village/dict')).toBe(1 + MAX_RECONNECTS);
+    expect(calls('showToast')).toEqual([]);
   });
 });

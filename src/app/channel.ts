@@ -196,7 +196,10 @@ export class MessageSocket {
     this.heartbeatTimer = null;
   }
 
-  /** Resolves once this call's configuration and profile have both arrived and both hold fields. */
+  /**
+   * Resolves once this call's configuration and profile have both arrived and both hold fields.
+   * Each attempt of the chain asks again: none is a tap, so a missed answer stays silent.
+   */
   getConfigAndProfile(): Promise<void> {
     return new Promise<void>((resolve) => {
       let config: unknown;
@@ -204,7 +207,7 @@ export class MessageSocket {
       const settle = (): void => {
         if (isFilled(config) && isFilled(profile)) resolve();
       };
-      this.store.dispatch('GetConfig').then(
+      this.store.dispatch('GetConfig', { background: true }).then(
         (value) => {
           config = value;
           if (isRecord(value)) this.appConfig = value;
@@ -221,7 +224,7 @@ export class MessageSocket {
         () => undefined,
       );
       // the dictionary is not needed to connect, and rejects for organisations without a project type
-      this.store.dispatch('SetUserDict').catch(() => undefined);
+      this.store.dispatch('SetUserDict', { background: true }).catch(() => undefined);
     });
   }
 

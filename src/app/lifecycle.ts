@@ -101,8 +101,8 @@ export class Application {
       if (name === 'android' || name === 'ios') this.platform.closeSplashscreen();
     }, SPLASH_DELAY_MS);
     this.platform.setStorage(LANG_KEY, this.deps.getInitLang().language);
-    // not waited for: the entry page does not need the configuration to open
-    void this.dispatch('GetConfig');
+    // not waited for, nor told: the entry page does not need the configuration to open
+    void this.dispatch('GetConfig', { background: true });
     this.checkNetwork();
   }
 

@@ -59,6 +59,17 @@ export function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
 }
 
+/** What a caller outside a tap (the channel, a timer, the start) hands an action that reads. */
+export interface ReadOptions {
+  /** the read stays silent when it gets no answer */
+  background?: boolean;
+}
+
+/** The request flag of an action's `ReadOptions` payload; anything else is a read the user started. */
+export function readFlags(options: unknown): BackendRecord {
+  return isRecord(options) && options.background === true ? { background: true } : {};
+}
+
 /** The data of a successful call; after a failure the promise stays pending. */
 export async function fetchData(fn: RequestFn, server: string, url: string, params?: BackendRecord): Promise<unknown> {
   const outcome = await call(fn, server, url, params);

@@ -5,6 +5,7 @@ import { setNetwork } from '@/platform/testing';
 import common from '@/common/utils';
 import { addNotice } from '../../../server/services/message';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answer, dialogText } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -99,5 +100,36 @@ describe('message tab', () => {
     vm?.$options.onShow?.call(vm);
     await new Promise((r) => setTimeout(r, 400));
     expect(replay).toHaveBeenCalledTimes(online);
+  });
+
+  it('tells a failed opening read, and reads again on a return without a word', async () => {
+    const GATEWAY = {
+      statusCode: 502,
+      headers: { 'content-type': 'text/html' },
+      rawPayload: Buffer.from('<html><body>502 Bad Gateway</body></html>'),
+    };
+    let failing = true;
+    await openMessages();
+    const server = mounted!.backend.server;
+    const inject = server.inject.bind(server);
+    vi.spyOn(server, 'inject').mockImplementation(((opts: { url: string }) =>
+      failing && opts.url.startsWith('/message/org/notice/category/list')
+        ? Promise.resolve(GATEWAY)
+        : inject(opts)) as unknown as typeof server.inject);
+    // the opening's read may already be out: the fault answers the next one
+    await expect.poll(dialogText, { timeout: 2000 }).toContain('服务异常，请稍后重试');
+    await answer();
+    const reads = () => mounted!.backend.requests.filter((r) => r.url.startsWith('/message/org/notice/category/list'));
+    const before = reads().length;
+
+    const vm = mounted?.page()?.$vm as unknown as { $options: { onShow?: () => void } } | null;
+    vm?.$options.onShow?.call(vm);
+    await expect.poll(() => reads().length).toBe(before + 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dialogText()).toBe('');
+
+    failing = false;
+    vm?.$options.onShow?.call(vm);
+    await expect.poll(names).toHaveLength(5);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAILED_TEXT, PAID_TEXT, REFUSED, ScanPayFlow, type Answer, type ScanPayApi } from './scanPay';
+import type { RequestFn } from '@/common/utils/types';
+import { FAILED_TEXT, PAID_TEXT, REFUSED, ScanPayFlow, answerOf, type Answer, type ScanPayApi } from './scanPay';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -89,6 +90,14 @@ describe('payment by a scanned code', () => {
     expect(log.filter((l) => l.startsWith('status'))).toHaveLength(asked);
   });
 
+  it('asks again after a status request that got no answer', async () => {
+    const { api, log } = exchange([{ status: 'wait', trade_no: 'T1', msg: '等待' }], [undefined, { status: 'paid' }]);
+    const done = new ScanPayFlow(api).run();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await done).toBe('paid');
+    expect(log.filter((l) => l.startsWith('status'))).toHaveLength(2);
+  });
+
   it('stops when the page closes, mid-poll', async () => {
     const { api, log } = exchange(
       [{ status: 'wait', trade_no: 'T1', msg: '等待' }],
@@ -111,5 +120,25 @@ describe('payment by a scanned code', () => {
     noOrder.api.createOrder = async () => undefined;
     expect(await new ScanPayFlow(noOrder.api).run()).toBe('idle');
     expect([...cancelled.log, ...noOrder.log]).toEqual([]);
+  });
+});
+
+describe('an exchange call as an answer', () => {
+  /** A send that ends as `outcome` says: data, a refusal's envelope, or no answer (no argument). */
+  const sendEnding =
+    (outcome: 'data' | 'refused' | 'none'): RequestFn =>
+    async (_server, _url, _params, success, fail, complete) => {
+      if (outcome === 'data') success?.({ status: 'wait' } as never);
+      else if (outcome === 'refused') fail?.({ code: 1001, msg: '订单已关闭', data: {} });
+      else fail?.();
+      complete?.();
+    };
+
+  it.each([
+    ['data', { status: 'wait' }],
+    ['refused', REFUSED],
+    ['none', undefined],
+  ] as const)('%s', async (outcome, expected) => {
+    expect(await answerOf(sendEnding(outcome), '/pay', '/order/sync_after', {})).toEqual(expected);
   });
 });

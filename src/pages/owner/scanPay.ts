@@ -2,6 +2,7 @@
 // the scanner run together, the code goes to that order only, and a pending payment is followed
 // by a status poll that sends its next request 2000 ms after each answer. The first "wait"
 // message is shown once; the poll stops on a final status, on a refused request and on close.
+import type { RequestFn } from '@/common/utils/types';
 import { PAYMENT_POLL_MS, foldMethods, type Reply } from '@/pages/village/payOnline';
 
 export const PAID_TEXT = '支付成功';
@@ -23,6 +24,28 @@ export interface ScanPayApi {
   notice(text: string): Promise<void>;
   /** After "支付成功" is closed. */
   paid(): void;
+}
+
+/**
+ * One call of the exchange as an answer: its data, REFUSED when the backend refused it (an
+ * envelope), undefined when no answer came (the request layer has told a call the user started).
+ */
+export function answerOf(send: RequestFn, server: string, url: string, body: Record<string, unknown>): Promise<Answer> {
+  return new Promise((resolve) => {
+    let result: Answer;
+    void send(
+      server,
+      url,
+      body,
+      (data) => {
+        result = (data ?? {}) as Record<string, unknown>;
+      },
+      (res) => {
+        if (res) result = REFUSED;
+      },
+      () => resolve(result),
+    );
+  });
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -34,6 +34,22 @@ describe('booth poll', () => {
     expect(poller.running).toBe(false);
   });
 
+  it("marks the timer's polls background and a poll asked for by a tap not", () => {
+    const marks: boolean[] = [];
+    const poller = new BoothPoller({
+      request: (background) => {
+        marks.push(background);
+        return Promise.resolve(undefined);
+      },
+      apply: () => {},
+    });
+    poller.start();
+    vi.advanceTimersByTime(3000);
+    void poller.poll();
+    poller.stop();
+    expect(marks).toEqual([true, true, false]);
+  });
+
   it.each([
     { name: 'in order', order: [0, 1], shown: [1, 2] },
     { name: 'a late older reply is dropped', order: [1, 0], shown: [2] },

@@ -1,6 +1,7 @@
 // The gate booth's poll: one request at once, then one every 3000 ms until stopped, each
 // numbered. A reply older than the last one applied, or sent before the shown record was last
 // cleared (refresh, match, exit), is dropped, so that a car that has left never comes back.
+// The timer's polls are background; a poll a tap asks for is told when it gets no answer.
 import type { BoothLog } from '@/common/utils/park';
 
 export const POLL_INTERVAL = 3000;
@@ -16,8 +17,8 @@ export interface Timers {
 }
 
 export interface BoothPollerOptions {
-  /** Sends one poll; resolves with the reply's data, undefined when refused or failed. */
-  request: () => Promise<PollReply | undefined>;
+  /** Sends one poll, `background` unless a tap asked for it; resolves with the reply's data, undefined when refused or failed. */
+  request: (background: boolean) => Promise<PollReply | undefined>;
   /** Shows a record that a poll brought. */
   apply: (log: BoothLog) => void;
   interval?: number;
@@ -53,9 +54,9 @@ export class BoothPoller {
   /** One poll at once, then one every interval. */
   start(): void {
     if (this.handle !== null) return;
-    void this.poll();
+    void this.poll(true);
     const timers = this.opts.timers ?? globalTimers;
-    this.handle = timers.setInterval(() => this.poll(), this.opts.interval ?? POLL_INTERVAL);
+    this.handle = timers.setInterval(() => this.poll(true), this.opts.interval ?? POLL_INTERVAL);
   }
 
   stop(): void {
@@ -69,9 +70,10 @@ export class BoothPoller {
     this.clearedAt = this.sent;
   }
 
-  poll(): Promise<void> {
+  /** One poll now: `background` for the timer's, false for one a tap asks for. */
+  poll(background = false): Promise<void> {
     const seq = ++this.sent;
-    return this.opts.request().then((reply) => {
+    return this.opts.request(background).then((reply) => {
       if (!bringsRecord(reply) || seq <= this.clearedAt || seq < this.applied) return;
       this.applied = seq;
       this.opts.apply(reply.detail);

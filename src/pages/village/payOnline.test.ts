@@ -7,12 +7,16 @@ type Answer = Reply | (() => Reply);
 /** An exchange answering from scripted queues; the last answer of a queue repeats. */
 function exchange(script: { order?: Answer[]; payment?: Answer[]; pay?: Reply; methods?: Reply }) {
   const sent: string[] = [];
+  const methodReads: boolean[] = [];
   const next = (queue: Answer[] | undefined): Reply => {
     const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     return typeof answer === 'function' ? answer() : answer;
   };
   const api: PayExchange = {
-    methods: async () => script.methods ?? { methodList: [{ pay_method: 'wxpay', pay_id: 1 }] },
+    methods: async (_orderId, background) => {
+      methodReads.push(background);
+      return script.methods ?? { methodList: [{ pay_method: 'wxpay', pay_id: 1 }] };
+    },
     payWithCode: async () => {
       sent.push('pay');
       return script.pay;
@@ -26,7 +30,7 @@ function exchange(script: { order?: Answer[]; payment?: Answer[]; pay?: Reply; m
       return next(script.payment);
     },
   };
-  return { api, sent };
+  return { api, sent, methodReads };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -47,6 +51,16 @@ describe('payment methods', () => {
     const into = {};
     expect(foldMethods(into, { methodList })).toBe(scan);
     expect(into).toEqual(folded);
+  });
+  it('are read in the background on a return to the page, told on the first show and on "重新支付"', async () => {
+    const { api, methodReads } = exchange({ order: [undefined] });
+    const flow = new PayFlow(api, initialView(), 'PO1');
+    flow.show();
+    flow.hide();
+    flow.show(true);
+    flow.retry();
+    await settle();
+    expect(methodReads).toEqual([false, true, false]);
   });
 });
 

@@ -12,7 +12,8 @@ export type Reply = Record<string, unknown> | undefined;
 
 /** The `/pay` exchange of an order. */
 export interface PayExchange {
-  methods(orderId: string): Promise<Reply>;
+  /** `background` for the read of a return to the page: it is not told when no answer came. */
+  methods(orderId: string, background: boolean): Promise<Reply>;
   /** A refused request answers {refused: true, msg}. */
   payWithCode(body: { order_id: string; pay_id_arr: Record<string, unknown>; auth_code: string }): Promise<Reply>;
   orderStatus(orderId: string): Promise<Reply>;
@@ -84,13 +85,13 @@ export class PayFlow {
     this.paymentTimer = null;
   }
 
-  /** Every show: the order poll (unless settled) and the methods. */
-  show(): void {
+  /** Every show: the order poll (unless settled) and the methods, read in the background on a return. */
+  show(returning = false): void {
     this.stopTimers();
     this.shown = true;
     this.generation += 1;
     if (this.view.payType === 'pay') void this.pollOrder(this.generation);
-    void this.api.methods(this.orderId).then((reply) => {
+    void this.api.methods(this.orderId, returning).then((reply) => {
       if (foldMethods(this.view.payMethod, reply)) this.view.canScan = true;
     });
   }

@@ -14,7 +14,7 @@ import {
   saveTempFile,
   setStorageSync,
 } from '@/platform/storage';
-import { showModal } from '@/platform/ui';
+import { showModal, showToast } from '@/platform/ui';
 import { setTransport } from '@/platform/network';
 import { bindCommonToStore, createAppStore, setLanguageSwitch, type AppStore, type LanguageResult } from '..';
 import {
@@ -292,6 +292,40 @@ describe('GetConfig', () => {
     expect(store.getters.lang).toBe('zh-Hans');
     expect(getStorageSync('lang')).toBe('zh-Hans');
   });
+});
+
+describe('a reading action that got no answer', () => {
+  const READS = [
+    ['GetConfig', 'GET /public/system/config'],
+    ['SetUserDict', 'GET /village/user/village/dict'],
+  ] as const;
+  const FAULTS: [string, Reply, string][] = [
+    ['the network is down', 'down', '网络超时，请检查网络后重试'],
+    ['a gateway fault', { status: 502 }, '服务异常，请稍后重试'],
+  ];
+
+  type Row = [action: string, route: string, fault: string, reply: Reply, text: string];
+  const ROWS = READS.flatMap(([action, route]) =>
+    FAULTS.map(([fault, reply, text]): Row => [action, route, fault, reply, text]),
+  );
+
+  it.each(ROWS)(
+    '%s on %s (%s): told when the user asked, silent in the background, nothing stored',
+    async (action, route, _fault, reply, text) => {
+      backend.on(route, reply);
+      void store.dispatch(action);
+      await settle();
+      expect(vi.mocked(showToast).mock.calls.map(([opts]) => opts.title)).toEqual([text]);
+
+      vi.mocked(showToast).mockClear();
+      void store.dispatch(action, { background: true });
+      await settle();
+      expect(backend.to(route.split(' ')[1])).toHaveLength(2);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(store.state.user.config).toEqual({});
+      expect(store.getters.userDict).toEqual({});
+    },
+  );
 });
 
 describe('GetCompanyList', () => {

@@ -23,7 +23,9 @@ import {
   isRecord,
   listOf,
   never,
+  readFlags,
   recordOf,
+  type ReadOptions,
 } from '../call';
 import type {
   CheckedBuild,
@@ -301,10 +303,10 @@ export const user: Module<UserState, RootState> = {
   },
 
   actions: {
-    async GetConfig({ state, commit }) {
+    async GetConfig({ state, commit }, options?: ReadOptions) {
       if (hasFields(state.config)) return state.config;
       const config = recordOf<ConfigRecord>(
-        await fetchData(common.get, '/public', '/system/config', { visitPort: 'org' }),
+        await fetchData(common.get, '/public', '/system/config', { visitPort: 'org', ...readFlags(options) }),
       );
       commit('SET_CONFIG', config);
       applySystemLanguage(commit, config);
@@ -369,13 +371,16 @@ export const user: Module<UserState, RootState> = {
       return info;
     },
 
-    async SetUserDict({ state, commit, dispatch }) {
+    async SetUserDict({ state, commit, dispatch }, options?: ReadOptions) {
       if (hasFields(state.userDict)) return;
       const profile: unknown = await dispatch('GetProfile');
       const villageType: unknown =
         isRecord(profile) && isRecord(profile.org_info) ? profile.org_info.village_type : undefined;
       if (!isGiven(villageType)) throw new Error('the organisation has no project type');
-      const data = await fetchData(common.get, '/village', '/user/village/dict', { village_type: villageType });
+      const data = await fetchData(common.get, '/village', '/user/village/dict', {
+        village_type: villageType,
+        ...readFlags(options),
+      });
       const list = recordOf(isRecord(data) ? data.list : undefined);
       const dict: Record<string, string> = {};
       for (const [term, word] of Object.entries(list)) {
