@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { deliverMail, mailboxCounts } from '../server/services/workMail';
 import { EXTERNAL_MAILBOX, INTERNAL_MAILBOX } from '../server/fixtures/mail';
-import { DEMO_ORG, DEMO_UID, signIn, stackRoutes, startJourney, type Journey } from './harness';
+import { DEMO_ORG, DEMO_UID, pastLayerOpening, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -53,6 +53,7 @@ async function folderMenu(page: Page): Promise<{ names: string[]; badge: string 
   await items.first().waitFor();
   const names = await visibleTexts(items);
   const badges = await visibleTexts(mailbox(page).locator('.mail-drop__badge'));
+  await pastLayerOpening(page);
   await mailbox(page)
     .locator('.mail-layer__backdrop')
     .click({ position: { x: 20, y: 700 } });

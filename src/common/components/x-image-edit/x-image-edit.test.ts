@@ -15,6 +15,7 @@ import {
   type DrawOp,
   type FakeSurface,
 } from '../../../../test/fakeCanvas';
+import { backdropTakesTaps } from '../../../../test/pageDom';
 import ImageEdit from './x-image-edit.vue';
 import type { ImageEditApi } from './loader';
 
@@ -290,10 +291,30 @@ describe('text', () => {
     expect(areas()[0].classes()).toContain('image-edit__area--active');
     expect(document.activeElement).toBe(areas()[0].find('textarea').element);
 
+    await backdropTakesTaps();
     await wrapper.find('.image-edit__mask').trigger('click');
     expect(areas()).toHaveLength(0);
     await wrapper.find('.image-edit__mask').trigger('click');
     expect(areas()).toHaveLength(1);
+  });
+
+  it('the mask takes none of the taps of the gesture that opened the tool', async () => {
+    const { editor, photo } = await mountEditor();
+    await editor.open(photo, true, RECORD);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await button('文字').trigger('click');
+    const mask = () => wrapper.find('.image-edit__mask').trigger('click');
+    const areas = () => wrapper.findAll('.image-edit__area');
+
+    // the second tap of a double tap on "文字" lands on the mask
+    await mask();
+    expect(areas()).toHaveLength(1);
+    vi.advanceTimersByTime(299);
+    await mask();
+    expect(areas()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await mask();
+    expect(areas()).toHaveLength(0);
   });
 
   it('a deleted area hands the activity to the one after it', async () => {
@@ -301,6 +322,7 @@ describe('text', () => {
     await editor.open(photo, true, RECORD);
     await button('文字').trigger('click');
     await wrapper.find('textarea').setValue('一');
+    await backdropTakesTaps();
     await wrapper.find('.image-edit__mask').trigger('click');
     await wrapper.find('.image-edit__mask').trigger('click');
     await wrapper.findAll('textarea')[1].setValue('二');
