@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { attendanceGroupsSeed } from '../../server/fixtures/attendance';
 import { attendanceState } from '../../server/services/workHr';
 import { tabbarFromFooterMenu } from '../../src/common/components/tabbar';
+import { removeStorageSync } from '../../src/platform/storage';
 import { queuePosition } from '../../src/platform/testing';
 import { flush, hasButton, toasts, type } from '../pageDom';
 import {
@@ -328,6 +329,8 @@ export const officeRows: WriteRow[] = [
     file: 'src/pages/common/components/SmsCode.vue',
     sends: 'POST /message/sms/sendSmsCodeGuest',
     async setup(ctx) {
+      // the binding signs in by the third-party token: it is opened signed out
+      removeStorageSync('QV_ORG_ORGTOKEN');
       const page = await ctx.open('/pages/common/bindPhone?third_token=t1');
       await fill(page.querySelector('input'), '13800000000');
       return page;

@@ -1,6 +1,7 @@
 // Pages whose request goes with their opening: reads sent as a POST, and the marks a page sets as it
 // shows (background). Opened offline they tell of it once, or not at all; online they ask once.
 import { expect } from 'vitest';
+import { removeStorageSync } from '@/platform/storage';
 import { flush } from '../pageDom';
 import { type OpenRow, openSheets, press } from '../writeButtons';
 
@@ -13,7 +14,11 @@ export const openRows: OpenRow[] = [
   {
     file: 'src/pages/common/login.vue',
     sends: 'POST /user/login/afterThird',
-    open: (ctx) => ctx.open('/pages/common/login?third_token=t1'),
+    // a third-party sign-in replaces no session held: the row signs out first
+    open: (ctx) => {
+      removeStorageSync('QV_ORG_ORGTOKEN');
+      return ctx.open('/pages/common/login?third_token=t1');
+    },
   },
   {
     file: 'src/pages/common/wechatBind.vue',
