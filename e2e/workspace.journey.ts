@@ -72,7 +72,14 @@ describe('the workspace', () => {
     await shown(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
     await expect.poll(() => figureTitles(page)).toContain('目前已到期应收（元）');
     expect(await figureTitles(page)).toContain('未来7天应收（元）');
-    await expect.poll(() => shown(page).getByText('86420.5㎡').isVisible()).toBe(true);
+    // the area of the rooms of the boss's chosen buildings
+    const { db } = j.server;
+    const chosen = new Set(
+      db.members.find((m) => m.uid === BOSS && m.org_id === OFFICE)?.build_set.flatMap((e) => e.build),
+    );
+    const rooms = db.rooms.filter((room) => room.parent_room_id === 0 && chosen.has(room.build_id));
+    const area = Math.round(rooms.reduce((sum, room) => sum + room.build_area, 0) * 100) / 100;
+    await expect.poll(() => shown(page).getByText(`${area}㎡`).isVisible()).toBe(true);
     expect(await shown(page).getByRole('button', { name: '视图设置' }).isVisible()).toBe(true);
     for (const id of ['vacancyWarnChart', 'houseOverviewChart', 'lettingRateChart']) {
       await expect.poll(() => chartDrawn(page, id), { timeout: 10000 }).toBe(true);
