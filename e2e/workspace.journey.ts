@@ -170,6 +170,23 @@ describe('the workspace', () => {
   });
 });
 
+describe('applications', () => {
+  it('员工列表 opens from its application in 运营管理 with the organisation’s tenant staff', async () => {
+    const { page, server } = await openWorkspace(BOSS);
+    await shown(page).getByRole('tab', { name: '运营管理' }).click();
+    await shown(page).locator('.catalogue__app', { hasText: '员工列表' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace', 'pages/householdManagement/index']);
+    const names = server.db.tenantStaff.filter((person) => person.org_id === OFFICE).map((person) => person.name);
+    expect(names.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const text = (await shown(page).textContent()) ?? '';
+        return names.some((name) => text.includes(name));
+      })
+      .toBe(true);
+  });
+});
+
 describe('property applications', () => {
   it('a reading task tapped in 抄表助手’s page opens the app’s own task page, counted as the page said', async () => {
     const { page } = await openWorkspace(BOSS);
