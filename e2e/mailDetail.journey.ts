@@ -132,6 +132,8 @@ describe('reading a mail', () => {
     const saved = new URL(download.url());
     expect(saved.origin + saved.pathname).toBe(`${origin}/public_h5/static/mail/inspection.pdf`);
     expect(download.suggestedFilename()).toBe('消防检测报告.pdf');
+    const bytes = readFileSync(new URL('../server/static/mail/inspection.pdf', import.meta.url));
+    expect(readFileSync(await download.path()).equals(bytes)).toBe(true);
     await backTo(page, 'pages/mail/mailDetail');
   });
 });
