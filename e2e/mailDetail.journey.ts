@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { EXTERNAL_MAILBOX, INTERNAL_MAILBOX, NOTICE_MAIL_SUBJECT } from '../server/fixtures/mail';
+import { EXTERNAL_MAILBOX, INTERNAL_MAILBOX, NOTICE_MAIL_ID, NOTICE_MAIL_SUBJECT } from '../server/fixtures/mail';
 import { setMailSendFault } from '../server/services/workMail';
 import { DIST, signIn, stackRoutes, startJourney, type Journey } from './harness';
 
@@ -75,7 +75,9 @@ describe('reading a mail', () => {
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(await detail(page).locator('.mail-body script, .mail-body [onerror]').count()).toBe(0);
-    expect(await detail(page).getByText('3个附件（21.1KB）').isVisible()).toBe(true);
+    const files = j.server.db.mails.find((m) => m.id === NOTICE_MAIL_ID)?.attachments ?? [];
+    const kb = (files.reduce((sum, f) => sum + f.size, 0) / 1024).toPrecision(3);
+    expect(await detail(page).getByText(`${files.length}个附件（${kb}KB）`).isVisible()).toBe(true);
     await page.screenshot({ path: 'e2e/screenshots/mail-detail.png' });
   });
 
@@ -103,7 +105,7 @@ describe('reading a mail', () => {
     expect(await detail(page).locator('.mail-hit').count()).toBe(0);
   });
 
-  it('opens a PDF in the document viewer of the web view with its encoded query, and an attachment without address not at all', async () => {
+  it('opens a PDF in the document viewer of the web view with its encoded query, whose link downloads it, and an attachment without address not at all', async () => {
     const { page, origin } = j;
     await detail(page).locator('.mail-file', { hasText: '整改清单.docx' }).click();
     await page.waitForTimeout(300);
@@ -120,6 +122,18 @@ describe('reading a mail', () => {
     await expect
       .poll(() => page.frameLocator('[data-route="pages/main/webview"] iframe').last().locator('h3').textContent())
       .toBe('消防检测报告.pdf');
+    // the viewer links the real file, and a tap downloads it under the attachment's name
+    const viewer = page.frameLocator('[data-route="pages/main/webview"] iframe').last();
+    expect(await viewer.locator('body').textContent()).toContain('消防安全检查报告');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      viewer.getByRole('link', { name: '下载文件' }).click(),
+    ]);
+    const saved = new URL(download.url());
+    expect(saved.origin + saved.pathname).toBe(`${origin}/public_h5/static/mail/inspection.pdf`);
+    expect(download.suggestedFilename()).toBe('消防检测报告.pdf');
+    const bytes = readFileSync(new URL('../server/static/mail/inspection.pdf', import.meta.url));
+    expect(readFileSync(await download.path()).equals(bytes)).toBe(true);
     await backTo(page, 'pages/mail/mailDetail');
   });
 });

@@ -72,7 +72,14 @@ describe('the workspace', () => {
     await shown(page).getByRole('navigation', { name: '底部导航' }).getByText('工作台').click();
     await expect.poll(() => figureTitles(page)).toContain('目前已到期应收（元）');
     expect(await figureTitles(page)).toContain('未来7天应收（元）');
-    await expect.poll(() => shown(page).getByText('86420.5㎡').isVisible()).toBe(true);
+    // the area of the rooms of the boss's chosen buildings
+    const { db } = j.server;
+    const chosen = new Set(
+      db.members.find((m) => m.uid === BOSS && m.org_id === OFFICE)?.build_set.flatMap((e) => e.build),
+    );
+    const rooms = db.rooms.filter((room) => room.parent_room_id === 0 && chosen.has(room.build_id));
+    const area = Math.round(rooms.reduce((sum, room) => sum + room.build_area, 0) * 100) / 100;
+    await expect.poll(() => shown(page).getByText(`${area}㎡`).isVisible()).toBe(true);
     expect(await shown(page).getByRole('button', { name: '视图设置' }).isVisible()).toBe(true);
     for (const id of ['vacancyWarnChart', 'houseOverviewChart', 'lettingRateChart']) {
       await expect.poll(() => chartDrawn(page, id), { timeout: 10000 }).toBe(true);
@@ -160,6 +167,23 @@ describe('the workspace', () => {
     expect(await figureTitles(page)).toContain('线索待处理（条）');
     const seen = await page.evaluate(() => (window as unknown as { __seenTitles: string[] }).__seenTitles);
     expect(seen.filter((title) => title.startsWith('今日租客到期'))).toEqual([]);
+  });
+});
+
+describe('applications', () => {
+  it('员工列表 opens from its application in 运营管理 with the organisation’s tenant staff', async () => {
+    const { page, server } = await openWorkspace(BOSS);
+    await shown(page).getByRole('tab', { name: '运营管理' }).click();
+    await shown(page).locator('.catalogue__app', { hasText: '员工列表' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main/workspace', 'pages/householdManagement/index']);
+    const names = server.db.tenantStaff.filter((person) => person.org_id === OFFICE).map((person) => person.name);
+    expect(names.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const text = (await shown(page).textContent()) ?? '';
+        return names.some((name) => text.includes(name));
+      })
+      .toBe(true);
   });
 });
 

@@ -20,7 +20,7 @@ import type { Db } from './db';
 import { Code, fail } from './envelope';
 import { createFaults } from './faults';
 import type { Faults } from './faults';
-import { STATIC_PREFIX, UPLOAD_PREFIX, hostPages } from './pages';
+import { STATIC_PREFIX, UPLOAD_PREFIX, downloadDisposition, hostPages } from './pages';
 import { createSessionRegistry } from './sessions';
 import type { SessionRegistry } from './sessions';
 import messageService, { prefix as messagePrefix } from './services/message';
@@ -328,6 +328,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
 
+  // a file asked for with download=<name> is answered as a download under that name
+  app.addHook('onSend', async (request, reply, payload) => {
+    const disposition = downloadDisposition(request.url);
+    if (disposition && reply.statusCode === 200) reply.header('Content-Disposition', disposition);
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: join(serverDir, 'static'),
     prefix: STATIC_PREFIX,

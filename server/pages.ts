@@ -1,8 +1,12 @@
 import { createHash } from 'node:crypto';
+import { statSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { categoryName, holderName, positionName, statusText } from './assets';
 import { findOrg } from './db';
 import { GUIDE_LINK, METER_APP } from './fixtures/apps';
+import { DOCUMENT_SUMMARIES } from './fixtures/mail';
 import { LIST_STYLE, feeBody, meterBody } from './propertyApps';
 import { requestOrigin } from './url';
 
@@ -76,6 +80,79 @@ export function sendPage(reply: FastifyReply, html: string, csp = STATIC_CSP): F
 const FIGURE_STYLE =
   '<style>.g{display:grid;grid-template-columns:1fr 1fr;gap:12px}.f{background:#f2f6ff;border-radius:8px;padding:12px}' +
   '.f b{display:block;font-size:24px;color:#007aff}.bar{height:10px;background:#007aff;border-radius:5px}</style>';
+
+const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static');
+
+/**
+ * The file of this host's static or upload folder that an address of this origin names, with its
+ * size; null for any other address. The address is only looked up inside those two folders.
+ */
+function hostFile(app: FastifyInstance, origin: string, address: string): { path: string; size: number } | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return null;
+  }
+  if (parsed.origin !== origin) return null;
+  const folders: [string, string][] = [
+    [STATIC_PREFIX, STATIC_DIR],
+    [UPLOAD_PREFIX, app.settings.uploadDir],
+  ];
+  for (const [prefix, root] of folders) {
+    if (!parsed.pathname.startsWith(prefix)) continue;
+    let rest: string;
+    try {
+      rest = decodeURIComponent(parsed.pathname.slice(prefix.length));
+    } catch {
+      return null;
+    }
+    const file = resolve(root, rest);
+    if (!file.startsWith(resolve(root) + sep)) return null;
+    try {
+      const stat = statSync(file);
+      return stat.isFile() ? { path: parsed.pathname, size: stat.size } : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/**
+ * `Content-Disposition` for a file of the static or upload folder asked for with `download=<name>`:
+ * a saved copy under that name. A link's `download` attribute alone is not enough in the web view,
+ * whose sandboxed page has an origin of its own and so may not name another origin's download.
+ */
+export function downloadDisposition(url: string): string | null {
+  const at = url.indexOf('?');
+  const path = at < 0 ? url : url.slice(0, at);
+  if (at < 0 || !(path.startsWith(STATIC_PREFIX) || path.startsWith(UPLOAD_PREFIX))) return null;
+  const wanted = new URLSearchParams(url.slice(at + 1)).get('download');
+  if (wanted === null) return null;
+  const own = path.slice(path.lastIndexOf('/') + 1).replace(/[^\w.-]/g, '_') || 'download';
+  // no separators or control characters: the name is a file's, never a path
+  const name =
+    [...wanted]
+      .filter((c) => c >= ' ' && c !== '\u007f' && c !== '/' && c !== '\\')
+      .join('')
+      .slice(0, 200) || own;
+  return `attachment; filename="${own}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+/** The address of a file of this host that answers it as a download under `name`. */
+function downloadLink(address: string, name: string): string {
+  const url = new URL(address);
+  url.searchParams.set('download', name || url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
+  return url.href;
+}
+
+/** A file size as people read it: bytes, KB or MB with one decimal. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
 
 export async function hostPages(app: FastifyInstance): Promise<void> {
   // the agreement texts are the configuration's own seeded HTML, never user input
@@ -179,17 +256,22 @@ export async function hostPages(app: FastifyInstance): Promise<void> {
   app.get(OFFICE_VIEW_PATH, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const name = typeof query.file_name === 'string' ? query.file_name.slice(0, 200) : '';
-    const url = typeof query.file_url === 'string' ? query.file_url : '';
-    // the stand-in converts nothing: it names the file and where it lies
-    const where = /^https?:\/\//i.test(url) ? `<p class="u">${escapeHtml(url)}</p>` : '';
-    return sendPage(
-      reply,
-      page(
-        '文档预览',
-        `<style>.u{color:#666;font-size:13px;overflow-wrap:anywhere}</style><h3>${escapeHtml(name || '未命名文件')}</h3>` +
-          `<p>文档预览</p>${where}`,
-      ),
-    );
+    const url = typeof query.file_url === 'string' ? query.file_url.slice(0, 2000) : '';
+    // the stand-in converts nothing: it names the file, says what a seeded one holds, and links it
+    const link = /^https?:\/\//i.test(url) ? url : '';
+    const local = link ? hostFile(app, requestOrigin(request), link) : null;
+    const summary = local ? DOCUMENT_SUMMARIES[local.path] : undefined;
+    const body =
+      `<style>.s{color:#666;font-size:13px}.d{display:inline-block;margin-top:8px;padding:10px 20px;` +
+      `border-radius:6px;background:#007aff;color:#fff;text-decoration:none}</style>` +
+      `<h3>${escapeHtml(name || '未命名文件')}</h3>` +
+      (local ? `<p class="s">文件大小：${sizeText(local.size)}</p>` : '') +
+      (summary ? `<p>${escapeHtml(summary)}</p>` : '') +
+      (link
+        ? `<p class="s">本页不转换文档内容，请下载后查看。</p>` +
+          `<a class="d" href="${escapeHtml(local ? downloadLink(link, name) : link)}" download="${escapeHtml(name)}">下载文件</a>`
+        : '<p>文件地址无效，无法查看</p>');
+    return sendPage(reply, page('文档预览', body));
   });
 
   app.get(GUIDE_PATH, async (_request, reply) =>

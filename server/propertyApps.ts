@@ -73,7 +73,9 @@ export function feeBody(db: Db, orgId: number, building: BuildingRecord, origin:
   const rows = open.slice(0, LISTED_BILLS).map((bill) => {
     const room = rooms.get(bill.room_id);
     const place = room ? `${floors.get(room.layer_id) ?? ''} ${room.room_name}`.trim() : '';
-    const state = bill.timeout_status ? `<span class="w">已逾期</span>` : esc(SETTLE_TEXTS[bill.settle_status] ?? '');
+    // the settle status as the bill page shows it, marked when the bill is past due
+    const settled = esc(SETTLE_TEXTS[bill.settle_status] ?? '');
+    const state = bill.timeout_status ? `${settled} <span class="w">逾期</span>` : settled;
     const route = `pages/village/billDetail?bill_id=${bill.id}&roomId=${bill.room_id}`;
     return (
       `<li><a href="${appLink(origin, route, esc)}"><b>${esc(place)}</b> ${esc(bill.owner_name)}` +

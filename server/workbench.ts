@@ -2,9 +2,11 @@
 // member behind a request, and the labels of months and days counted from today.
 import type { FastifyRequest } from 'fastify';
 import { findMember } from './db';
+import type { Db } from './db';
 import { Code, fail, type Envelope } from './envelope';
 import type { MemberRecord } from './fixtures/org';
 import type { WorkbenchRecord } from './fixtures/workbench';
+import { buildingFigures, percent } from './rooms';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -44,6 +46,29 @@ export function trendRows(
   return labels.flatMap((date, i) =>
     Object.entries(series).map(([name, values]) => ({ date, name, total: values[i] })),
   );
+}
+
+/** The buildings of a member's chosen scope. */
+export function scopeBuildings(member: MemberRecord): Set<number> {
+  return new Set(member.build_set.flatMap((entry) => entry.build));
+}
+
+/**
+ * The summary strip and its rates, counted from the rooms (not the sub-rooms) of the member's chosen
+ * buildings as they stand now, so a room let in the demo moves them; the rest of the record is seeded.
+ */
+export function summaryFigures(db: Db, member: MemberRecord, stats: WorkbenchRecord): Record<string, number> {
+  const figures = buildingFigures(db, scopeBuildings(member));
+  const empty = figures.room_count - figures.rent_in_room;
+  return {
+    ...stats.profile,
+    management_area: figures.build_area,
+    management_room: figures.room_count,
+    rent_in_room: figures.rent_in_room,
+    empty_room: empty,
+    rent_in_precent: percent(figures.rent_in_room, figures.room_count),
+    empty_precent: percent(empty, figures.room_count),
+  };
 }
 
 /** The request's member and its organisation's statistics, or the envelope to answer instead. */

@@ -26,7 +26,7 @@ import { absoluteUrl } from '../url';
 import { WORKBENCH_RIGHTS } from '../fixtures/menu';
 import type { AgeBands, PeriodCounts, StaffFigures, WorkbenchRecord } from '../fixtures/workbench';
 import { CONTRACTS_PATH } from '../pages';
-import { amountText, dayLabel, monthLabel, percentages, trendRows, workbenchOf } from '../workbench';
+import { amountText, dayLabel, monthLabel, percentages, summaryFigures, trendRows, workbenchOf } from '../workbench';
 
 /** Prefix of this service module. */
 export const prefix = '/org';
@@ -604,7 +604,9 @@ async function workbenchRoutes(app: FastifyInstance): Promise<void> {
   };
   const query = (request: FastifyRequest) => bodyOf(request.query);
 
-  get('/workbench/villageBuildProfile', (_request, stats) => ok({ countData: { ...stats.profile } }));
+  get('/workbench/villageBuildProfile', (request, stats, member) =>
+    ok({ countData: summaryFigures(request.server.db, member, stats) }),
+  );
 
   get('/chart/getViewSet', (request, stats, member) => {
     const role = textField(query(request), 'role', 2);

@@ -329,7 +329,12 @@ function fastCreate(db: Db, orgId: number, body: Body, now: number) {
     business_info: null,
   };
   leasing.owners.push(record);
-  leasing.roomOwners.push({ room_id: room.id, owner_id: ownerId, history: 0 });
+  // the contract's tenant leads the room's tenants, so the contract tab opens on the contract just
+  // made, not on a former or merely bound tenant listed before it
+  const first = leasing.roomOwners.findIndex((entry) => entry.room_id === room.id);
+  const tenancy = { room_id: room.id, owner_id: ownerId, history: 0 as const };
+  if (first < 0) leasing.roomOwners.push(tenancy);
+  else leasing.roomOwners.splice(first, 0, tenancy);
   const number = textField(body, 'contract_number', 40) || `ZL${start.replace(/-/g, '')}${room.id}`;
   const contractId = leasing.contracts.reduce((max, c) => Math.max(max, c.id), 57000) + 1;
   leasing.contracts.push({

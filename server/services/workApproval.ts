@@ -16,7 +16,7 @@ import type {
   ProcessUserRecord,
   SeedComment,
 } from '../fixtures/approval';
-import { approvalInstancesSeed } from '../fixtures/approval';
+import { approvalInstancesAt } from '../fixtures/approval';
 import { bodyOf, idField, textField } from '../input';
 import type { Body } from '../input';
 import { absoluteUrl } from '../url';
@@ -655,7 +655,7 @@ export function peopleOfProcess(process: ProcessNodeRecord[]): number[] {
  */
 export function seedInstances(db: Db, now: number): void {
   if (db.approvalInstances.length > 0) return;
-  for (const seed of approvalInstancesSeed) {
+  for (const seed of approvalInstancesAt(now)) {
     const template = db.approvalTemplates.find((t) => t.id === seed.approval_id);
     if (!template) continue;
     const who = { uid: seed.uid, orgId: template.org_id };

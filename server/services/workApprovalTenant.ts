@@ -8,7 +8,7 @@ import { bodyOf, idField } from '../input';
 import { absoluteUrl } from '../url';
 import { decide, mayApprove, mayDeal, namedIn } from '../approvalSteps';
 import type { Handle } from '../approvalSteps';
-import { tenantApprovalsSeed } from '../fixtures/tenantApproval';
+import { tenantApprovalsAt } from '../fixtures/tenantApproval';
 import type { TenantApprovalRecord } from '../fixtures/tenantApproval';
 import { STATUS_TEXT, findMemberOrStaff, formReply, nodeOf, processReply } from './workApproval';
 import { listFilterOf, opinionOf, pageOf, pagingOf, summaryLines } from './workApprovalCentre';
@@ -17,7 +17,7 @@ export { prefix } from './workApproval';
 
 /** The seeded tenant approvals with their decisions replayed. */
 export function tenantApprovalsOf(db: Db, now: number): TenantApprovalRecord[] {
-  return tenantApprovalsSeed.map((seed) => {
+  return tenantApprovalsAt(now).map((seed) => {
     const created = now - seed.hours_ago * 3_600_000;
     const record: TenantApprovalRecord = {
       id: seed.id,

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { call } from '../test-helpers';
-import { EXTERNAL_MAILBOX, INTERNAL_MAILBOX, NOTICE_MAIL_ID } from '../fixtures/mail';
+import { DOCUMENT_SUMMARIES, EXTERNAL_MAILBOX, INTERNAL_MAILBOX, NOTICE_MAIL_ID } from '../fixtures/mail';
 import { minuteText } from '../db';
 import { deliverMail, mailboxCounts, setMailSendFault } from './workMail';
 
@@ -430,5 +430,78 @@ describe('reading and writing mail', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('&#60;b&#62;检测报告&#60;/b&#62;.pdf');
     expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  const HOST = 'demo.test:8080';
+  const viewer = (fileUrl: string, fileName: string) =>
+    app.inject({
+      method: 'GET',
+      url: `/work_wiki/office/view?file_url=${encodeURIComponent(fileUrl)}&file_name=${encodeURIComponent(fileName)}`,
+      headers: { host: HOST },
+    });
+  const downloadLink = (body: string) => {
+    const found = /<a class="d" href="([^"]*)" download="([^"]*)">下载文件<\/a>/.exec(body);
+    return found && { href: found[1].replace(/&#38;/g, '&'), name: found[2] };
+  };
+
+  it('links the real file of a mail’s PDF: named, sized and summed up; the link answers its type and bytes', async () => {
+    const mail = app.db.mails.find((m) => m.id === NOTICE_MAIL_ID);
+    const pdf = mail?.attachments.find((a) => a.mime_type === 'application/pdf');
+    expect(pdf).toBeDefined();
+    const address = `http://${HOST}${pdf!.attachment_url}`;
+    const page = await viewer(address, pdf!.attachment_name);
+    expect(page.body).toContain(`<h3>${pdf!.attachment_name}</h3>`);
+    const bytes = await readFile(
+      join(import.meta.dirname, '..', 'static', pdf!.attachment_url.replace(/^\/public_h5\/static\//, '')),
+    );
+    expect(pdf!.size).toBe(bytes.length);
+    expect(page.body).toContain(`文件大小：${(bytes.length / 1024).toFixed(1)} KB`);
+    expect(page.body).toContain(DOCUMENT_SUMMARIES[pdf!.attachment_url]);
+    const link = downloadLink(page.body);
+    expect(link?.name).toBe(pdf!.attachment_name);
+    const href = new URL(link!.href);
+    expect(href.origin + href.pathname).toBe(address);
+    const file = await app.inject({ method: 'GET', url: href.pathname + href.search, headers: { host: HOST } });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('application/pdf');
+    expect(file.rawPayload.equals(bytes)).toBe(true);
+    expect(file.headers['content-disposition']).toBe(
+      `attachment; filename="inspection.pdf"; filename*=UTF-8''${encodeURIComponent(pdf!.attachment_name)}`,
+    );
+    // the same file asked for plainly is no download
+    const plain = await app.inject({ method: 'GET', url: href.pathname, headers: { host: HOST } });
+    expect(plain.headers['content-disposition']).toBeUndefined();
+  });
+
+  it.each([
+    ['an uploaded file of this host', () => `http://${HOST}/public_h5/uploads/notes.txt`, '5 B'],
+    ['a file of another host', () => 'https://files.example.com/public_h5/static/mail/inspection.pdf', null],
+    ['a path out of the static folder', () => `http://${HOST}/public_h5/static/%2e%2e/app.ts`, null],
+    ['a path out by an encoded slash', () => `http://${HOST}/public_h5/static/..%2F..%2Fpackage.json`, null],
+    ['a file that is not there', () => `http://${HOST}/public_h5/static/mail/none.pdf`, null],
+  ])('%s is linked, sized only when it lies here', async (_label, address, size) => {
+    await writeFile(join(tmp, 'uploads', 'notes.txt'), 'hello');
+    const page = await viewer(address(), '说明.txt');
+    const href = downloadLink(page.body)?.href ?? '';
+    // a file of this host is linked as a download under its name
+    expect(href).toBe(size ? `${address()}?download=${encodeURIComponent('说明.txt')}` : address());
+    if (size) expect(page.body).toContain(`文件大小：${size}`);
+    else expect(page.body).not.toContain('文件大小');
+    expect(page.body).not.toContain(DOCUMENT_SUMMARIES['/public_h5/static/mail/inspection.pdf']);
+  });
+
+  it.each([
+    ['a name with separators', '../../a/b.txt', 'attachment; filename="inspection.pdf"; filename*=UTF-8\'\'....ab.txt'],
+    ['an empty name', '', 'attachment; filename="inspection.pdf"; filename*=UTF-8\'\'inspection.pdf'],
+  ])('a download asked for with %s is named as a file', async (_label, name, disposition) => {
+    const url = `/public_h5/static/mail/inspection.pdf?download=${encodeURIComponent(name)}`;
+    const file = await app.inject({ method: 'GET', url });
+    expect(file.headers['content-disposition']).toBe(disposition);
+  });
+
+  it('offers no link for an address that is not a web address', async () => {
+    const page = await viewer('javascript:alert(1)', 'x.pdf');
+    expect(downloadLink(page.body)).toBeNull();
+    expect(page.body).not.toContain('javascript:');
   });
 });

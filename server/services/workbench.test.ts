@@ -148,6 +148,24 @@ describe('buildings and property applications', () => {
   });
 
   it.each([
+    ['an overdue bill of A栋 is marked beside its status', 41001, ' <span class="w">逾期</span>'],
+    ['a bill of B栋 not yet due shows its status alone', 41002, ''],
+  ])('物业缴费: %s, as on its bill page', async (_label, buildId, mark) => {
+    const { body, routes } = await propertyPage(13, 'property/fee', 40001, buildId);
+    const billId = Number(/bill_id=(\d+)/.exec(routes[0])?.[1]);
+    const bill = app.db.leasing.bills.find((b) => b.id === billId);
+    expect(bill?.timeout_status).toBe(mark ? 1 : 0);
+    const detail = await as(BOSS)<{ detail: { settle_status_txt: string } }>('GET', '/org/bill/detail', {
+      bill_id: billId,
+    });
+    const status = detail.data.detail.settle_status_txt;
+    expect(status).not.toBe('');
+    const row = /<li>([\s\S]*?)<\/li>/.exec(body)?.[1];
+    expect(row).toContain(` · ${status}${mark} · `);
+    expect(row).not.toContain('已逾期');
+  });
+
+  it.each([
     ['抄表助手 of a building without tasks', 14, 'property/meter', 40002, 41012, '本楼宇暂无抄表任务'],
     ['物业缴费 of a building without bills', 13, 'property/fee', 40001, 41003, '本楼宇暂无物业费账单'],
   ])('%s says so', async (_label, appId, appUrl, villageId, buildId, text) => {

@@ -51,6 +51,17 @@ function page(): HTMLElement {
 }
 
 const text = (): string => page().textContent ?? '';
+
+/** The summary strip as the stand-in's rooms of the user's chosen buildings make it. */
+function summaryOf(uid: number, orgId: number): string[] {
+  const { db } = (mounted as MountedPage).backend.server;
+  const member = db.members.find((m) => m.uid === uid && m.org_id === orgId);
+  const chosen = new Set(member?.build_set.flatMap((entry) => entry.build));
+  const rooms = db.rooms.filter((room) => room.parent_room_id === 0 && chosen.has(room.build_id));
+  const let_ = rooms.filter((room) => room.room_status === 20 || room.room_status === 30).length;
+  const area = Math.round(rooms.reduce((sum, room) => sum + room.build_area, 0) * 100) / 100;
+  return [`${area}㎡管理面积`, `${rooms.length}总房源数`, `${let_}在租房源`, `${rooms.length - let_}空置房源`];
+}
 const figures = (): string[] =>
   [...page().querySelectorAll('.finance-boss__card')].map((el) => el.textContent?.replace(/\s+/g, '') ?? '');
 const requests = (path: string) => (mounted?.backend.requests ?? []).filter((r) => r.url.startsWith(path));
@@ -77,7 +88,7 @@ describe('the boss view', () => {
     expect(page().querySelector('[aria-label="视图设置"]')).not.toBeNull();
     expect(
       [...page().querySelectorAll('.summary-strip__figure')].map((el) => el.textContent?.replace(/\s+/g, '')),
-    ).toEqual(['86420.5㎡管理面积', '412总房源数', '356在租房源', '56空置房源']);
+    ).toEqual(summaryOf(BOSS, 10001));
     // card 3 is saved as "next 7 days", card 4 falls back to chart_init
     expect(figures().slice(2, 4)).toEqual(['未来7天应收（元）￥186520.00', '未来30天应支（元）￥196450.00']);
     expect(figures()[5]).toBe('目前租客已到期（个）9');
