@@ -58,8 +58,9 @@ export const repairGateHost = defineComponent({
     repairSource(): RepairSource {
       throw new Error('a repair page names its road');
     },
-    loadRepairTree(): void {
-      void this.$get('/org', '/build/villageAndBuildList', { check: 0 }, (data: unknown) => {
+    loadRepairTree(background = false): void {
+      const params = { check: 0, ...(background ? { background: true } : {}) };
+      void this.$get('/org', '/build/villageAndBuildList', params, (data: unknown) => {
         this.gate.tree = projectsOf(data);
       });
     },

@@ -132,4 +132,42 @@ describe('message tab', () => {
     vm?.$options.onShow?.call(vm);
     await expect.poll(names).toHaveLength(5);
   });
+
+  it.each([
+    ['with the list kept from the opening', false, 5, ''],
+    ['with no list kept', true, 0, '服务异常，请稍后重试'],
+  ])('a pull-down answered by a gateway page ends its spinner, %s', async (_, openingFails, rows, toldText) => {
+    const GATEWAY = {
+      statusCode: 502,
+      headers: { 'content-type': 'text/html' },
+      rawPayload: Buffer.from('<html><body>502 Bad Gateway</body></html>'),
+    };
+    let failing = openingFails;
+    mounted = await mountPage('/pages/main/message', {
+      before: ({ server }) => {
+        setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
+        const inject = server.inject.bind(server);
+        vi.spyOn(server, 'inject').mockImplementation(((opts: { url: string }) =>
+          failing && opts.url.startsWith('/message/org/notice/category/list')
+            ? Promise.resolve(GATEWAY)
+            : inject(opts)) as unknown as typeof server.inject);
+      },
+    });
+    const reads = () => mounted!.backend.requests.filter((r) => r.url.startsWith('/message/org/notice/category/list'));
+    if (openingFails) {
+      await expect.poll(dialogText, { timeout: 2000 }).toContain('服务异常，请稍后重试');
+      await answer();
+    } else await expect.poll(names).toHaveLength(5);
+    failing = true;
+    const before = reads().length;
+
+    const vm = mounted.page()?.$vm as unknown as { refreshing: boolean; pullDownToRefresh(): void };
+    vm.pullDownToRefresh();
+    await expect.poll(() => reads().length).toBe(before + 1);
+    // the kept list comes back after the spinner's short pause; a failure ends it at once
+    await expect.poll(() => vm.refreshing, { timeout: 1000 }).toBe(false);
+    expect(names()).toHaveLength(rows);
+    if (toldText) expect(dialogText()).toContain(toldText);
+    else expect(dialogText()).toBe('');
+  });
 });

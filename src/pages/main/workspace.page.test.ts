@@ -3,7 +3,8 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import type { ChartSpec } from '@/common/components/canvasChart';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { backdropTakesTaps } from '../../../test/pageDom';
+import { clearCalls } from '@/platform/testing';
+import { answer, backdropTakesTaps, dialogText, flush, toasts } from '../../../test/pageDom';
 
 // the chart library needs a real canvas; the tests see what would be drawn where
 const drawn = vi.hoisted(() => [] as { id: string; spec: ChartSpec }[]);
@@ -121,6 +122,62 @@ describe('the boss view', () => {
     expect(requests('/org/workbench/villageBuildProfile?role=1')).toHaveLength(strips);
     expect(requests('/org/chart/getViewSet')).toHaveLength(viewSets);
     await expect.poll(workspaceCatalogues).toBe(catalogues + 1);
+  });
+});
+
+describe('reads on a return to the workspace', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html>502</html>'),
+  };
+  const SERVICE = '服务异常，请稍后重试';
+  /** What the user was told: the layer's toasts and a notice still open. */
+  const told = (): string => [...toasts().map((t) => t.title), dialogText()].join(' | ');
+
+  async function openFailing(path: string, failing: () => boolean): Promise<void> {
+    mounted = await mountPage('/pages/main/workspace', {
+      before: (backend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(BOSS, 10001));
+        const inject = backend.server.inject.bind(backend.server);
+        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
+          failing() && opts.url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+      },
+    });
+  }
+
+  async function leaveAndReturn(): Promise<void> {
+    await navigateTo({ url: '/pages/common/pageTip' });
+    await navigationsSettled();
+    await navigateBack({ delta: 1 });
+    await navigationsSettled();
+  }
+
+  it.each([
+    ['the catalogue (no kept copy)', '/org/app/index'],
+    ['a chart', '/org/workbench/roomVacantSpread'],
+    ['a chart with tabs', '/org/workbench/rentRateTrendList'],
+  ])('%s answered by a gateway page is told at the opening, not on a return', async (_, path) => {
+    await openFailing(path, () => true);
+    await expect.poll(told).toContain(SERVICE);
+    if (dialogText()) await answer();
+    clearCalls();
+    const asked = requests(path).length;
+    await leaveAndReturn();
+    await expect.poll(() => requests(path).length).toBe(asked + 1);
+    await flush();
+    expect(told()).not.toContain(SERVICE);
+  });
+
+  it("a view chosen after a return tells its charts' failures", async () => {
+    let failing = false;
+    await openFailing('/org/workbench/monthBillSpread', () => failing);
+    await expect.poll(() => drawn.length).toBe(3);
+    await leaveAndReturn();
+    await expect.poll(() => drawn.length).toBe(6);
+    failing = true;
+    await chooseView('财务工作台');
+    await expect.poll(() => toasts().map((t) => t.title)).toContain(SERVICE);
   });
 });
 

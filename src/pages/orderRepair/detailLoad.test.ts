@@ -318,3 +318,41 @@ describe('role loading', () => {
     expect(h.flags()).toEqual(initialFlags());
   });
 });
+
+describe('a return’s reload', () => {
+  it('sends every read that follows the order in the background, and none when the user opened it', () => {
+    const quiet = (background: boolean) => {
+      const fees = harness({ subcat_id: 1012 }, 3);
+      const role = roles({ status: 3, subcat_id: 1012 });
+      const feeLoad: FeeLoad = {
+        get: fees.get,
+        background,
+        id: '81009',
+        record: { subcat_id: 1012 },
+        status: 3,
+        current: fees.current,
+        afterProfile: (run) => run(),
+        orgId: () => 7,
+      };
+      loadFees(feeLoad, {
+        prepayment: () => undefined,
+        catalogue: () => undefined,
+        free: () => undefined,
+        built: () => undefined,
+      });
+      fees.answer('getOrderFeeList', { list: CATALOGUE });
+      loadRoles({ ...role.load, background }, { status: 3, subcat_id: 1012 }, [], role.results);
+      role.answer('profile', ADMIN);
+      return [...fees.calls, ...role.calls].map((c) => `${urls([c])[0]} ${String(c.params.background ?? '-')}`);
+    };
+    expect(quiet(true)).toEqual([
+      'getWorkOrderOperateLog21 true',
+      'getOrderFeeList true',
+      'getWorkOrderOperateLog11 true',
+      'getPostUserList true',
+      'profile true',
+      'orderRecordList true',
+    ]);
+    expect(quiet(false).every((line) => line.endsWith(' -'))).toBe(true);
+  });
+});

@@ -27,11 +27,16 @@ import { buildFeeSelection, catalogueIsFree, copy, feeOrdersOf, isEmpty, type Fe
 
 type Empty = Record<string, never>;
 
+const quietParams = (background: boolean | undefined): { background?: true } =>
+  background ? { background: true } : {};
+
 const SERVICE = '/work_workorder';
 const OPERATE_LOG = '/user/owner/getWorkOrderOperateLog';
 
 export interface FeeLoad {
   get: RequestFn;
+  /** a return's reload: its failures are not told */
+  background?: boolean;
   id: string;
   record: WorkOrderRecord;
   status: number;
@@ -52,6 +57,7 @@ export interface FeeResults {
 
 export function loadFees(load: FeeLoad, results: FeeResults): void {
   const { get, id, record, current } = load;
+  const quiet = quietParams(load.background);
   let prepayment: FeeOrder | Empty | null = null;
   let catalogue: FeeCatalogue = {};
   let feeRecords: OperationRecord[] | null = null;
@@ -71,7 +77,7 @@ export function loadFees(load: FeeLoad, results: FeeResults): void {
       void get<{ list?: OperationRecord[] }>(
         SERVICE,
         OPERATE_LOG,
-        { id, operate_type: 11, is_all: 1, org_id: load.orgId() },
+        { id, operate_type: 11, is_all: 1, org_id: load.orgId(), ...quiet },
         (data) => {
           if (!current()) return;
           feeRecords = Array.isArray(data?.list) ? data.list : [];
@@ -88,7 +94,7 @@ export function loadFees(load: FeeLoad, results: FeeResults): void {
       void get<{ list?: OperationRecord[] }>(
         SERVICE,
         OPERATE_LOG,
-        { id, operate_type: 21, org_id: load.orgId() },
+        { id, operate_type: 21, org_id: load.orgId(), ...quiet },
         (data) => {
           const [first] = Array.isArray(data?.list) ? data.list : [];
           created = feeOrdersOf(first)[0] ?? {};
@@ -108,7 +114,7 @@ export function loadFees(load: FeeLoad, results: FeeResults): void {
     void get<{ list?: FeeCatalogue }>(
       SERVICE,
       '/user/owner/getOrderFeeList',
-      { id, subcat_id: record.subcat_id },
+      { id, subcat_id: record.subcat_id, ...quiet },
       (data) => {
         if (!current()) return;
         catalogue = data?.list && typeof data.list === 'object' ? data.list : {};
@@ -126,6 +132,8 @@ export function loadFees(load: FeeLoad, results: FeeResults): void {
 
 export interface RoleLoad {
   get: RequestFn;
+  /** a return's reload: its failures are not told */
+  background?: boolean;
   id: string;
   current(): boolean;
   /** the flags as they stand when a reply comes: a handling sent meanwhile may have changed them */
@@ -141,12 +149,17 @@ export interface RoleResults {
 
 /** The handling records; the newest decides whether someone else now holds the order. */
 export function loadRecords(load: RoleLoad, me: Id | undefined, results: RoleResults): void {
-  void load.get<{ list?: OperationRecord[] }>(SERVICE, '/user/owner/orderRecordList', { id: load.id }, (data) => {
-    if (!load.current()) return;
-    const list = Array.isArray(data?.list) ? data.list : [];
-    results.records(list);
-    results.flags(applyRecordRules(load.flags(), list, me));
-  });
+  void load.get<{ list?: OperationRecord[] }>(
+    SERVICE,
+    '/user/owner/orderRecordList',
+    { id: load.id, ...quietParams(load.background) },
+    (data) => {
+      if (!load.current()) return;
+      const list = Array.isArray(data?.list) ? data.list : [];
+      results.records(list);
+      results.flags(applyRecordRules(load.flags(), list, me));
+    },
+  );
 }
 
 /**
@@ -166,12 +179,13 @@ export function loadRoles(
     results.picker(offeredOperations(base, facts));
   };
   results.picker(offeredOperations(base, facts));
+  const quiet = quietParams(load.background);
 
-  void load.get(SERVICE, '/user/owner/getPostUserList', { subcat_id: record.subcat_id }, (data) => {
+  void load.get(SERVICE, '/user/owner/getPostUserList', { subcat_id: record.subcat_id, ...quiet }, (data) => {
     if (!load.current()) return;
     removeBy({ noStaff: staffCount((data as { list?: unknown } | undefined)?.list) === 0 });
   });
-  void load.get<WorkOrderProfile>(SERVICE, '/user/owner/profile', {}, (data) => {
+  void load.get<WorkOrderProfile>(SERVICE, '/user/owner/profile', { ...quiet }, (data) => {
     if (!load.current()) return;
     const profile = data ?? {};
     results.profile(profile);

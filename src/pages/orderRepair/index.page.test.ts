@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { resetTesting } from '@/platform/testing';
 import { resetApplicationCodes } from '@/common/utils/application';
@@ -71,13 +72,14 @@ describe('reporting gate on the list', () => {
   });
 });
 
-describe('a list the backend does not answer', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
+const GATEWAY = {
+  statusCode: 502,
+  headers: { 'content-type': 'text/html' },
+  rawPayload: Buffer.from('<html>502</html>'),
+};
+const SERVICE = '服务异常，请稍后重试';
 
+describe('a list the backend does not answer', () => {
   it.each([
     ['its first page', '/work_workorder/user/owner/orderList', 0],
     ['its tabs', '/work_workorder/user/owner/orderTabList', 1],
@@ -94,6 +96,8 @@ describe('a list the backend does not answer', () => {
         },
       });
       await expect.poll(() => hasButton('加载失败，点击重试', view())).toBe(true);
+      // the opening's read is the user's: its failure is told
+      expect(toasts().map((t) => t.title)).toContain(SERVICE);
       const bar = () => view().querySelector('.order-bar')?.textContent ?? '';
       expect(bar()).not.toContain('共');
       expect(view().textContent).not.toContain('暂无工单');
@@ -112,6 +116,39 @@ describe('a list the backend does not answer', () => {
       ]);
     },
   );
+});
+
+describe('reads on a return to the list', () => {
+  it.each([
+    ['its tabs', '/work_workorder/user/owner/orderTabList', true],
+    ['its first page', '/work_workorder/user/owner/orderList', true],
+    ['its title', '/work_workorder/user/owner/profile', false],
+    ['the buildings', '/org/build/villageAndBuildList', false],
+  ])('with %s answered by a gateway page say nothing; the list shows what it has', async (_, path, listFails) => {
+    let failing = false;
+    mounted = await mountPage('/pages/orderRepair/index?application=WORK_ORDER_REPAIR', {
+      before: (backend: InProcessBackend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+        const inject = backend.server.inject.bind(backend.server);
+        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
+          failing && opts.url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+      },
+    });
+    await expect.poll(() => view().querySelectorAll('.order-card').length).toBe(10);
+    // away to a page that reads nothing, and back
+    void navigateTo({ url: '/pages/common/pageTip' });
+    await navigationsSettled();
+    failing = true;
+    const asked = sent(path).length;
+    void navigateBack();
+    await navigationsSettled();
+    await expect.poll(() => sent(path).length).toBe(asked + 1);
+    if (listFails) await expect.poll(() => hasButton('加载失败，点击重试', view())).toBe(true);
+    else await expect.poll(() => view().querySelectorAll('.order-card').length).toBe(10);
+    await flush();
+    expect(toasts().map((t) => t.title)).not.toContain(SERVICE);
+    expect(view().textContent).not.toContain('暂无工单');
+  });
 });
 
 describe('a list the backend answers without data', () => {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
-import { navigateBack, navigateTo } from '@/platform/router';
+import { navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import { clearCalls } from '@/platform/testing';
 import type { BillRecord } from '../../../server/fixtures/leasing';
 import type { InProcessBackend } from '../../../test/backend';
@@ -230,5 +230,64 @@ describe('bill detail page', () => {
     await expect.poll(() => top().querySelector('.van-pagination') !== null).toBe(true);
     button('2', top()).click();
     await expect.poll(() => sent('GET', '/org/bill/logerList').some((r) => r.url.includes('page=2'))).toBe(true);
+  });
+});
+
+describe('a tab made anew by a return to the page', () => {
+  const GATEWAY = {
+    statusCode: 502,
+    headers: { 'content-type': 'text/html' },
+    rawPayload: Buffer.from('<html>502</html>'),
+  };
+  const SERVICE = '服务异常，请稍后重试';
+
+  it.each<[string, string[]]>([
+    ['基本信息', ['/org/bill/annexList', '/org/bill/logerList']],
+    ['流水信息', ['/org/bill/getBillStreamList']],
+    ['调整记录', ['/org/bill/getAdjustList']],
+    ['备注信息', ['/org/bill/remark']],
+  ])('%s reads without a word and says what failed; a switch to it reads as the user’s', async (tab, paths) => {
+    let failing = false;
+    let bill: BillRecord | undefined;
+    mounted = await mountPage(
+      (backend) => {
+        bill = billOf(backend, fullRoom(4, 'cost_9'));
+        return detailUrl(bill.id);
+      },
+      {
+        before: (backend) => {
+          setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+          const inject = backend.server.inject.bind(backend.server);
+          vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
+            failing && paths.some((path) => opts.url.startsWith(path))
+              ? Promise.resolve(GATEWAY)
+              : inject(opts)) as never);
+        },
+      },
+    );
+    await expect.poll(() => top().textContent).toContain((bill as BillRecord).bill_amount);
+    await tap(tab, top());
+    const asked = () => paths.map((path) => sent('GET', path).length);
+    await expect.poll(() => asked().every((n) => n > 0)).toBe(true);
+    const told = () => toasts().filter((t) => t.title === SERVICE).length;
+
+    // away to a page that reads nothing, and back
+    void navigateTo({ url: '/pages/common/pageTip' });
+    await navigationsSettled();
+    failing = true;
+    const before = asked();
+    void navigateBack();
+    await navigationsSettled();
+    await expect.poll(asked).toEqual(before.map((n) => n + 1));
+    // each table that failed says "加载失败，点击重试", none "暂无数据"
+    await expect.poll(() => top().querySelectorAll('.load-failed').length).toBe(paths.length);
+    await flush();
+    expect(told()).toBe(0);
+    expect(top().textContent).not.toContain('暂无数据');
+
+    // the user's own switch away and back is told
+    await tap(tab === '基本信息' ? '开票记录' : '基本信息', top());
+    await tap(tab, top());
+    await expect.poll(told).toBeGreaterThan(0);
   });
 });
