@@ -7,7 +7,10 @@ export function dialogName(name: string | undefined): Record<string, string | un
   return name ? { role: 'dialog', 'aria-label': name, 'aria-labelledby': undefined } : { role: undefined };
 }
 
-/** The kit's backdrop is a button when a tap on it closes the popup: it needs a name then. */
-export function backdropName(closes: boolean): Record<string, string> {
-  return closes ? { 'aria-label': '关闭' } : {};
+/**
+ * The kit's backdrop is a named button when a tap on it closes the popup. Said here, not left to the
+ * kit, which makes it a button only while it closes the popup itself (the layers close it after a hold).
+ */
+export function backdropName(closes: boolean): Record<string, string | number> {
+  return closes ? { role: 'button', tabindex: 0, 'aria-label': '关闭' } : {};
 }
