@@ -46,7 +46,7 @@ const hasZero = (texts: string[]) => texts.some((t) => /(^|[^\d.])0([^\d.]|$)/.t
 
 interface Row {
   name: string;
-  url: string;
+  url: string | ((jj: Journey) => string);
   /** Backend paths answered by the gateway page. */
   paths: string[];
   /** Steps once the page is on top, before its failure shows. */
@@ -142,22 +142,35 @@ const rows: Row[] = [
     reach: streamTab,
     loaded: /总发生额/,
   },
+  { name: '房源 (its menu)', url: ROOM, paths: ['/village/rentControl/menuList'], loaded: /收支流水[\s\S]*基本信息/ },
+  {
+    name: '门锁详情',
+    url: (jj) =>
+      `/pages/village/doorlockDetails?id=${jj.server.db.locks.locks.find((l) => l.name === 'A栋102门锁')?.id}`,
+    paths: ['/work_iot/smartLock/device'],
+    loaded: /设备序列号[\s\S]*远程开门/,
+  },
 ];
 
 describe('a page whose reads a gateway answers', () => {
   it.each(rows.map((row) => [row.name, row] as const))('%s says so, and a tap loads it', async (_name, row) => {
     const { page } = j;
     const faulty = (url: URL) => row.paths.includes(url.pathname);
+    const address = typeof row.url === 'string' ? row.url : row.url(j);
     await openShell(page);
     await page.route(faulty, badGateway);
-    await openPage(page, row.url);
-    await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe(row.url.slice(1).split('?')[0]);
+    await openPage(page, address);
+    await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe(address.slice(1).split('?')[0]);
     await row.reach?.(page);
 
     const retry = top().getByRole('button', { name: RETRY });
     await retry.first().waitFor();
     await expect.poll(() => page.locator('.van-toast', { hasText: SERVICE_FAULT }).count()).toBeGreaterThan(0);
-    expect(await top().getByText(/暂无/).count()).toBe(0);
+    expect(
+      await top()
+        .getByText(/暂无|敬请期待/)
+        .count(),
+    ).toBe(0);
     if (row.figures) {
       const figures = await top().locator(row.figures).allTextContents();
       expect(figures.length).toBeGreaterThan(0);

@@ -62,7 +62,7 @@ const sent = (path: string) => (mounted?.backend.requests ?? []).filter((r) => r
 
 interface Row {
   name: string;
-  url: string;
+  url: string | ((backend: InProcessBackend) => string);
   /** The reads answered by the gateway page. */
   paths: string[];
   /** Steps after the page opened, before its failure shows (a tab to choose). */
@@ -71,7 +71,18 @@ interface Row {
   figures?: string;
   /** Shown once the data came. */
   loaded: RegExp;
+  /** What a tap reads again with, where it is not the failed state (a title naming the failure). */
+  retry?: string;
 }
+
+const ROOM = '/pages/village/roomInfo?id=43002&buildId=41001&villageId=40001';
+/** Opens a tab of the room page. */
+const roomTab = (name: string) => async () => {
+  await expect.poll(() => hasButton(name, top()), WAIT).toBe(true);
+  button(name, top()).click();
+  await flush();
+};
+const BILL_FIGURES = '.bill-info__figures .figure__main, .bill-info__figures .figure__sub';
 
 const ROOM_STREAMS = ['/org/owner/streamStatistics', '/org/owner/ownerStreamList'];
 
@@ -178,6 +189,50 @@ const rows: Row[] = [
     },
     loaded: /总发生额/,
   },
+  { name: '房源 (its menu)', url: ROOM, paths: ['/village/rentControl/menuList'], loaded: /收支流水[\s\S]*基本信息/ },
+  { name: '房源 (its record)', url: ROOM, paths: ['/village/project/room/get'], loaded: /基本信息/ },
+  {
+    name: '房源 财务信息',
+    url: ROOM,
+    paths: ['/org/owner/ownerBillStatic'],
+    reach: roomTab('财务信息'),
+    figures: BILL_FIGURES,
+    loaded: /累计流水/,
+  },
+  {
+    name: '房源 财务信息 (its bills)',
+    url: ROOM,
+    paths: ['/org/owner/ownerFinanceList'],
+    reach: roomTab('财务信息'),
+    loaded: /账单编号/,
+  },
+  {
+    name: '房源 财务信息 (its tenants)',
+    url: ROOM,
+    paths: ['/org/owner/ownerListByRoomId'],
+    reach: roomTab('财务信息'),
+    loaded: /账单编号/,
+  },
+  {
+    name: '门锁详情',
+    url: (backend) =>
+      `/pages/village/doorlockDetails?id=${backend.server.db.locks.locks.find((l) => l.name === 'A栋102门锁')?.id}`,
+    paths: ['/work_iot/smartLock/device'],
+    loaded: /设备序列号/,
+  },
+  {
+    name: '空调',
+    url: '/pages/village/airConditioning?equipmentId=KT2024101',
+    paths: ['/work_iot_java/skeAirCdRealtimeData/airCdDataInfo'],
+    loaded: /品牌/,
+  },
+  {
+    name: '智能门锁 (its tree)',
+    url: '/pages/iot/smartLock',
+    paths: ['/org/build/villageAndBuildList'],
+    retry: '.lock-list__title',
+    loaded: /澜桉科创园/,
+  },
 ];
 
 describe('a page whose reads are answered by a gateway page or a cut body', () => {
@@ -190,7 +245,7 @@ describe('a page whose reads are answered by a gateway page or a cut body', () =
 
     await expect.poll(() => hasButton(RETRY, top()), WAIT).toBe(true);
     expect(toasts().map((t) => t.title)).toContain('服务异常，请稍后重试');
-    expect(top().textContent).not.toMatch(/暂无/);
+    expect(top().textContent).not.toMatch(/暂无|敬请期待/);
     if (row.figures) {
       const figures = text(row.figures);
       expect(figures).toContain('--');
@@ -201,7 +256,8 @@ describe('a page whose reads are answered by a gateway page or a cut body', () =
     const before = row.paths.map(sent);
     failing = new Set();
     // the figures and the records may each say so: each is tapped
-    for (const retry of [...top().querySelectorAll<HTMLButtonElement>('button.load-failed')]) retry.click();
+    for (const retry of [...top().querySelectorAll<HTMLButtonElement>(row.retry ?? 'button.load-failed')])
+      retry.click();
     await expect.poll(() => top().textContent, WAIT).toMatch(row.loaded);
     await expect.poll(() => hasButton(RETRY, top()), WAIT).toBe(false);
     // the taps read the failed data again
@@ -254,6 +310,28 @@ const returns: ReturnRow[] = [
     paths: ROOM_STREAMS,
     reload: onShow,
   },
+  // every tab of the room page reads again on a return to it
+  ...(
+    [
+      ['房源信息', /基本信息/, ['/village/project/room_price/list']],
+      ['合同信息', /合同列表/, ['/org/owner/contractRentData']],
+      ['账单', /收款/, ['/org/owner/ownerFinanceList']],
+      ['财务信息', /账单编号/, ['/org/owner/ownerFinanceList', '/org/owner/ownerBillStatic']],
+      ['租客员工', /员工/, ['/village/rentControl/room/tenantUser']],
+      ['资产信息', /资产信息/, ['/work_property/property/list']],
+      ['智能硬件', /智能门锁/, ['/work_iot/smartLock/list', '/work_energy/device/smartEnergyList']],
+      ['水电信息', /水电/, ['/work_energy/roomRentControl/energyInfo']],
+      ['车辆信息', /车辆/, ['/work_park/park/cars']],
+      ['备忘提醒', /备忘/, ['/village/roomRemarks/list']],
+    ] as const
+  ).map(([tab, loaded, paths]) => ({
+    name: `房源 ${tab}, shown again`,
+    url: ROOM,
+    reach: roomTab(tab),
+    loaded,
+    paths: [...paths],
+    reload: onShow,
+  })),
 ];
 
 describe('a reload the user did not ask for here', () => {
@@ -261,6 +339,8 @@ describe('a reload the user did not ask for here', () => {
     mounted = await mountPage(row.url, { before: answeredByGateway });
     await row.reach?.();
     await expect.poll(() => top().textContent, WAIT).toMatch(row.loaded);
+    // the first reads are in before the fault is set
+    await expect.poll(() => row.paths.every((path) => sent(path) > 0), WAIT).toBe(true);
     await flush();
     const before = row.paths.map(sent);
     const told = toasts().length;
@@ -270,5 +350,130 @@ describe('a reload the user did not ask for here', () => {
     await expect.poll(() => row.paths.map(sent).every((n, i) => n > before[i]), WAIT).toBe(true);
     await flush();
     expect(toasts().slice(told)).toEqual([]);
+  });
+});
+
+const SERVICE_FAULT = '服务异常，请稍后重试';
+const pickerItems = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].map((el) => el.textContent?.trim() ?? '');
+const confirmPicker = async () => {
+  document.querySelector<HTMLButtonElement>('.van-picker__confirm')?.click();
+  await flush();
+};
+const told = () => toasts().map((t) => t.title);
+
+describe('a picker or a check whose read a gateway page answers', () => {
+  it('停车场管理: the projects that failed are no empty picker; a tap on the title reads them again', async () => {
+    failing = new Set(['/org/build/villageAndBuildList']);
+    mounted = await mountPage('/pages/park/index', { before: answeredByGateway });
+    const retryTitle = () => top().querySelector<HTMLButtonElement>('.park-home__title--retry');
+    await expect.poll(retryTitle, WAIT).not.toBeNull();
+    expect(told()).toContain(SERVICE_FAULT);
+    expect(retryTitle()?.getAttribute('aria-label')).toMatch(/加载失败，点击重试$/);
+    const asked = sent('/org/build/villageAndBuildList');
+
+    failing = new Set();
+    retryTitle()?.click();
+    await expect.poll(retryTitle, WAIT).toBeNull();
+    expect(sent('/org/build/villageAndBuildList')).toBe(asked + 1);
+    top().querySelector<HTMLElement>('.column-picker')?.click();
+    await expect.poll(pickerItems, WAIT).toContain('澜桉科创园');
+    expect(pickerItems()).toContain('科创园地下停车场');
+  });
+
+  it('停车场管理: a project whose parks failed is not one without parks; confirming reads them again', async () => {
+    failing = new Set(['/work_park/park']);
+    mounted = await mountPage('/pages/park/index', { before: answeredByGateway });
+    await expect.poll(() => sent('/work_park/park'), WAIT).toBe(1);
+    await flush();
+    top().querySelector<HTMLElement>('.column-picker')?.click();
+    await expect.poll(pickerItems, WAIT).toContain(RETRY);
+    expect(pickerItems()).not.toContain('暂无车场');
+    expect(told()).toContain(SERVICE_FAULT);
+
+    failing = new Set();
+    await confirmPicker();
+    await expect.poll(() => sent('/work_park/park'), WAIT).toBe(2);
+    await flush();
+    expect(told()).not.toContain('该项目暂无车场');
+    top().querySelector<HTMLElement>('.column-picker')?.click();
+    await expect.poll(pickerItems, WAIT).toContain('科创园地下停车场');
+    expect(pickerItems()).not.toContain(RETRY);
+  });
+
+  it('停车场管理: a failed administrator check is no "not an administrator"; a tap checks again', async () => {
+    failing = new Set(['/work_park/admin/check-user']);
+    mounted = await mountPage('/pages/park/index', { before: answeredByGateway });
+    await expect.poll(() => hasButton(RETRY, top()), WAIT).toBe(true);
+    expect(told()).toContain(SERVICE_FAULT);
+    expect(top().querySelector('nav[aria-label="视图"]')).toBeNull();
+
+    failing = new Set();
+    button(RETRY, top()).click();
+    await expect
+      .poll(() => top().querySelector('nav[aria-label="视图"]')?.textContent ?? '', WAIT)
+      .toContain('车场管理');
+    expect(hasButton(RETRY, top())).toBe(false);
+    expect(sent('/work_park/admin/check-user')).toBe(2);
+  });
+
+  it('房源 收支流水: the breakdown sheet says its read failed, not "暂无数据", and a tap reads it', async () => {
+    mounted = await mountPage(ROOM, { before: answeredByGateway });
+    await roomTab('收支流水')();
+    await expect.poll(() => top().textContent, WAIT).toMatch(/总发生额/);
+    failing = new Set(['/org/bill/remittanceMethod/list']);
+    button('收支明细', top()).click();
+    const sheet = () => document.querySelector<HTMLElement>('.amount-info');
+    await expect.poll(() => (sheet() ? hasButton(RETRY, sheet() as HTMLElement) : false), WAIT).toBe(true);
+    expect(sheet()?.textContent).not.toMatch(/暂无/);
+    expect(told()).toContain(SERVICE_FAULT);
+
+    failing = new Set();
+    button(RETRY, sheet() as HTMLElement).click();
+    await expect.poll(() => sheet()?.textContent ?? '', WAIT).toMatch(/￥\d/);
+    expect(hasButton(RETRY, sheet() as HTMLElement)).toBe(false);
+  });
+
+  it('房源 资产信息: the category sheet says its read failed, not "暂无数据", and a tap reads it', async () => {
+    failing = new Set(['/work_property/system/category/tree']);
+    mounted = await mountPage(ROOM, { before: answeredByGateway });
+    await roomTab('资产信息')();
+    await expect.poll(() => sent('/work_property/system/category/tree'), WAIT).toBe(1);
+    button('筛选', top()).click();
+    await flush();
+    [...document.querySelectorAll<HTMLButtonElement>('button.assets-filter__row')]
+      .find((el) => el.textContent?.includes('资产分类'))
+      ?.click();
+    await flush();
+    const sheet = () => document.querySelector<HTMLElement>('.tree-select__list');
+    await expect.poll(() => (sheet() ? hasButton(RETRY, sheet() as HTMLElement) : false), WAIT).toBe(true);
+    expect(sheet()?.textContent).not.toMatch(/暂无/);
+    expect(told()).toContain(SERVICE_FAULT);
+
+    failing = new Set();
+    button(RETRY, sheet() as HTMLElement).click();
+    await expect.poll(() => sheet()?.querySelectorAll('.tree-select__row').length ?? 0, WAIT).toBeGreaterThan(0);
+    expect(hasButton(RETRY, sheet() as HTMLElement)).toBe(false);
+    expect(sent('/work_property/system/category/tree')).toBe(2);
+  });
+
+  it('the house tree: a building whose floors failed stays folded with no "暂无", and a second tap reads them', async () => {
+    mounted = await mountPage('/pages/iot/smartLock', { before: answeredByGateway });
+    await expect.poll(() => top().querySelector('.lock-list__title')?.textContent ?? '', WAIT).toContain('澜桉科创园');
+    (top().querySelector('.lock-list__title') as HTMLButtonElement).click();
+    const tree = () => document.querySelector<HTMLElement>('.lock-list__tree');
+    await expect.poll(() => (tree() ? hasButton('展开A栋', tree() as HTMLElement) : false), WAIT).toBe(true);
+    failing = new Set(['/village/project/layer/all']);
+    button('展开A栋', tree() as HTMLElement).click();
+    await expect.poll(() => sent('/village/project/layer/all'), WAIT).toBe(1);
+    await expect.poll(told, WAIT).toContain(SERVICE_FAULT);
+    expect(hasButton('展开A栋', tree() as HTMLElement)).toBe(true);
+    expect(tree()?.textContent).not.toMatch(/暂无/);
+
+    failing = new Set();
+    button('展开A栋', tree() as HTMLElement).click();
+    await expect.poll(() => hasButton('收起A栋', tree() as HTMLElement), WAIT).toBe(true);
+    expect(sent('/village/project/layer/all')).toBe(2);
+    expect(tree()?.textContent).toMatch(/1层/);
   });
 });

@@ -96,13 +96,14 @@ describe('room page', () => {
     expect(requests('/village/rentControl/menuList')).toHaveLength(1);
   });
 
-  it('shows no message for a failed read, hides its mask and leaves the room unread after a failed menu', async () => {
+  it('shows no message for a refused menu, hides its mask, leaves the room unread and says the menu failed', async () => {
     // signed in to an organisation the account is not a member of: every read is refused
     await openRoom(ROOM(43015), undefined, 10002);
     await expect.poll(() => calls('hideLoading').length).toBe(1);
     expect(dialogText()).toBe('');
     expect(requests('/village/project/room/get')).toEqual([]);
-    expect(page().textContent).toContain('敬请期待');
+    expect(page().textContent).toContain('加载失败，点击重试');
+    expect(page().textContent).not.toContain('敬请期待');
   });
 
   it('refuses contract entry for a room with sub-rooms without asking the backend', async () => {

@@ -4,7 +4,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { clearCalls } from '@/platform/testing';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { flush, hasButton, tap, toasts } from '../../../test/pageDom';
+import { flush, hasButton, pickColumn, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -105,6 +105,43 @@ describe('reads answered by a gateway page', () => {
     await tap('加载失败，点击重试');
     await expect.poll(() => document.body.textContent).toContain('澜桉科创园');
     expect(document.body.textContent).toContain('立即申请');
+    expect(hasButton('加载失败，点击重试')).toBe(false);
+  });
+
+  /** Signed in, with `path` answered by a gateway page while `failing()` says so. */
+  const allProjectsFailingOn =
+    (path: string, failing: () => boolean) =>
+    (backend: InProcessBackend): void => {
+      const projects = backend.server.db.projects;
+      failingOn(path, failing)(backend);
+      backend.server.db.projects = projects;
+    };
+  it.each([
+    ["the user's record in the outside system", '/work_visitor/appointment/visitor/getDaHuaUserInfo'],
+    ['the visitor types', '/work_visitor/appointment/visitor/getThirdVisitorTypeList'],
+    ['the visit areas', '/work_visitor/appointment/visitor/getThirdVisitorAreaList'],
+  ])('on the outside form, with %s failing, the form says so and a tap shows it', async (_, path) => {
+    let failing = true;
+    mounted = await mountPage('/pages/visitorAppointment/index', {
+      before: allProjectsFailingOn(path, () => failing),
+    });
+    await settle();
+    // 澜桉国际中心 takes the outside system's form
+    await tap('请选择拜访项目');
+    await pickColumn('澜桉国际中心');
+    await expect.poll(() => hasButton('加载失败，点击重试')).toBe(true);
+    expect(toasts().map((t) => t.title)).toContain(SERVICE);
+    // neither a form for a user the outside system does not know nor empty pickers
+    expect(document.body.textContent).not.toContain('请选择被访人');
+    expect(document.body.textContent).not.toContain('立即申请');
+    const asked = mounted.backend.requests.filter((r) => r.url.startsWith(path)).length;
+
+    failing = false;
+    await tap('加载失败，点击重试');
+    await expect.poll(() => document.body.textContent).toContain('立即申请');
+    expect(mounted.backend.requests.filter((r) => r.url.startsWith(path)).length).toBe(asked + 1);
+    expect(document.body.textContent).toContain('澜桉国际中心');
+    expect(document.body.textContent).toContain('请选择被访人');
     expect(hasButton('加载失败，点击重试')).toBe(false);
   });
 

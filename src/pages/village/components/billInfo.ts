@@ -39,6 +39,24 @@ export function figuresOf(data: unknown): BillFigures {
   return figures;
 }
 
+/** A figure cell as shown: its main figure, its caption and the figure under the caption. */
+export interface BillFigureCell {
+  name: string;
+  main: string;
+  sub: string;
+}
+
+/** The four cells in their order; with `instead` (say "--") every figure shows it in place of the value. */
+export function figureCellsOf(figures: BillFigures, instead: string | null): BillFigureCell[] {
+  const shown = (key: keyof BillFigures) => (instead === null ? String(figures[key]) : instead);
+  return [
+    { name: '逾期账单数', main: shown('overdueBillCount'), sub: '' },
+    { name: '累计流水', main: shown('streamTotal'), sub: `未匹配￥${shown('noMatchStream')}` },
+    { name: '需收金额', main: shown('actualRetreat'), sub: `应收￥${shown('receivablePayment')}` },
+    { name: '待开发票', main: shown('unInvoiceAmount'), sub: `已开票￥${shown('invoiceAmount')}` },
+  ];
+}
+
 /** Sized by the first cell's figure and the three sub-figures. */
 export function billFigureFont(figures: BillFigures): 22 | 28 | 36 {
   return figureFontSize([

@@ -6,7 +6,8 @@
 // Every tab takes the room record (an object, empty by default), `refreshKey` (Number, 0 by
 // default; raised on every show of the room page) and, where `pageHeight` is set here,
 // `pageHeight` (Number, pixels it may fill). It is created only once the room record has
-// arrived, loads when created and again when `refreshKey` changes, and may emit:
+// arrived, loads when created and again when `refreshKey` changes; those later loads answer a
+// return to the room page, not a tap, so they are marked `background` and fail silently. It may emit:
 // - `newContract` (no payload): the page runs the contract-entry gate for the room;
 // - `addStream` (a query text): the page opens "/pages/village/addStream?" + that text;
 // - `newOwnerUser` ({owner, id?}): the page opens "/pages/village/addOwnerUser?val=" + its JSON, URI-encoded.
