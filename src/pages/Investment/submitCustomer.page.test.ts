@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages } from '@/platform/router';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
-import { button, flush, tap, toasts } from '../../../test/pageDom';
+import { backdropTakesTaps, button, flush, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
 
@@ -46,6 +46,7 @@ describe('customer entry', () => {
     nameField().dispatchEvent(new Event('input'));
     await tap('样式3', sheet());
     await tap('状态', sheet());
+    await backdropTakesTaps();
     await tap('关闭');
     await openSheet();
     expect([nameField().value, checkedSwatch(), switchOn()]).toEqual(['', 0, 'true']);
