@@ -20,8 +20,8 @@ export const BTN_PERMISSION = 'BTN_PERMISSION';
 export const WORK_ORDER_APPLICATION = 'WORK_ORDER_APPLICATION';
 export const PATROL_APPLICATION = 'PATROL_APPLICATION';
 
-/** Confirm colour of notices. */
-export const primaryColor = '#2681f3';
+/** Confirm colour of notices: the blue of the app's tabs, 4.5:1 on the dialogs' white. */
+export const primaryColor = '#1a6fd6';
 
 export const MESSAGE_TAB = 'pages/main/message';
 

@@ -36,7 +36,7 @@ describe('modal', () => {
     [
       'notice: one "知道了" in the primary colour',
       { type: 'notice', content: 'x', showCancel: true },
-      { title: '提示', showCancel: false, confirmText: '知道了', confirmColor: '#2681f3' },
+      { title: '提示', showCancel: false, confirmText: '知道了', confirmColor: '#1a6fd6' },
     ],
   ])('%s', async (_name, opts, expected) => {
     await modal(opts);
