@@ -223,6 +223,7 @@ const LAYOUT_HELP: Record<LayoutFault['rule'], string> = {
   'text-cut': 'text must not be cut by its box without an ellipsis',
   'past-viewport': "nothing may reach past the screen's width outside a strip that scrolls sideways",
   'broken-number': 'numbers and dates break only where a line must',
+  'covered-control': 'no control lies under a fixed index or column',
 };
 
 /** Puts axe and the layout audit into the page's document, once. */

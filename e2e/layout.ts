@@ -10,7 +10,7 @@
 // outside its own body.
 
 export interface LayoutFault {
-  rule: 'text-cut' | 'past-viewport' | 'broken-number';
+  rule: 'text-cut' | 'past-viewport' | 'broken-number' | 'covered-control';
   /** The element at fault, as a short path of tags and classes. */
   target: string;
   /** What is wrong, with the text concerned. */
@@ -232,6 +232,39 @@ export function layoutFaults(): LayoutFault[] {
         target: describe(node.parentElement ?? block),
         detail: `"${m[0]}" is broken over ${tops.length} lines though it fits on one (${px(width)} of ${px(room)} px): "${sample(value)}"`,
       });
+    }
+  }
+  // no control under a fixed column (a letter index, a side rail): a tap there lands on the column.
+  // Content scrolling under a fixed bar across the screen is the bar's nature, and is left out.
+  const CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"]';
+  const columnOf = (hit: Element | null): Element | null => {
+    for (let e = hit; e && e !== document.body; e = e.parentElement) {
+      if (getComputedStyle(e).position !== 'fixed') continue;
+      const r = e.getBoundingClientRect();
+      return r.width < vw / 2 && r.height > 3 * r.width ? e : null;
+    }
+    return null;
+  };
+  const covered = new Set<Element>();
+  for (const el of elements) {
+    if (!el.matches(CONTROL) || el.closest('[disabled], [aria-disabled="true"]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || offScreen(r)) continue;
+    const y = r.top + r.height / 2;
+    if (y < 0 || y >= vh) continue;
+    for (const x of [r.left + 2, r.left + r.width / 4, r.left + r.width / 2, r.right - r.width / 4, r.right - 2]) {
+      if (x < 0 || x >= vw) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || el.contains(hit) || hit.contains(el)) continue;
+      const column = columnOf(hit);
+      if (!column || column.contains(el) || covered.has(el)) continue;
+      covered.add(el);
+      faults.push({
+        rule: 'covered-control',
+        target: describe(el),
+        detail: `${describe(column)} lies over it at x = ${px(x)} px: "${sample(el.textContent ?? '')}"`,
+      });
+      break;
     }
   }
   return faults;

@@ -95,9 +95,20 @@ async function sweepAddress(j: Journey, entry: SweepEntry, url: string): Promise
     if (tab.selected || !tab.shown) continue;
     if ((await stackRoutes(page)).at(-1) !== route) await open(j, entry, url);
     // a tab under a layer the page put up at rest is out of the user's reach too
-    const tapped = await top(page)
-      .locator('[role="tab"]')
-      .nth(index)
+    const target = top(page).locator('[role="tab"]').nth(index);
+    // into the middle of its strip, as a thumb would bring it, clear of what covers the strip's ends
+    await target
+      .evaluate((el) => {
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          if (!['auto', 'scroll'].includes(getComputedStyle(box).overflowX)) continue;
+          const r = el.getBoundingClientRect();
+          const b = box.getBoundingClientRect();
+          box.scrollLeft += r.left + r.width / 2 - (b.left + b.width / 2);
+          return;
+        }
+      })
+      .catch(() => undefined);
+    const tapped = await target
       .click({ timeout: 5000 })
       .then(() => true)
       .catch(() => false);
