@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.journey.ts'],
+    // the sweep's files run on their own, side by side (vitest.sweep.config.ts)
+    exclude: ['e2e/sweep*.journey.ts'],
     // every page the journeys open is audited for accessibility (e2e/axe.ts)
     globalSetup: ['e2e/axe.global.ts'],
     setupFiles: ['e2e/axe.setup.ts'],

@@ -3,13 +3,14 @@
 // or a line clamp), no element reaching past the viewport's width, and no number or date broken
 // across lines when it would fit on one. What is hidden (visibility, opacity 0, inert, aria-hidden,
 // moved off screen by a transform) is left out, and so is what lies in a strip that scrolls sideways
-// (overflow-x auto or scroll): the wide tables and the swipe cells' actions.
+// (overflow-x auto or scroll): the wide tables and the swipe cells' actions. Numbers are read there too,
+// and one broken in a table cell is a fault whatever the cell's width: the table chose that width.
 //
 // `layoutFaults` is handed to the page as its source text (page.evaluate), so it uses nothing from
 // outside its own body.
 
 export interface LayoutFault {
-  rule: 'text-cut' | 'past-viewport' | 'broken-number';
+  rule: 'text-cut' | 'past-viewport' | 'broken-number' | 'covered-control';
   /** The element at fault, as a short path of tags and classes. */
   target: string;
   /** What is wrong, with the text concerned. */
@@ -84,14 +85,18 @@ export function layoutFaults(): LayoutFault[] {
 
   // the elements that count: rendered, shown, not in a sideways strip, not moved off screen
   const elements: Element[] = [];
+  // numbers and dates are read in a sideways strip too: a wide table there must keep them whole
+  const readable: Element[] = [];
   const counts = (el: Element): boolean => {
     const s = stateOf(el);
-    if (!s || s.hidden || s.sideways) return false;
+    if (!s || s.hidden) return false;
     return !(s.moved && offScreen(el.getBoundingClientRect()));
   };
   for (const el of document.body.querySelectorAll('*')) {
     if (el.closest('script, style, template, noscript')) continue;
-    if (counts(el)) elements.push(el);
+    if (!counts(el)) continue;
+    readable.push(el);
+    if (!stateOf(el)?.sideways) elements.push(el);
   }
 
   // a kit's track (a carousel, a swipe) moved by a transform inside a box that clips it on the
@@ -120,13 +125,14 @@ export function layoutFaults(): LayoutFault[] {
   }
 
   // the text nodes shown, each once
-  const texts: Text[] = [];
+  const textsOf = (list: Element[]) =>
+    list.flatMap((el) =>
+      [...el.childNodes].filter(
+        (node): node is Text => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      ),
+    );
+  const texts = textsOf(elements);
   const shown = new Set(elements);
-  for (const el of elements) {
-    for (const node of el.childNodes) {
-      if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim()) texts.push(node as Text);
-    }
-  }
   const rangeOver = (node: Text, start: number, end: number) => {
     const range = document.createRange();
     range.setStart(node, start);
@@ -191,7 +197,7 @@ export function layoutFaults(): LayoutFault[] {
 
   // no number or date broken across lines when it would fit on one
   const NUMBER = /\d+(?:[.,:/-]\d+)*(?:℃|%)?/g;
-  for (const node of texts) {
+  for (const node of textsOf(readable)) {
     const value = node.textContent ?? '';
     for (const m of value.matchAll(NUMBER)) {
       if (m[0].length < 2) continue;
@@ -206,6 +212,17 @@ export function layoutFaults(): LayoutFault[] {
         block = block.parentElement;
       }
       if (!block) continue;
+      // a table gives a cell the width its content needs at least: a number broken there was let
+      // break (overflow-wrap: anywhere, break-all), and the table squeezed instead of scrolling
+      const cell = node.parentElement?.closest('td, th');
+      if (cell && getComputedStyle(cell).display === 'table-cell') {
+        faults.push({
+          rule: 'broken-number',
+          target: describe(node.parentElement ?? cell),
+          detail: `"${m[0]}" is broken over ${tops.length} lines in a table cell: "${sample(value)}"`,
+        });
+        continue;
+      }
       const bs = getComputedStyle(block);
       const room = block.clientWidth - parseFloat(bs.paddingLeft) - parseFloat(bs.paddingRight);
       const width = rects.reduce((sum, r) => sum + r.width, 0);
@@ -215,6 +232,39 @@ export function layoutFaults(): LayoutFault[] {
         target: describe(node.parentElement ?? block),
         detail: `"${m[0]}" is broken over ${tops.length} lines though it fits on one (${px(width)} of ${px(room)} px): "${sample(value)}"`,
       });
+    }
+  }
+  // no control under a fixed column (a letter index, a side rail): a tap there lands on the column.
+  // Content scrolling under a fixed bar across the screen is the bar's nature, and is left out.
+  const CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"]';
+  const columnOf = (hit: Element | null): Element | null => {
+    for (let e = hit; e && e !== document.body; e = e.parentElement) {
+      if (getComputedStyle(e).position !== 'fixed') continue;
+      const r = e.getBoundingClientRect();
+      return r.width < vw / 2 && r.height > 3 * r.width ? e : null;
+    }
+    return null;
+  };
+  const covered = new Set<Element>();
+  for (const el of elements) {
+    if (!el.matches(CONTROL) || el.closest('[disabled], [aria-disabled="true"]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || offScreen(r)) continue;
+    const y = r.top + r.height / 2;
+    if (y < 0 || y >= vh) continue;
+    for (const x of [r.left + 2, r.left + r.width / 4, r.left + r.width / 2, r.right - r.width / 4, r.right - 2]) {
+      if (x < 0 || x >= vw) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || el.contains(hit) || hit.contains(el)) continue;
+      const column = columnOf(hit);
+      if (!column || column.contains(el) || covered.has(el)) continue;
+      covered.add(el);
+      faults.push({
+        rule: 'covered-control',
+        target: describe(el),
+        detail: `${describe(column)} lies over it at x = ${px(x)} px: "${sample(el.textContent ?? '')}"`,
+      });
+      break;
     }
   }
   return faults;
