@@ -2,8 +2,6 @@
 // page reads one, and for a page that answers the one below it (a picker writing back) the page
 // that opens it.
 import type { Db } from '../server/db';
-import { approvalInstancesSeed } from '../server/fixtures/approval';
-import { tenantApprovalsSeed } from '../server/fixtures/tenantApproval';
 import { wikiArticlesSeed } from '../server/fixtures/wiki';
 import { DEMO_ORG, DEMO_UID } from './harness';
 
@@ -53,8 +51,8 @@ export function sweepEntries(db: Db, routes: readonly string[], origin: string):
   const customer = first(db.business.customers, 'customer', org);
   const doc = first(db.officeDocs, 'official document', org);
   const mail = first(db.mails, 'mail', (m) => m.mailbox_id === first(db.mailAccounts, 'mail account').mailbox_id);
-  const approval = first(approvalInstancesSeed, 'approval', (a) => a.id === 31501);
-  const tenantApproval = first(tenantApprovalsSeed, 'tenant approval');
+  const approval = first(db.approvalInstances, 'approval', (a) => a.id === 31501);
+  const tenantApproval = first(db.tenantApprovals, 'tenant approval');
   const article = first(wikiArticlesSeed, 'article', org);
   const department = first(db.departments, 'department', org);
   const category = first(db.noticeCategories, 'message category', org);
