@@ -76,6 +76,8 @@ interface Row {
 }
 
 const ROOM = '/pages/village/roomInfo?id=43002&buildId=41001&villageId=40001';
+/** A room with meters and energy bills. */
+const METERED_ROOM = '/pages/village/roomInfo?id=43022&buildId=41001&villageId=40001';
 /** Opens a tab of the room page. */
 const roomTab = (name: string) => async () => {
   await expect.poll(() => hasButton(name, top()), WAIT).toBe(true);
@@ -83,6 +85,9 @@ const roomTab = (name: string) => async () => {
   await flush();
 };
 const BILL_FIGURES = '.bill-info__figures .figure__main, .bill-info__figures .figure__sub';
+
+const LOCK = (backend: InProcessBackend) =>
+  `/pages/village/doorlockDetails?id=${backend.server.db.locks.locks.find((l) => l.name === 'A栋102门锁')?.id}`;
 
 const ROOM_STREAMS = ['/org/owner/streamStatistics', '/org/owner/ownerStreamList'];
 
@@ -213,10 +218,90 @@ const rows: Row[] = [
     reach: roomTab('财务信息'),
     loaded: /账单编号/,
   },
+  ...(
+    [
+      ['房源信息', '/village/project/room_price/list', /房价走势/],
+      ['合同信息', '/org/owner/contractRentData', /HT\d/],
+      ['合同信息', '/org/owner/ownerListByRoomId', /HT\d/],
+      ['账单', '/org/owner/ownerFinanceList', /缴费次数/],
+      ['账单', '/org/owner/ownerListByRoomId', /缴费次数/],
+      ['租客员工', '/village/rentControl/room/tenantUser', /编辑/],
+      ['租客员工', '/org/owner/ownerListByRoomId', /编辑/],
+      ['工单动态', '/work_workorder/buildRentControl/workOrderInfo', /上报地点/],
+      ['工单动态', '/work_workorder/roomRentControl/workOrder/list', /上报地点/],
+      ['备忘提醒', '/village/roomRemarks/list', /\d{4}-\d{2}-\d{2}/],
+    ] as const
+  ).map(([tab, path, loaded]) => ({
+    name: `房源 ${tab} (${path.split('/').pop()})`,
+    url: ROOM,
+    paths: [path],
+    reach: roomTab(tab),
+    loaded,
+  })),
+  {
+    name: '房源 水电信息 (energyInfo)',
+    url: METERED_ROOM,
+    paths: ['/work_energy/roomRentControl/energyInfo'],
+    reach: roomTab('水电信息'),
+    loaded: /最新抄表时间/,
+  },
+  {
+    name: '房源 水电信息 (billList)',
+    url: METERED_ROOM,
+    paths: ['/org/workEnergy/billList'],
+    reach: async () => {
+      await roomTab('水电信息')();
+      // the current month has no bills yet: the month before has
+      await expect.poll(() => top().querySelectorAll('.room-energy__month').length, WAIT).toBeGreaterThan(1);
+      top().querySelectorAll<HTMLButtonElement>('.room-energy__month')[1].click();
+      await flush();
+    },
+    loaded: /总计/,
+  },
+  {
+    name: '房源 智能硬件',
+    url: ROOM,
+    paths: ['/work_iot/smartLock/list'],
+    reach: async () => {
+      await roomTab('智能硬件')();
+      const locks = () =>
+        [...top().querySelectorAll<HTMLButtonElement>('.room-iot__kind')].find((el) =>
+          el.textContent?.includes('智能门锁'),
+        );
+      await expect.poll(locks, WAIT).toBeDefined();
+      locks()?.click();
+      await flush();
+    },
+    // only the locks' count failed; the other kinds keep their own
+    figures: '.room-iot__kind:last-child .room-iot__count',
+    loaded: /A栋102门锁/,
+  },
+  ...(
+    [
+      ['密码管理', '/work_iot/smartLock/password/list'],
+      ['IC卡管理', '/work_iot/smartLock/icCard/list'],
+      ['指纹管理', '/work_iot/smartLock/finger/list'],
+    ] as const
+  ).map(([tab, path]) => ({
+    name: `门锁详情 ${tab}`,
+    url: LOCK,
+    paths: [path],
+    reach: async () => {
+      await expect.poll(() => hasButton(tab, top()), WAIT).toBe(true);
+      button(tab, top()).click();
+      await flush();
+    },
+    loaded: /有效期|用户/,
+  })),
+  {
+    name: '访客预约详情',
+    url: '/pages/visitorAppointment/applyDetail?id=99001&outsideForm=0',
+    paths: ['/work_visitor/appointment/visitor/info'],
+    loaded: /王晨/,
+  },
   {
     name: '门锁详情',
-    url: (backend) =>
-      `/pages/village/doorlockDetails?id=${backend.server.db.locks.locks.find((l) => l.name === 'A栋102门锁')?.id}`,
+    url: LOCK,
     paths: ['/work_iot/smartLock/device'],
     loaded: /设备序列号/,
   },

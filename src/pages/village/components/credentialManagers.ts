@@ -2,6 +2,7 @@
 // kind's own refresh event.
 import { defineComponent, h, type PropType } from 'vue';
 import { NO_ACTIONS, type CredentialKindKey, type LockActions } from '@/common/utils/lock';
+import type { ReadState } from '@/common/utils/readState';
 import CredentialManage from './CredentialManage.vue';
 import { CREDENTIAL_KINDS, type LockCredential } from './credentials';
 
@@ -13,6 +14,7 @@ function manager(name: string, kind: CredentialKindKey) {
       lockId: { type: String, default: '' },
       roomId: { type: [Number, String], default: 0 },
       list: { type: Array as PropType<LockCredential[]>, default: () => [] },
+      read: { type: String as PropType<ReadState>, default: 'loaded' },
       actions: { type: Object as PropType<LockActions>, default: () => ({ ...NO_ACTIONS }) },
     },
     emits: [event],
@@ -22,6 +24,7 @@ function manager(name: string, kind: CredentialKindKey) {
         lockId: this.lockId,
         roomId: this.roomId,
         list: this.list,
+        read: this.read,
         actions: this.actions,
         onRefresh: () => this.$emit(event),
       });
