@@ -6,6 +6,7 @@ import { $emit, $off } from '@/platform/events';
 import { callHook, topPage } from '@/platform/router/stack';
 import { clearCalls } from '@/platform/testing';
 import type { InProcessBackend } from '../../test/backend';
+import { answerWith, CUT_BODY, GATEWAY_PAGE } from '../../test/faults';
 import { mountPage, type MountedPage } from '../../test/mountPage';
 import { button, flush, hasButton, toasts } from '../../test/pageDom';
 
@@ -16,18 +17,7 @@ vi.mock('@/common/components/chartEngine', () => ({
 
 const WAIT = { timeout: 8000 };
 const RETRY = '加载失败，点击重试';
-const FAULTS = {
-  'a gateway page': {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html><body><h1>502 Bad Gateway</h1></body></html>'),
-  },
-  'a cut body': {
-    statusCode: 200,
-    headers: { 'content-type': 'application/json' },
-    rawPayload: Buffer.from('{"code":1000,"msg":"","data":{"li'),
-  },
-};
+const FAULTS = { 'a gateway page': GATEWAY_PAGE, 'a cut body': CUT_BODY };
 type Fault = keyof typeof FAULTS;
 let fault: Fault = 'a gateway page';
 
@@ -49,9 +39,11 @@ afterEach(async () => {
 
 function answeredByGateway(backend: InProcessBackend): void {
   setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
-  const inject = backend.server.inject.bind(backend.server);
-  vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-    failing.has(opts.url.split('?')[0]) ? Promise.resolve(FAULTS[fault]) : inject(opts)) as never);
+  answerWith(
+    backend,
+    (url) => failing.has(url.split('?')[0]),
+    () => FAULTS[fault],
+  );
 }
 
 const top = (): HTMLElement =>

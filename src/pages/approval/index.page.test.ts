@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { resetTesting } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { hasButton, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -13,12 +14,6 @@ afterEach(async () => {
   resetTesting();
 });
 
-const GATEWAY = {
-  statusCode: 502,
-  headers: { 'content-type': 'text/html' },
-  rawPayload: Buffer.from('<html>502</html>'),
-};
-
 function view(): HTMLElement {
   const el = mounted?.root.querySelector<HTMLElement>('[data-route="pages/approval/index"]');
   if (!el) throw new Error('approval centre not shown');
@@ -29,13 +24,9 @@ describe('the templates answered by a gateway page', () => {
   it('says they failed, never that there are none, and a tap lists them', async () => {
     let failing = true;
     mounted = await mountPage('/pages/approval/index', {
-      before: ({ server }) => {
-        setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
-        const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
-        (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
-          failing && (opts as { url: string }).url.startsWith('/work_approval/staff/approval/list')
-            ? Promise.resolve(GATEWAY)
-            : inject(opts);
+      before: (backend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+        answerWith(backend, (url) => failing && url.startsWith('/work_approval/staff/approval/list'));
       },
     });
     await expect.poll(() => hasButton('加载失败，点击重试', view())).toBe(true);

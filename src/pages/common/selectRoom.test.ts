@@ -4,6 +4,7 @@ import { $off, $on } from '@/platform/events';
 import { getCurrentPages, navigateTo, navigationsSettled } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { floorColumn, type RoomPosition } from './selectRoom';
 
 let mounted: MountedPage | null = null;
@@ -32,26 +33,15 @@ describe('floor column', () => {
   });
 });
 
-const GATEWAY = {
-  statusCode: 502,
-  headers: { 'content-type': 'text/html' },
-  rawPayload: Buffer.from('<html>502</html>'),
-};
-
 /**
  * Opens the picker over the message tab, signed in to the demo organisation; requests to
  * `failing.path` are answered by a gateway page while `failing.now()` says so.
  */
 async function openPicker(query: string, failing?: { path: string; now: () => boolean }) {
   mounted = await mountPage('/pages/main/message', {
-    before: ({ server }) => {
-      setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
-      if (!failing) return;
-      const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
-      (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
-        failing.now() && (opts as { url: string }).url.startsWith(failing.path)
-          ? Promise.resolve(GATEWAY)
-          : inject(opts);
+    before: (backend) => {
+      setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+      if (failing) answerWith(backend, (url) => failing.now() && url.startsWith(failing.path));
     },
   });
   $on('getBuildingInfo', listen);

@@ -6,6 +6,7 @@ import { calls, clearCalls } from '@/platform/testing';
 import common from '@/common/utils';
 import { mailboxCounts } from '../../../server/services/workMail';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 
 let mounted: MountedPage | null = null;
 
@@ -397,18 +398,11 @@ describe('multi-select', () => {
 });
 
 describe('reads that fail', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
   /** Answers requests to `path` by a gateway page while `failing()` says so. */
   const gatewayOn =
     (path: string, failing: () => boolean) =>
-    (s: FastifyInstance): void => {
-      const inject = s.inject.bind(s) as (opts: unknown) => Promise<unknown>;
-      (s as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
-        failing() && (opts as { url: string }).url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts);
+    (server: FastifyInstance): void => {
+      answerWith({ server }, (url) => failing() && url.startsWith(path));
     };
   const failedShown = () => findButton('加载失败，点击重试') !== undefined;
 

@@ -5,6 +5,7 @@ import { setNetwork } from '@/platform/testing';
 import common from '@/common/utils';
 import { addNotice } from '../../../server/services/message';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { answer, dialogText } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -103,19 +104,8 @@ describe('message tab', () => {
   });
 
   it('tells a failed opening read, and reads again on a return without a word', async () => {
-    const GATEWAY = {
-      statusCode: 502,
-      headers: { 'content-type': 'text/html' },
-      rawPayload: Buffer.from('<html><body>502 Bad Gateway</body></html>'),
-    };
-    let failing = true;
     await openMessages();
-    const server = mounted!.backend.server;
-    const inject = server.inject.bind(server);
-    vi.spyOn(server, 'inject').mockImplementation(((opts: { url: string }) =>
-      failing && opts.url.startsWith('/message/org/notice/category/list')
-        ? Promise.resolve(GATEWAY)
-        : inject(opts)) as unknown as typeof server.inject);
+    const gateway = answerWith(mounted!.backend, (url) => url.startsWith('/message/org/notice/category/list'));
     // the opening's read may already be out: the fault answers the next one
     await expect.poll(dialogText, { timeout: 2000 }).toContain('服务异常，请稍后重试');
     await answer();
@@ -128,7 +118,7 @@ describe('message tab', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(dialogText()).toBe('');
 
-    failing = false;
+    gateway.stop();
     vm?.$options.onShow?.call(vm);
     await expect.poll(names).toHaveLength(5);
   });
@@ -137,20 +127,11 @@ describe('message tab', () => {
     ['with the list kept from the opening', false, 5, ''],
     ['with no list kept', true, 0, '服务异常，请稍后重试'],
   ])('a pull-down answered by a gateway page ends its spinner, %s', async (_, openingFails, rows, toldText) => {
-    const GATEWAY = {
-      statusCode: 502,
-      headers: { 'content-type': 'text/html' },
-      rawPayload: Buffer.from('<html><body>502 Bad Gateway</body></html>'),
-    };
     let failing = openingFails;
     mounted = await mountPage('/pages/main/message', {
-      before: ({ server }) => {
-        setStorageSync('QV_ORG_ORGTOKEN', server.sessions.create(20001, 10001));
-        const inject = server.inject.bind(server);
-        vi.spyOn(server, 'inject').mockImplementation(((opts: { url: string }) =>
-          failing && opts.url.startsWith('/message/org/notice/category/list')
-            ? Promise.resolve(GATEWAY)
-            : inject(opts)) as unknown as typeof server.inject);
+      before: (backend) => {
+        setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
+        answerWith(backend, (url) => failing && url.startsWith('/message/org/notice/category/list'));
       },
     });
     const reads = () => mounted!.backend.requests.filter((r) => r.url.startsWith('/message/org/notice/category/list'));

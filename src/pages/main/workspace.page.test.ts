@@ -3,6 +3,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import type { ChartSpec } from '@/common/components/canvasChart';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { clearCalls } from '@/platform/testing';
 import { answer, backdropTakesTaps, dialogText, flush, toasts } from '../../../test/pageDom';
 
@@ -126,11 +127,6 @@ describe('the boss view', () => {
 });
 
 describe('reads on a return to the workspace', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
   const SERVICE = '服务异常，请稍后重试';
   /** What the user was told: the layer's toasts and a notice still open. */
   const told = (): string => [...toasts().map((t) => t.title), dialogText()].join(' | ');
@@ -139,9 +135,7 @@ describe('reads on a return to the workspace', () => {
     mounted = await mountPage('/pages/main/workspace', {
       before: (backend) => {
         setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(BOSS, 10001));
-        const inject = backend.server.inject.bind(backend.server);
-        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-          failing() && opts.url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+        answerWith(backend, (url) => failing() && url.startsWith(path));
       },
     });
   }

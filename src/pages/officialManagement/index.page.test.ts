@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SERVICE_FAULT } from '@/common/utils/request';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { clearCalls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { flush, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -42,11 +43,6 @@ describe('the document list before and after its first reply', () => {
 });
 
 describe('the document list when its read fails', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
   const counters = () => page()?.querySelector('.office-list__counters')?.textContent?.replace(/\s+/g, '') ?? '';
 
   it('says so, shows its counters as "--" and loads them with a tap once answered', async () => {
@@ -54,9 +50,7 @@ describe('the document list when its read fails', () => {
     mounted = await mountPage('/pages/officialManagement/index', {
       before: (backend) => {
         setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
-        const inject = backend.server.inject.bind(backend.server);
-        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-          failing && LIST(opts.url) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+        answerWith(backend, (url) => failing && LIST(url));
       },
     });
     await expect.poll(listText).toContain('加载失败，点击重试');

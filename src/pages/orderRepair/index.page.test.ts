@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { resetTesting } from '@/platform/testing';
@@ -6,6 +6,7 @@ import { resetApplicationCodes } from '@/common/utils/application';
 import { resetStorageCache } from '@/common/utils/storage';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { flush, hasButton, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -72,11 +73,6 @@ describe('reporting gate on the list', () => {
   });
 });
 
-const GATEWAY = {
-  statusCode: 502,
-  headers: { 'content-type': 'text/html' },
-  rawPayload: Buffer.from('<html>502</html>'),
-};
 const SERVICE = '服务异常，请稍后重试';
 
 describe('a list the backend does not answer', () => {
@@ -90,9 +86,7 @@ describe('a list the backend does not answer', () => {
       mounted = await mountPage('/pages/orderRepair/index?application=WORK_ORDER_REPAIR', {
         before: (backend: InProcessBackend) => {
           setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
-          const inject = backend.server.inject.bind(backend.server);
-          vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-            failing && opts.url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+          answerWith(backend, (url) => failing && url.startsWith(path));
         },
       });
       await expect.poll(() => hasButton('加载失败，点击重试', view())).toBe(true);
@@ -129,9 +123,7 @@ describe('reads on a return to the list', () => {
     mounted = await mountPage('/pages/orderRepair/index?application=WORK_ORDER_REPAIR', {
       before: (backend: InProcessBackend) => {
         setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
-        const inject = backend.server.inject.bind(backend.server);
-        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-          failing && opts.url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+        answerWith(backend, (url) => failing && url.startsWith(path));
       },
     });
     await expect.poll(() => view().querySelectorAll('.order-card').length).toBe(10);
@@ -165,9 +157,7 @@ describe('a list the backend answers without data', () => {
     mounted = await mountPage('/pages/orderRepair/index?application=WORK_ORDER_REPAIR', {
       before: (backend: InProcessBackend) => {
         setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
-        const inject = backend.server.inject.bind(backend.server);
-        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-          opts.url.startsWith(path) ? Promise.resolve(NO_DATA) : inject(opts)) as never);
+        answerWith(backend, (url) => url.startsWith(path), NO_DATA);
       },
     });
     await expect.poll(() => sent(path).length).toBe(1);

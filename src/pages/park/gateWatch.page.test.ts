@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateBack, navigateTo } from '@/platform/router';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { clearCalls } from '@/platform/testing';
 import { button, flush, toasts } from '../../../test/pageDom';
 
@@ -54,18 +55,9 @@ describe('gate booth poll', () => {
 });
 
 describe('a poll that gets no answer', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html><body>502 Bad Gateway</body></html>'),
-  };
-
   /** Answers the requests whose path starts with `path` with the gateway's page. */
   function gatewayOn(m: MountedPage, path: string): void {
-    const server = m.backend.server;
-    const inject = server.inject.bind(server);
-    vi.spyOn(server, 'inject').mockImplementation(((opts: { url: string }) =>
-      opts.url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts)) as unknown as typeof server.inject);
+    answerWith(m.backend, (url) => url.startsWith(path));
   }
 
   async function openBooth(): Promise<MountedPage> {

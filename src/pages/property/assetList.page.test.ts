@@ -1,16 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { resetTesting } from '@/platform/testing';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { flush, hasButton, tap, toasts } from '../../../test/pageDom';
 
-const GATEWAY = {
-  statusCode: 502,
-  headers: { 'content-type': 'text/html' },
-  rawPayload: Buffer.from('<html>502</html>'),
-};
 const SERVICE = '服务异常，请稍后重试';
 const RETRY = '加载失败，点击重试';
 
@@ -40,9 +36,7 @@ describe.each([
     mounted = await mountPage(`/${route}`, {
       before: (backend: InProcessBackend) => {
         setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
-        const inject = backend.server.inject.bind(backend.server);
-        vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-          failing && opts.url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+        answerWith(backend, (url) => failing && url.startsWith(path));
       },
     });
   }

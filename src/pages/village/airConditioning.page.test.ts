@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { clearCalls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith, GATEWAY_PAGE } from '../../../test/faults';
 import { answer, dialogText, flush, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -102,22 +103,13 @@ function button(): string | undefined {
 }
 
 describe('a command that gets no answer', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
-
   it.each([
-    ['a gateway page', () => Promise.resolve(GATEWAY), '服务异常，请稍后重试'],
+    ['a gateway page', () => GATEWAY_PAGE, '服务异常，请稍后重试'],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '网络超时，请检查网络后重试'],
   ])('with %s "启动" says it failed and the unit stays as it was', async (_, reply, text) => {
     await openUnit(1);
     const badge = view()!.querySelector('.aircon__badge')?.textContent;
-    const server = mounted!.backend.server;
-    const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
-    (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
-      (opts as { url: string }).url.includes('/airCd/saveData') ? reply() : inject(opts);
+    answerWith(mounted!.backend, (url) => url.includes('/airCd/saveData'), reply);
     await tap('启动');
     await expect.poll(() => toasts().map((t) => t.title)).toContain(text);
     expect(view()!.querySelector('.aircon__badge')?.textContent).toBe(badge);

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateBack, navigateTo, navigationsSettled } from '@/platform/router';
 import { clearCalls } from '@/platform/testing';
 import type { BillRecord } from '../../../server/fixtures/leasing';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { button, dialogText, flush, hasButton, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -234,11 +235,6 @@ describe('bill detail page', () => {
 });
 
 describe('a tab made anew by a return to the page', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
   const SERVICE = '服务异常，请稍后重试';
 
   it.each<[string, string[]]>([
@@ -257,11 +253,7 @@ describe('a tab made anew by a return to the page', () => {
       {
         before: (backend) => {
           setStorageSync('QV_ORG_ORGTOKEN', backend.server.sessions.create(20001, 10001));
-          const inject = backend.server.inject.bind(backend.server);
-          vi.spyOn(backend.server, 'inject').mockImplementation(((opts: { url: string }) =>
-            failing && paths.some((path) => opts.url.startsWith(path))
-              ? Promise.resolve(GATEWAY)
-              : inject(opts)) as never);
+          answerWith(backend, (url) => failing && paths.some((path) => url.startsWith(path)));
         },
       },
     );

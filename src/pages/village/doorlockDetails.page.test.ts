@@ -3,6 +3,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { clearCalls } from '@/platform/testing';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith, GATEWAY_PAGE } from '../../../test/faults';
 import { answer, dialogText, flush, hasButton, tap, toasts, type, pickColumn } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -238,21 +239,12 @@ describe('adding', () => {
 });
 
 describe('remote opening that gets no answer', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
-
   it.each([
-    ['a gateway page', () => Promise.resolve(GATEWAY), '服务异常，请稍后重试'],
+    ['a gateway page', () => GATEWAY_PAGE, '服务异常，请稍后重试'],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '网络超时，请检查网络后重试'],
   ])('with %s says it failed', async (_, reply, text) => {
     await openLock('A栋102门锁');
-    const server = mounted!.backend.server;
-    const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
-    (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
-      (opts as { url: string }).url.startsWith('/work_iot/smartLock/openDevice') ? reply() : inject(opts);
+    answerWith(mounted!.backend, (url) => url.startsWith('/work_iot/smartLock/openDevice'), reply);
     await tap('远程开门');
     expect(dialogText()).toContain('确定远程开锁？');
     await answer('confirm');

@@ -4,6 +4,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { clearCalls } from '@/platform/testing';
 import { formatMoney, toCents, yuanText } from '@/common/utils/money';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { answer, button, dialogText, flush, pickColumn, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -196,21 +197,13 @@ describe('a save stopped after the adjustment', () => {
 });
 
 describe('a save stopped by a gateway fault', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html><body>502 Bad Gateway</body></html>'),
-  };
   // a fixed day, so that the second income date picked differs from the bills' own
   const NOW = new Date(2027, 2, 15, 10, 0).getTime();
 
   /** Answers the `nth` request to `path` (1 the first) with the gateway's page. */
   function gatewayOn(path: string, nth = 1) {
-    const server = (mounted as MountedPage).backend.server;
-    const inject = server.inject.bind(server);
     let seen = 0;
-    vi.spyOn(server, 'inject').mockImplementation(((opts: { url: string }) =>
-      opts.url.startsWith(path) && ++seen === nth ? Promise.resolve(GATEWAY) : inject(opts)) as never);
+    answerWith((mounted as MountedPage).backend, (url) => url.startsWith(path) && ++seen === nth);
   }
 
   async function openForTransfer() {

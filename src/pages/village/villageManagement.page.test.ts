@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { calls } from '@/platform/testing';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { button, dialogText, flush, toasts } from '../../../test/pageDom';
 import { PC_ONLY_TEXT, TIPS } from './components/overview';
 
@@ -136,12 +137,6 @@ describe('building overview and collections', () => {
 });
 
 describe('an overview whose list the backend does not answer', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
-
   it.each([
     ['/pages/village/villageManagement', '/village/project/manage', '暂无项目列表', true],
     ['/pages/village/buildingManagement', '/village/project/build', '暂无楼宇列表', true],
@@ -150,11 +145,7 @@ describe('an overview whose list the backend does not answer', () => {
     '%s says its first page failed, "--" for its figures, and a tap lists the records',
     async (route, path, empty, figured) => {
       let failing = true;
-      await open(route, ({ server }) => {
-        const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
-        (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
-          failing && (opts as { url: string }).url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts);
-      });
+      await open(route, (backend) => answerWith(backend, (url) => failing && url.startsWith(path)));
       await expect.poll(() => page().textContent).toContain('加载失败，点击重试');
       expect(toasts().map((t) => t.title)).toContain('服务异常，请稍后重试');
       expect(page().textContent).not.toContain(empty);

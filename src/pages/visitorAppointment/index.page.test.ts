@@ -4,6 +4,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { clearCalls } from '@/platform/testing';
 import type { InProcessBackend } from '../../../test/backend';
 import { mountPage, type MountedPage } from '../../../test/mountPage';
+import { answerWith } from '../../../test/faults';
 import { flush, hasButton, pickColumn, tap, toasts } from '../../../test/pageDom';
 
 let mounted: MountedPage | null = null;
@@ -72,11 +73,6 @@ describe('the appointment form', () => {
 });
 
 describe('reads answered by a gateway page', () => {
-  const GATEWAY = {
-    statusCode: 502,
-    headers: { 'content-type': 'text/html' },
-    rawPayload: Buffer.from('<html>502</html>'),
-  };
   const SERVICE = '服务异常，请稍后重试';
 
   /** One project, and `path` answered by a gateway page while `failing()` says so. */
@@ -84,10 +80,7 @@ describe('reads answered by a gateway page', () => {
     (path: string, failing: () => boolean) =>
     (backend: InProcessBackend): void => {
       oneProject(backend);
-      const server = backend.server;
-      const inject = server.inject.bind(server) as (opts: unknown) => Promise<unknown>;
-      (server as unknown as { inject: (opts: unknown) => Promise<unknown> }).inject = (opts: unknown) =>
-        failing() && (opts as { url: string }).url.startsWith(path) ? Promise.resolve(GATEWAY) : inject(opts);
+      answerWith(backend, (url) => failing() && url.startsWith(path));
     };
 
   it.each([
